@@ -1,0 +1,22 @@
+// Two projects: pure logic and tools run in plain Node (real HTTP on loopback works there);
+// code that touches React Native runs under the Android preset of jest-expo.
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/{app,platform,features,bridge,services,ui}/**/*.test.{ts,tsx}',
+      ],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: {
+        '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
+      },
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+// Third-party native modules that have no JS implementation under Jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,11 @@
+/** Time source and timers. Every delay in the app goes through this so tests can drive time. */
+export type TimerHandle = { readonly id: number };
+
+export type Clock = {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  /** Resolves after `ms` milliseconds. */
+  delay(ms: number): Promise<void>;
+};

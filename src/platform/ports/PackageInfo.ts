@@ -1,0 +1,5 @@
+/** The installed package's own information. */
+export type PackageInfo = {
+  /** The version text, for example "1.4.0". */
+  getVersion(): Promise<string>;
+};
