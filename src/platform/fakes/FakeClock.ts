@@ -31,7 +31,11 @@ export class FakeClock implements Clock {
     this._timers = this._timers.filter((t) => t.id !== handle.id);
   }
 
+  /** Every `delay` asked for, in order. */
+  readonly delays: number[] = [];
+
   delay(ms: number): Promise<void> {
+    this.delays.push(ms);
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
 

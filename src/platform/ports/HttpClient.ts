@@ -4,15 +4,20 @@ export type HttpRequest = {
   readonly url: string;
   /** Header names as they should be sent. */
   readonly headers?: Readonly<Record<string, string>>;
-  /** Aborts the request (headers and body) after this many milliseconds. */
+  /**
+   * Time limit for the whole exchange: waiting for the headers and, for GET, reading the body.
+   * For HEAD it ends when the headers arrive.
+   */
   readonly timeoutMs?: number;
+  /** Reading a body longer than this fails with kind "tooLarge" instead of filling memory. */
+  readonly maxBodyBytes?: number;
 };
 
 export type HttpResponse = {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /** The raw body. Reading it can still fail (connection closed, time limit reached). */
+  /** The raw body, read once. Rejects with an `HttpError` (connection lost, time limit, too large). */
   body(): Promise<Uint8Array>;
 };
 
@@ -20,7 +25,7 @@ export type HttpResponse = {
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly kind: 'timeout' | 'network' | 'aborted',
+    readonly kind: 'timeout' | 'network' | 'tooLarge',
   ) {
     super(message);
     this.name = 'HttpError';

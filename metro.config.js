@@ -1,0 +1,25 @@
+// Metro: only the built tenant's packaged configuration document goes into a bundle. The app
+// imports the virtual module below; it resolves to assets/config/tenants/<APP_CONFIG_ID>/config.json,
+// or to an empty stand-in when this tenant has no packaged copy.
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const VIRTUAL = 'virtual:packaged-tenant-config';
+const configId = (process.env.APP_CONFIG_ID || '').trim() || 'user_70_app_002';
+if (!/^[A-Za-z0-9_-]+$/.test(configId)) {
+  throw new Error(`APP_CONFIG_ID: expected letters, digits, "_" and "-", got "${configId}"`);
+}
+const packaged = path.join(__dirname, 'assets', 'config', 'tenants', configId, 'config.json');
+const stand_in = path.join(__dirname, 'src', 'platform', 'adapters', 'noPackagedConfig.js');
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === VIRTUAL) {
+    return { type: 'sourceFile', filePath: fs.existsSync(packaged) ? packaged : stand_in };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

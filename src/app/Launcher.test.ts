@@ -1,0 +1,185 @@
+import { AppConfig } from '../core/config';
+import { PushLinks } from '../core/links/PushLinks';
+import type { ConfigLoadResult } from '../core/loader/ConfigLoader';
+import { FakeClock, settle } from '../platform/fakes/FakeClock';
+import {
+  FakeHeadlessWebViewFactory,
+  FakePackageInfo,
+  FakePushClient,
+  FakeRuntimePermissions,
+  MemoryDebugLog,
+} from '../platform/fakes/simpleFakes';
+import { type AppRoot, Launcher, looksLikeRealOneSignalId } from './Launcher';
+
+const APP_ID = '3f1c2a9e-7b4d-4e21-9a0b-5c6d7e8f9a10';
+const URL = 'https://builder.test/app-config/t.json';
+
+function ok(doc: Record<string, unknown>): ConfigLoadResult {
+  return { config: AppConfig.fromJson(doc), source: 'remote', url: URL, error: null, responseSnippet: null };
+}
+const failure: ConfigLoadResult = { config: null, source: null, url: URL, error: 'HTTP 500', responseSnippet: 'down' };
+
+function setup(results: ConfigLoadResult[]) {
+  const clock = new FakeClock();
+  const permissions = new FakeRuntimePermissions();
+  const push = new FakePushClient();
+  const pushLinks = new PushLinks();
+  const webViews = new FakeHeadlessWebViewFactory();
+  const roots: AppRoot[] = [];
+  let opens = 0;
+  const launcher = new Launcher({
+    loader: { load: () => Promise.resolve(results.shift() ?? failure) },
+    packageInfo: new FakePackageInfo('2.3.1'),
+    rating: {
+      recordOpen: () => {
+        opens++;
+        return Promise.resolve();
+      },
+    },
+    permissions,
+    push,
+    pushLinks,
+    webViews,
+    clock,
+    log: new MemoryDebugLog(),
+    installRoot: (root) => roots.push(root),
+  });
+  return { launcher, clock, permissions, push, pushLinks, webViews, roots, opens: () => opens };
+}
+
+const pushDoc = (push: Record<string, unknown>) => ({
+  homeUrl: 'https://shop.test/',
+  push: { enabled: true, provider: 'OneSignal', oneSignalAppId: APP_ID, ...push },
+});
+
+describe('launchApp', () => {
+  it('a successful first launch publishes generation 0, installs the app root and records an open', async () => {
+    const { launcher, roots, opens } = setup([ok({ appName: 'Shop' })]);
+    await launcher.main();
+    expect(roots).toEqual([{ kind: 'app' }]);
+    expect(launcher.appStateNotifier.value).toMatchObject({ version: '2.3.1', generation: 0 });
+    expect(launcher.appStateNotifier.value?.config.appName).toBe('Shop');
+    expect(opens()).toBe(1);
+  });
+
+  it('switches web contents debugging off before the first load', async () => {
+    const { launcher, webViews } = setup([ok({})]);
+    await launcher.main();
+    expect(webViews.debuggingEnabled).toBe(false);
+  });
+
+  it('a failed launch shows the failure screen with the whole result, and a Retry that succeeds shows the app', async () => {
+    const { launcher, roots } = setup([failure, ok({})]);
+    await launcher.launchApp();
+    expect(roots).toEqual([{ kind: 'failure', result: failure }]);
+    expect(launcher.appStateNotifier.value).toBeNull();
+    await launcher.launchApp();
+    expect(roots.at(-1)).toEqual({ kind: 'app' });
+    expect(launcher.appStateNotifier.value?.generation).toBe(0);
+  });
+
+  it('later launches only publish a new generation, unless the failure screen replaced the app', async () => {
+    const { launcher, roots } = setup([ok({}), ok({}), failure, ok({})]);
+    await launcher.launchApp();
+    await launcher.launchApp();
+    expect(roots).toEqual([{ kind: 'app' }]);
+    expect(launcher.appStateNotifier.value?.generation).toBe(1);
+    await launcher.launchApp();
+    await launcher.launchApp();
+    expect(roots.map((r) => r.kind)).toEqual(['app', 'failure', 'app']);
+    expect(launcher.appStateNotifier.value?.generation).toBe(2);
+  });
+
+  it('requests the start-up permissions in one batch, in order, on the first successful launch only', async () => {
+    const doc = { permissions: { storage: true, location: true, camera: 'true' } };
+    const { launcher, permissions } = setup([failure, ok(doc), ok({ permissions: { camera: true } })]);
+    await launcher.launchApp();
+    await launcher.launchApp();
+    await launcher.launchApp();
+    await settle();
+    expect(permissions.batches).toEqual([['locationWhenInUse', 'storage']]);
+  });
+
+  it('pre-warms a web view on the home URL for 4 s, and none for an empty home URL', async () => {
+    const { launcher, clock, webViews } = setup([ok({ homeUrl: 'https://shop.test/' }), ok({})]);
+    await launcher.launchApp();
+    expect(webViews.started).toEqual([]);
+    await clock.advance(0);
+    expect(webViews.started).toEqual(['https://shop.test/']);
+    await clock.advance(3999);
+    expect(webViews.disposed).toEqual([]);
+    await clock.advance(1);
+    expect(webViews.disposed).toEqual(['https://shop.test/']);
+
+    await launcher.launchApp();
+    await clock.advance(5000);
+    expect(webViews.started).toHaveLength(1);
+  });
+});
+
+describe('push start-up', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['"OneSignal" in mixed case starts push', {}, true],
+    ['"onesignal" in lower case starts push', { provider: 'onesignal' }, true],
+    ['a provider with a trailing blank does not', { provider: 'OneSignal ' }, false],
+    ['push.enabled false does not', { enabled: false }, false],
+    ['the placeholder ID in lower case does not', { oneSignalAppId: 'your-onesignal-app-id-1234567890' }, false],
+  ])('%s', async (_name, push, started) => {
+    const { launcher, push: client } = setup([ok(pushDoc(push))]);
+    await launcher.launchApp();
+    await settle();
+    expect(client.calls.some((c) => c.startsWith('initialize'))).toBe(started);
+  });
+
+  it.each([
+    ['', false],
+    ['x'.repeat(19), false],
+    ['x'.repeat(20), true],
+    [`${'a'.repeat(10)}YOUR-ONESIGNAL-APP-ID`, false],
+  ])('looksLikeRealOneSignalId(%j) is %s', (id, expected) => {
+    expect(looksLikeRealOneSignalId(id)).toBe(expected);
+  });
+
+  it('initialises once, tags trimmed-non-empty topics as listed, and publishes tapped links', async () => {
+    const doc = pushDoc({ topics: ['news', ' ', ' deals'], deepLinkParam: 'target' });
+    const { launcher, push, pushLinks } = setup([ok(doc), ok(doc)]);
+    const published: string[] = [];
+    pushLinks.stream.subscribe((u) => published.push(u));
+    await launcher.launchApp();
+    await launcher.launchApp();
+    await settle();
+
+    expect(push.calls).toEqual([
+      'setLogLevelWarning',
+      `initialize:${APP_ID}`,
+      'requestPermission:true',
+      'addTags',
+      'addClickListener',
+    ]);
+    expect(push.tags).toEqual([{ topic_news: 'true', 'topic_ deals': 'true' }]);
+
+    push.click({ target: 'https://shop.test/sale' });
+    push.click({ url: 5, link: 'https://shop.test/ignored' });
+    await settle();
+    expect(published).toEqual(['https://shop.test/sale']);
+  });
+
+  it('a failing push client stops quietly, and a later launch does not start it again', async () => {
+    const doc = pushDoc({});
+    const { launcher, push, roots } = setup([ok(doc), ok(doc)]);
+    push.failOn = 'initialize';
+    await launcher.launchApp();
+    await launcher.launchApp();
+    await settle();
+    expect(roots).toEqual([{ kind: 'app' }]);
+    expect(push.calls).toEqual(['setLogLevelWarning', `initialize:${APP_ID}`]);
+  });
+
+  it('a launch whose push section does not qualify leaves push for a later launch', async () => {
+    const { launcher, push } = setup([ok(pushDoc({ enabled: false })), ok(pushDoc({}))]);
+    await launcher.launchApp();
+    await launcher.launchApp();
+    await settle();
+    expect(push.calls).toContain(`initialize:${APP_ID}`);
+  });
+});

@@ -1,0 +1,179 @@
+import type { AppConfig, PermissionsConfig } from '../core/config';
+import type { PushLinks } from '../core/links/PushLinks';
+import { pushLinkFromNotification } from '../core/links/pushLinkFromNotification';
+import type { ConfigLoadResult } from '../core/loader/ConfigLoader';
+import { ValueNotifier } from '../core/observable/ValueNotifier';
+import type { Clock } from '../platform/ports/Clock';
+import type { DebugLog } from '../platform/ports/DebugLog';
+import type { HeadlessWebViewFactory } from '../platform/ports/HeadlessWebView';
+import type { PackageInfo } from '../platform/ports/PackageInfo';
+import type { PushClient } from '../platform/ports/PushClient';
+import type { RuntimePermission, RuntimePermissions } from '../platform/ports/RuntimePermissions';
+
+/** The value the root application rebuilds from: one per successful launch. */
+export type AppState = {
+  readonly config: AppConfig;
+  readonly version: string;
+  /** The launch counter at this launch; the root keys its state on it so every launch is fresh. */
+  readonly generation: number;
+};
+
+/** What the launch routine makes the app's root. */
+export type AppRoot =
+  | { readonly kind: 'failure'; readonly result: ConfigLoadResult }
+  | { readonly kind: 'app' };
+
+export type LauncherDeps = {
+  readonly loader: { load(): Promise<ConfigLoadResult> };
+  readonly packageInfo: PackageInfo;
+  readonly rating: { recordOpen(): Promise<void> };
+  readonly permissions: RuntimePermissions;
+  readonly push: PushClient;
+  readonly pushLinks: PushLinks;
+  readonly webViews: HeadlessWebViewFactory;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+  /** Replaces whatever root is shown. */
+  readonly installRoot: (root: AppRoot) => void;
+};
+
+export const PRE_WARM_MS = 4000;
+const ONESIGNAL_PLACEHOLDER = 'YOUR-ONESIGNAL-APP-ID';
+
+/** Start-up permissions in the order they are asked for, by their key in `permissions`. */
+const STARTUP_PERMISSIONS: readonly (readonly [keyof PermissionsConfig, RuntimePermission])[] = [
+  ['location', 'locationWhenInUse'],
+  ['camera', 'camera'],
+  ['microphone', 'microphone'],
+  ['notifications', 'notifications'],
+  ['contacts', 'contacts'],
+  ['storage', 'storage'],
+];
+
+export function looksLikeRealOneSignalId(id: string): boolean {
+  if (id === '') return false;
+  if (id.toUpperCase().includes(ONESIGNAL_PLACEHOLDER)) return false;
+  return id.length >= 20;
+}
+
+/**
+ * The process entry and the launch routine. One instance lives for the process and holds the
+ * once-per-process flags; `launchApp` runs at start and again for every relaunch.
+ */
+export class Launcher {
+  /** The current app state; empty until the first successful launch. */
+  readonly appStateNotifier = new ValueNotifier<AppState | null>(null);
+  /** While true the root application shows the preview scanner instead of the app. */
+  readonly rescanNotifier = new ValueNotifier<boolean>(false);
+
+  private _launchCounter = 0;
+  private _permissionsRequested = false;
+  private _oneSignalStarted = false;
+  private _installedRoot: AppRoot['kind'] | null = null;
+
+  constructor(private readonly _deps: LauncherDeps) {}
+
+  /** Process entry, after the UI toolkit is bound: web contents debugging off, then the first launch. */
+  async main(): Promise<void> {
+    try {
+      await this._deps.webViews.setWebContentsDebuggingEnabled(false);
+    } catch (error) {
+      this._deps.log.log(`Could not switch off web contents debugging: ${String(error)}`);
+    }
+    await this.launchApp();
+  }
+
+  async launchApp(): Promise<void> {
+    const deps = this._deps;
+    const result = await deps.loader.load();
+    const config = result.config;
+    if (!config) {
+      this._install({ kind: 'failure', result });
+      return;
+    }
+
+    // A platform that cannot tell its version must not stop the app from starting.
+    const version = await deps.packageInfo.getVersion().catch(() => '');
+
+    void deps.rating.recordOpen().catch((error: unknown) => {
+      deps.log.log(`Rating: could not record the app open — ${String(error)}`);
+    });
+
+    if (!this._permissionsRequested) {
+      this._permissionsRequested = true;
+      void this._requestStartupPermissions(config.permissions);
+    }
+
+    const push = config.push;
+    if (
+      !this._oneSignalStarted &&
+      push.enabled &&
+      push.provider.toLowerCase() === 'onesignal' &&
+      looksLikeRealOneSignalId(push.oneSignalAppId)
+    ) {
+      void this._initOneSignal(config);
+      this._oneSignalStarted = true;
+    }
+
+    const generation = this._launchCounter++;
+    const state: AppState = { config, version, generation };
+    this.appStateNotifier.value = state;
+    // The app root is installed by the first successful launch, and again when a failed relaunch
+    // had replaced it with the failure screen (otherwise its Retry could never leave that screen).
+    if (this._installedRoot !== 'app') this._install({ kind: 'app' });
+
+    void this._preWarmWebView(config.homeUrl);
+  }
+
+  private _install(root: AppRoot): void {
+    this._installedRoot = root.kind;
+    this._deps.installRoot(root);
+  }
+
+  private async _requestStartupPermissions(permissions: PermissionsConfig): Promise<void> {
+    const wanted = STARTUP_PERMISSIONS.filter(([key]) => permissions[key] === true).map(([, p]) => p);
+    if (wanted.length === 0) return;
+    try {
+      await this._deps.permissions.requestMultiple(wanted);
+    } catch (error) {
+      this._deps.log.log(`Start-up permission request failed — ${String(error)}`);
+    }
+  }
+
+  /** Starts push messaging; any failure ends it quietly, keeping the steps already done. */
+  private async _initOneSignal(config: AppConfig): Promise<void> {
+    const { push } = this._deps;
+    const section = config.push;
+    try {
+      push.setLogLevelWarning();
+      push.initialize(section.oneSignalAppId);
+      await push.requestPermission(true);
+      const topics = section.topics.filter((topic) => topic.trim() !== '');
+      if (topics.length > 0) {
+        push.addTags(Object.fromEntries(topics.map((topic) => [`topic_${topic}`, 'true'])));
+      }
+      push.addClickListener((data) => {
+        const url = pushLinkFromNotification(data, section.deepLinkParam);
+        if (url !== null) this._deps.pushLinks.add(url);
+      });
+    } catch {
+      // Push stays off for this process; nothing to report to the user.
+    }
+  }
+
+  /** Warms the web view component up ahead of the shell's real web view. */
+  private async _preWarmWebView(url: string): Promise<void> {
+    if (url === '') return;
+    const { webViews, clock } = this._deps;
+    await clock.delay(0);
+    let instance: Awaited<ReturnType<HeadlessWebViewFactory['start']>> | undefined;
+    try {
+      instance = await webViews.start(url);
+      await clock.delay(PRE_WARM_MS);
+    } catch {
+      // A pre-warm that fails costs only the head start.
+    } finally {
+      await instance?.dispose().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import fc from 'fast-check';
+
+import { FakeClock } from '../../platform/fakes/FakeClock';
+import { FakeHttpClient } from '../../platform/fakes/FakeHttpClient';
+import { MemoryPreferenceStore } from '../../platform/fakes/MemoryPreferenceStore';
+import { FakeAssetBundle, MemoryDebugLog } from '../../platform/fakes/simpleFakes';
+import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
+import { cacheKeyFor, ConfigLoader, etagKeyFor, PREVIEW_CONFIG_ID_KEY } from './ConfigLoader';
+import { snippetOf } from './snippet';
+
+const ID = 'user_70_app_002';
+const URL = `https://builder.test/app-config/${ID}.json`;
+
+function setup(prefs: PreferenceStore = new MemoryPreferenceStore(), assets: Record<string, string> = {}) {
+  const clock = new FakeClock();
+  const http = new FakeHttpClient(clock);
+  const log = new MemoryDebugLog();
+  const loader = new ConfigLoader({
+    configId: ID,
+    configHost: 'https://builder.test/',
+    http,
+    prefs,
+    assets: new FakeAssetBundle(assets),
+    log,
+    clock,
+  });
+  return { loader, http, log, clock };
+}
+
+describe('ConfigLoader with a fake server', () => {
+  it.each<[string, Record<string, string>]>([
+    ['no cached copy', {}],
+    ['a cached copy that is not an object', { [cacheKeyFor(ID)]: '[]' }],
+  ])('a 304 with %s fails as "HTTP 304" when no other copy parses', async (_name, stored) => {
+    const { loader, http } = setup(new MemoryPreferenceStore(stored));
+    http.respond(304);
+    const result = await loader.load();
+    expect(result).toEqual({ config: null, source: null, url: URL, error: 'HTTP 304', responseSnippet: '' });
+  });
+
+  it('logs the version as n/a when the document has no configVersion', async () => {
+    const { loader, http, log } = setup();
+    http.respond(200, '{}', { 'Content-Type': 'application/json' });
+    await loader.load();
+    expect(log.lines).toContain('🧩 Config source: remote, version=n/a');
+  });
+
+  it('keeps a configuration whose cache write fails, and stores no tag without its copy', async () => {
+    const prefs = new MemoryPreferenceStore();
+    prefs.setString = () => Promise.reject(new Error('disk full'));
+    const { loader, http } = setup(prefs);
+    http.respond(200, '{"appName":"Shop"}', { 'content-type': 'application/json', etag: '"a"' });
+    const result = await loader.load();
+    expect(result.config?.appName).toBe('Shop');
+    expect(prefs.entries).toEqual({});
+  });
+
+  it('saving a preview ID stores it and forgets that ID\'s cached copy and tag', async () => {
+    const prefs = new MemoryPreferenceStore({ [cacheKeyFor('demo')]: '{}', [etagKeyFor('demo')]: '"t"', other: 'x' });
+    await setup(prefs).loader.savePreviewConfigId('demo');
+    expect(prefs.entries).toEqual({ [PREVIEW_CONFIG_ID_KEY]: 'demo', other: 'x' });
+  });
+
+  it('never throws and never keeps an unusable cached copy, whatever the cache holds', async () => {
+    const documentKeys = fc.constantFrom('features', 'loader', 'store', 'drawer', 'rating', 'appName');
+    const cachedText = fc.oneof(
+      fc.jsonValue().map((v) => JSON.stringify(v)),
+      fc.string(),
+      fc.dictionary(documentKeys, fc.jsonValue()).map((v) => JSON.stringify(v)),
+    );
+    await fc.assert(
+      fc.asyncProperty(cachedText, async (text) => {
+        const prefs = new MemoryPreferenceStore({ [cacheKeyFor(ID)]: text, [etagKeyFor(ID)]: '"t"' });
+        const { loader, http, clock } = setup(prefs);
+        http.fail('offline').fail('offline');
+        const loading = loader.load();
+        await clock.advance(400);
+        const outcome = await loading;
+        if (outcome.config) {
+          expect(outcome.source).toBe('offlineCache');
+        } else {
+          expect(outcome).toMatchObject({ source: null, error: 'offline', url: URL });
+          expect(prefs.entries).toEqual({});
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('snippetOf', () => {
+  it.each([
+    ['x'.repeat(1200), 500],
+    ['x'.repeat(20), 20],
+    ['😀'.repeat(600), 1000],
+  ])('cuts to 500 characters (%#)', (text, length) => {
+    expect(snippetOf(text)).toHaveLength(length);
+  });
+});
+

@@ -1,0 +1,275 @@
+import type { AssetBundle } from '../../platform/ports/AssetBundle';
+import type { Clock } from '../../platform/ports/Clock';
+import type { DebugLog } from '../../platform/ports/DebugLog';
+import type { HttpClient, HttpResponse } from '../../platform/ports/HttpClient';
+import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
+import { AppConfig } from '../config';
+import { decodeBody } from './decodeBody';
+import { snippetOf } from './snippet';
+
+export type ConfigSource = 'remote' | 'offlineCache' | 'localAsset';
+
+/** What a load produced: a configuration, or the reason there is none, plus what the server sent. */
+export type ConfigLoadResult = {
+  readonly config: AppConfig | null;
+  /** Which copy the configuration came from; null when there is none. */
+  readonly source: ConfigSource | null;
+  /** The address of the remote document, in every outcome. */
+  readonly url: string;
+  readonly error: string | null;
+  /** The first 500 characters of the body (or cached copy) that the error refers to. */
+  readonly responseSnippet: string | null;
+};
+
+type JsonObject = Record<string, unknown>;
+
+type FetchResult = {
+  readonly json: JsonObject | null;
+  readonly responseSnippet: string | null;
+  readonly error: string | null;
+};
+
+export type ConfigLoaderDeps = {
+  readonly configId: string;
+  /** Base address of the builder service's configuration host, e.g. "https://builder.example.com". */
+  readonly configHost: string;
+  readonly http: HttpClient;
+  readonly prefs: PreferenceStore;
+  readonly assets: AssetBundle;
+  readonly log: DebugLog;
+  readonly clock: Clock;
+};
+
+export const ATTEMPTS = 2;
+export const ATTEMPT_TIMEOUT_MS = 15_000;
+export const RETRY_PAUSE_MS = 400;
+/** Far above any real tenant document; stops a broken server from filling the app's memory. */
+export const MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
+
+export const PREVIEW_CONFIG_ID_KEY = 'preview:config_id';
+export const cacheKeyFor = (configId: string): string => `app_config_cache_v1_${configId}`;
+export const etagKeyFor = (configId: string): string => `app_config_etag_v1_${configId}`;
+export const packagedConfigPath = (configId: string): string =>
+  `assets/config/tenants/${configId}/config.json`;
+export const remoteConfigUrl = (configHost: string, configId: string): string =>
+  `${configHost.replace(/\/+$/, '')}/app-config/${configId}.json`;
+
+const TAG = '🌐 ConfigLoader: ';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Produces the one configuration the app runs on: the remote document fetched with a conditional
+ * request, else the last good copy from the preference store, else the copy packaged with the
+ * app. `load` never throws.
+ */
+export class ConfigLoader {
+  constructor(private readonly _deps: ConfigLoaderDeps) {}
+
+  resolveConfigId(): Promise<string> {
+    return Promise.resolve(this._deps.configId);
+  }
+
+  async load(): Promise<ConfigLoadResult> {
+    const configId = await this.resolveConfigId();
+    const url = remoteConfigUrl(this._deps.configHost, configId);
+    try {
+      return await this._load(configId, url);
+    } catch (error) {
+      // Only a broken platform service (the store or the asset bundle) can get here.
+      return { config: null, source: null, url, error: errorText(error), responseSnippet: null };
+    }
+  }
+
+  /** Stores the ID chosen in the preview scanner and forgets that ID's cached copy. */
+  async savePreviewConfigId(id: string): Promise<void> {
+    const { prefs } = this._deps;
+    await prefs.setString(PREVIEW_CONFIG_ID_KEY, id);
+    await prefs.remove(cacheKeyFor(id));
+    await prefs.remove(etagKeyFor(id));
+  }
+
+  private async _load(configId: string, url: string): Promise<ConfigLoadResult> {
+    const { prefs, assets, log } = this._deps;
+    const cacheKey = cacheKeyFor(configId);
+    const etagKey = etagKeyFor(configId);
+    const fetched = await this._fetchRemote(prefs, url, configId, cacheKey, etagKey);
+
+    if (fetched.json) {
+      try {
+        const config = AppConfig.fromJson(fetched.json);
+        this._logPicked('remote', fetched.json);
+        return { config, source: 'remote', url, error: null, responseSnippet: null };
+      } catch (error) {
+        const stack = error instanceof Error ? (error.stack ?? '') : '';
+        log.log(`${TAG}AppConfig.fromJson failed — ${errorText(error)}\n${stack}`);
+        return {
+          config: null,
+          source: null,
+          url,
+          error: `Config parse error: ${errorText(error)}`,
+          responseSnippet: fetched.responseSnippet,
+        };
+      }
+    }
+
+    const cached = await readOrNull(() => prefs.getString(cacheKey));
+    if (cached !== null) {
+      try {
+        const json: unknown = JSON.parse(cached);
+        if (!isJsonObject(json)) throw new Error('The cached copy is not a JSON object');
+        this._logPicked('offlineCache', json);
+        const config = AppConfig.fromJson(json);
+        return { config, source: 'offlineCache', url, error: null, responseSnippet: null };
+      } catch {
+        await bestEffort(() => prefs.remove(cacheKey));
+        await bestEffort(() => prefs.remove(etagKey));
+      }
+    }
+
+    const assetPath = packagedConfigPath(configId);
+    try {
+      const json: unknown = JSON.parse(await assets.loadText(assetPath));
+      if (!isJsonObject(json)) throw new Error('The packaged copy is not a JSON object');
+      log.log(`🧩 Config source: localAsset (${assetPath})`);
+      const config = AppConfig.fromJson(json);
+      return { config, source: 'localAsset', url, error: null, responseSnippet: null };
+    } catch {
+      return {
+        config: null,
+        source: null,
+        url,
+        error: fetched.error ?? 'Network unreachable',
+        responseSnippet: fetched.responseSnippet,
+      };
+    }
+  }
+
+  private async _fetchRemote(
+    prefs: PreferenceStore,
+    url: string,
+    configId: string,
+    cacheKey: string,
+    etagKey: string,
+  ): Promise<FetchResult> {
+    const { http, log, clock } = this._deps;
+    const etag = await readOrNull(() => prefs.getString(etagKey));
+    log.log(`${TAG}fetching ${url} (configId=${configId})`);
+
+    const headers: Record<string, string> = { 'Cache-Control': 'no-cache' };
+    if (etag) headers['If-None-Match'] = etag;
+
+    let response: HttpResponse | null = null;
+    let body: Uint8Array | null = null;
+    let lastError: string | null = null;
+    for (let attempt = 1; attempt <= ATTEMPTS && !response; attempt++) {
+      try {
+        const answer = await http.send({
+          method: 'GET',
+          url,
+          headers,
+          timeoutMs: ATTEMPT_TIMEOUT_MS,
+          maxBodyBytes: MAX_DOCUMENT_BYTES,
+        });
+        body = await answer.body();
+        response = answer;
+        log.log(`${TAG}HTTP ${answer.status} from ${url}`);
+      } catch (error) {
+        lastError = errorText(error);
+        log.log(`${TAG}attempt ${attempt} failed — ${lastError}`);
+        if (attempt < ATTEMPTS) await clock.delay(RETRY_PAUSE_MS);
+      }
+    }
+    if (!response || !body) {
+      log.log(`${TAG}all attempts failed — ${String(lastError)}`);
+      return { json: null, responseSnippet: null, error: lastError ?? 'Network unreachable' };
+    }
+
+    let text: string | null = null;
+    let decodeError: string | null = null;
+    try {
+      text = decodeBody(body, response.headers['content-type']);
+    } catch (error) {
+      decodeError = errorText(error);
+    }
+
+    if (response.status === 200) {
+      if (text === null) {
+        return { json: null, responseSnippet: null, error: `JSON decode error: ${String(decodeError)}` };
+      }
+      const snippet = snippetOf(text);
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch (error) {
+        return { json: null, responseSnippet: snippet, error: `JSON decode error: ${errorText(error)}` };
+      }
+      if (!isJsonObject(json)) {
+        log.log(`${TAG}response is not a JSON object`);
+        return { json: null, responseSnippet: snippet, error: 'Response is not a JSON object' };
+      }
+      // A store that cannot write loses the cache, not this configuration.
+      if (await bestEffort(() => prefs.setString(cacheKey, text))) {
+        const newTag = response.headers['etag'];
+        if (newTag) await bestEffort(() => prefs.setString(etagKey, newTag));
+      }
+      return { json, responseSnippet: snippet, error: null };
+    }
+
+    if (response.status === 304) {
+      const cached = await readOrNull(() => prefs.getString(cacheKey));
+      if (cached !== null) {
+        const json = parseOrNull(cached);
+        if (isJsonObject(json)) return { json, responseSnippet: snippetOf(cached), error: null };
+      }
+    }
+
+    const snippet = text === null ? null : snippetOf(text);
+    log.log(`${TAG}unhandled HTTP ${response.status}, body: ${snippet ?? ''}`);
+    return { json: null, responseSnippet: snippet, error: `HTTP ${response.status}` };
+  }
+
+  private _logPicked(source: ConfigSource, json: JsonObject): void {
+    const version = Object.prototype.hasOwnProperty.call(json, 'configVersion')
+      ? json['configVersion']
+      : undefined;
+    const shown = version === undefined || version === null ? 'n/a' : versionText(version);
+    this._deps.log.log(`🧩 Config source: ${source}, version=${shown}`);
+  }
+}
+
+function versionText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+async function bestEffort(step: () => Promise<void>): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A failing read of the preference store counts as nothing stored. */
+async function readOrNull(read: () => Promise<string | null>): Promise<string | null> {
+  try {
+    return await read();
+  } catch {
+    return null;
+  }
+}

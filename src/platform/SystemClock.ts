@@ -1,0 +1,33 @@
+import type { Clock, TimerHandle } from './ports/Clock';
+
+/** The real clock: wall time and the host's timers. */
+export class SystemClock implements Clock {
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private _nextId = 1;
+
+  now(): number {
+    return Date.now();
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this._nextId++;
+    this._timers.set(
+      id,
+      setTimeout(() => {
+        this._timers.delete(id);
+        callback();
+      }, ms),
+    );
+    return { id };
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    const timer = this._timers.get(handle.id);
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(handle.id);
+  }
+
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.setTimeout(resolve, ms));
+  }
+}

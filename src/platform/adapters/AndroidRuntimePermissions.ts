@@ -1,0 +1,64 @@
+import { Linking, PermissionsAndroid, type Permission, Platform } from 'react-native';
+
+import type { PermissionStatus, RuntimePermission, RuntimePermissions } from '../ports/RuntimePermissions';
+
+const P = PermissionsAndroid.PERMISSIONS;
+
+/** The Android permissions behind each of ours; storage depends on the Android version. */
+function androidPermissions(permission: RuntimePermission): Permission[] {
+  const api = typeof Platform.Version === 'number' ? Platform.Version : 0;
+  switch (permission) {
+    case 'locationWhenInUse':
+      return [P.ACCESS_FINE_LOCATION, P.ACCESS_COARSE_LOCATION];
+    case 'camera':
+      return [P.CAMERA];
+    case 'microphone':
+      return [P.RECORD_AUDIO];
+    case 'notifications':
+      // Before Android 13 notifications need no runtime permission.
+      return api >= 33 ? [P.POST_NOTIFICATIONS] : [];
+    case 'contacts':
+      return [P.READ_CONTACTS];
+    case 'storage':
+      return api >= 33 ? [P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO] : [P.READ_EXTERNAL_STORAGE];
+  }
+}
+
+function combine(results: string[]): PermissionStatus {
+  if (results.length === 0) return 'granted';
+  if (results.every((r) => r === PermissionsAndroid.RESULTS.GRANTED)) return 'granted';
+  if (results.some((r) => r === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN)) return 'blocked';
+  return 'denied';
+}
+
+/** Runtime permissions on React Native's own PermissionsAndroid (one system dialog per batch). */
+export class AndroidRuntimePermissions implements RuntimePermissions {
+  async check(permission: RuntimePermission): Promise<PermissionStatus> {
+    if (Platform.OS !== 'android') return 'unavailable';
+    const list = androidPermissions(permission);
+    const granted = await Promise.all(list.map((p) => PermissionsAndroid.check(p)));
+    return granted.every(Boolean) ? 'granted' : 'denied';
+  }
+
+  async request(permission: RuntimePermission): Promise<PermissionStatus> {
+    return (await this.requestMultiple([permission]))[permission] ?? 'unavailable';
+  }
+
+  async requestMultiple(
+    permissions: readonly RuntimePermission[],
+  ): Promise<Partial<Record<RuntimePermission, PermissionStatus>>> {
+    if (Platform.OS !== 'android') {
+      return Object.fromEntries(permissions.map((p) => [p, 'unavailable' as const]));
+    }
+    const all = [...new Set(permissions.flatMap(androidPermissions))];
+    const answers: Partial<Record<Permission, string>> =
+      all.length > 0 ? await PermissionsAndroid.requestMultiple(all) : {};
+    return Object.fromEntries(
+      permissions.map((p) => [p, combine(androidPermissions(p).map((a) => answers[a] ?? 'denied'))]),
+    );
+  }
+
+  openSettings(): Promise<void> {
+    return Linking.openSettings();
+  }
+}
