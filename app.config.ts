@@ -12,25 +12,31 @@ const { buildSettingsFromEnv } = requireTs(
 
 // One app per tenant build: the build settings come from environment variables (see README) and
 // reach the app through `extra`, read at run time with expo-constants.
+const env = process.env as Readonly<Record<string, string | undefined>>;
+const setting = (name: string, fallback: string): string => env[name]?.trim() || fallback;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const settings = buildSettingsFromEnv(process.env);
-  const name = process.env.APP_NAME?.trim() || 'App Shell';
-  const androidPackage = process.env.APP_ANDROID_PACKAGE?.trim() || 'com.example.appshell';
+  const settings = buildSettingsFromEnv(env);
+  const name = setting('APP_NAME', 'App Shell');
+  const androidPackage = setting('APP_ANDROID_PACKAGE', 'com.example.appshell');
   return {
     ...config,
     name,
     slug: 'app-shell',
-    version: process.env.APP_VERSION?.trim() || '1.0.0',
+    version: setting('APP_VERSION', '1.0.0'),
     orientation: 'default',
     userInterfaceStyle: 'automatic',
-    scheme: process.env.APP_DEEP_LINK_SCHEME?.trim() || undefined,
+    scheme: setting('APP_DEEP_LINK_SCHEME', '') || undefined,
     android: { package: androidPackage },
     ios: { bundleIdentifier: androidPackage },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-splash-screen',
       'expo-asset',
-      ['onesignal-expo-plugin', { mode: process.env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development' }],
+      [
+        'onesignal-expo-plugin',
+        { mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
+      ],
     ],
     extra: { buildSettings: settings },
   };

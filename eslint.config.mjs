@@ -5,10 +5,32 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
 const platformImportMessage = 'core stays pure: add a port in src/platform';
+const frameworkPatterns = [
+  { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: platformImportMessage },
+  {
+    group: [
+      'react-native',
+      'react-native/*',
+      'react-native-*',
+      '@react-native/*',
+      '@react-native-*/*',
+    ],
+    message: platformImportMessage,
+  },
+  { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: platformImportMessage },
+];
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**', '**/*.js', '**/*.cjs', '**/*.mjs'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'coverage/**',
+      '**/*.js',
+      '**/*.cjs',
+      '**/*.mjs',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
@@ -26,26 +48,52 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
       eqeqeq: ['error', 'always'],
     },
   },
   {
+    // Core may name the port types of src/platform/ports, and nothing else outside core.
     files: ['src/core/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: platformImportMessage },
-            { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'], message: platformImportMessage },
-            { group: ['expo', 'expo/*', 'expo-*', '@expo/*'], message: platformImportMessage },
-            { group: ['**/platform/*', '**/platform', '**/app/*', '**/ui/*', '**/features/*'], message: platformImportMessage },
+            ...frameworkPatterns,
+            {
+              group: ['**/platform/ports/*'],
+              allowTypeImports: true,
+              message: platformImportMessage,
+            },
+            {
+              group: [
+                '**/platform/*',
+                '!**/platform/ports',
+                '**/platform/*/*',
+                '!**/platform/ports/*',
+              ],
+              message: platformImportMessage,
+            },
+            {
+              group: ['**/app/*', '**/ui/*', '**/features/*', '**/bridge/*', '**/services/*'],
+              message: platformImportMessage,
+            },
           ],
         },
       ],
+    },
+  },
+  {
+    // Tests of core may use the fakes and real adapters to drive it.
+    files: ['src/core/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: frameworkPatterns }],
     },
   },
   {

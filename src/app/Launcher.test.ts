@@ -15,9 +15,21 @@ const APP_ID = '3f1c2a9e-7b4d-4e21-9a0b-5c6d7e8f9a10';
 const URL = 'https://builder.test/app-config/t.json';
 
 function ok(doc: Record<string, unknown>): ConfigLoadResult {
-  return { config: AppConfig.fromJson(doc), source: 'remote', url: URL, error: null, responseSnippet: null };
+  return {
+    config: AppConfig.fromJson(doc),
+    source: 'remote',
+    url: URL,
+    error: null,
+    responseSnippet: null,
+  };
 }
-const failure: ConfigLoadResult = { config: null, source: null, url: URL, error: 'HTTP 500', responseSnippet: 'down' };
+const failure: ConfigLoadResult = {
+  config: null,
+  source: null,
+  url: URL,
+  error: 'HTTP 500',
+  responseSnippet: 'down',
+};
 
 function setup(results: ConfigLoadResult[]) {
   const clock = new FakeClock();
@@ -92,7 +104,11 @@ describe('launchApp', () => {
 
   it('requests the start-up permissions in one batch, in order, on the first successful launch only', async () => {
     const doc = { permissions: { storage: true, location: true, camera: 'true' } };
-    const { launcher, permissions } = setup([failure, ok(doc), ok({ permissions: { camera: true } })]);
+    const { launcher, permissions } = setup([
+      failure,
+      ok(doc),
+      ok({ permissions: { camera: true } }),
+    ]);
     await launcher.launchApp();
     await launcher.launchApp();
     await launcher.launchApp();
@@ -123,7 +139,11 @@ describe('push start-up', () => {
     ['"onesignal" in lower case starts push', { provider: 'onesignal' }, true],
     ['a provider with a trailing blank does not', { provider: 'OneSignal ' }, false],
     ['push.enabled false does not', { enabled: false }, false],
-    ['the placeholder ID in lower case does not', { oneSignalAppId: 'your-onesignal-app-id-1234567890' }, false],
+    [
+      'the placeholder ID in lower case does not',
+      { oneSignalAppId: 'your-onesignal-app-id-1234567890' },
+      false,
+    ],
   ])('%s', async (_name, push, started) => {
     const { launcher, push: client } = setup([ok(pushDoc(push))]);
     await launcher.launchApp();

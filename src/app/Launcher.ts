@@ -1,6 +1,6 @@
 import type { AppConfig, PermissionsConfig } from '../core/config';
-import type { PushLinks } from '../core/links/PushLinks';
 import { pushLinkFromNotification } from '../core/links/pushLinkFromNotification';
+import type { PushLinks } from '../core/links/PushLinks';
 import type { ConfigLoadResult } from '../core/loader/ConfigLoader';
 import { ValueNotifier } from '../core/observable/ValueNotifier';
 import type { Clock } from '../platform/ports/Clock';
@@ -20,8 +20,7 @@ export type AppState = {
 
 /** What the launch routine makes the app's root. */
 export type AppRoot =
-  | { readonly kind: 'failure'; readonly result: ConfigLoadResult }
-  | { readonly kind: 'app' };
+  { readonly kind: 'failure'; readonly result: ConfigLoadResult } | { readonly kind: 'app' };
 
 export type LauncherDeps = {
   readonly loader: { load(): Promise<ConfigLoadResult> };
@@ -131,7 +130,9 @@ export class Launcher {
   }
 
   private async _requestStartupPermissions(permissions: PermissionsConfig): Promise<void> {
-    const wanted = STARTUP_PERMISSIONS.filter(([key]) => permissions[key] === true).map(([, p]) => p);
+    const wanted = STARTUP_PERMISSIONS.filter(([key]) => permissions[key] === true).map(
+      ([, p]) => p,
+    );
     if (wanted.length === 0) return;
     try {
       await this._deps.permissions.requestMultiple(wanted);

@@ -26,22 +26,33 @@ export function RootHost(): React.JSX.Element | null {
 
 /** Interim screens until the root application and the failure screen are built. */
 function RootContent({ root }: { root: AppRoot }): React.JSX.Element {
-  const state = useSyncExternalStore(launcher.appStateNotifier.subscribe, launcher.appStateNotifier.getSnapshot);
+  const state = useSyncExternalStore(
+    launcher.appStateNotifier.subscribe,
+    launcher.appStateNotifier.getSnapshot,
+  );
   if (root.kind === 'failure') {
     const { result } = root;
     return (
       <ScrollView contentContainerStyle={styles.page}>
         <Text style={styles.title}>Configuration could not be loaded</Text>
         <Text selectable>{result.error}</Text>
-        <Text selectable style={styles.detail}>{result.url}</Text>
-        {result.responseSnippet ? <Text selectable style={styles.detail}>{result.responseSnippet}</Text> : null}
+        <Text selectable style={styles.detail}>
+          {result.url}
+        </Text>
+        {result.responseSnippet ? (
+          <Text selectable style={styles.detail}>
+            {result.responseSnippet}
+          </Text>
+        ) : null}
       </ScrollView>
     );
   }
   return (
     <View style={styles.page}>
       <Text style={styles.title}>{state?.config.appName || 'App'}</Text>
-      <Text selectable style={styles.detail}>{state?.config.homeUrl}</Text>
+      <Text selectable style={styles.detail}>
+        {state?.config.homeUrl}
+      </Text>
     </View>
   );
 }

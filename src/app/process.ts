@@ -1,5 +1,6 @@
 import { PushLinks } from '../core/links/PushLinks';
 import { ConfigLoader } from '../core/loader/ConfigLoader';
+import { packagedConfigPath } from '../core/loader/ConfigLoader';
 import { ValueNotifier } from '../core/observable/ValueNotifier';
 import { RatingManager } from '../core/rating/RatingManager';
 import { AndroidRuntimePermissions } from '../platform/adapters/AndroidRuntimePermissions';
@@ -12,7 +13,6 @@ import { OneSignalPushClient } from '../platform/adapters/OneSignalPushClient';
 import { PackagedAssets } from '../platform/adapters/PackagedAssets';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import { SystemClock } from '../platform/SystemClock';
-import { packagedConfigPath } from '../core/loader/ConfigLoader';
 import { type AppRoot, Launcher } from './Launcher';
 
 // The process-wide services, built once with the real adapters.

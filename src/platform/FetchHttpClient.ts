@@ -113,13 +113,20 @@ async function readBody(
  */
 function networkMessage(error: unknown): string {
   const message = (e: unknown): string | undefined =>
-    typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string' && e.message !== ''
+    typeof e === 'object' &&
+    e !== null &&
+    'message' in e &&
+    typeof e.message === 'string' &&
+    e.message !== ''
       ? e.message
       : undefined;
   const outer = message(error) ?? String(error);
-  const cause: unknown = typeof error === 'object' && error !== null && 'cause' in error ? error.cause : undefined;
+  const cause: unknown =
+    typeof error === 'object' && error !== null && 'cause' in error ? error.cause : undefined;
   const inner =
     message(cause) ??
-    (typeof cause === 'object' && cause !== null && 'code' in cause ? String(cause.code) : undefined);
+    (typeof cause === 'object' && cause !== null && 'code' in cause
+      ? String(cause.code)
+      : undefined);
   return inner ? `${outer}: ${inner}` : outer;
 }

@@ -5,11 +5,11 @@ import { parseArgs } from 'node:util';
 import { AppConfig, configToJson } from '../../src/core/config';
 import { ConfigLoader } from '../../src/core/loader/ConfigLoader';
 import { decodeUtf8 } from '../../src/core/loader/decodeBody';
-import { buildSettingsFromEnv, BuildSettingsError } from '../../src/core/settings/buildSettings';
+import { BuildSettingsError, buildSettingsFromEnv } from '../../src/core/settings/buildSettings';
+import { MemoryPreferenceStore } from '../../src/platform/fakes/MemoryPreferenceStore';
 import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { FileAssetBundle } from '../../src/platform/node/FileAssetBundle';
 import { FilePreferenceStore } from '../../src/platform/node/FilePreferenceStore';
-import { MemoryPreferenceStore } from '../../src/platform/fakes/MemoryPreferenceStore';
 import { SystemClock } from '../../src/platform/SystemClock';
 
 export type CliIo = {
@@ -99,7 +99,9 @@ async function fetchConfig(args: readonly string[], io: CliIo): Promise<number> 
     settings = buildSettingsFromEnv({ APP_CONFIG_HOST: values.host, APP_CONFIG_ID: values.id });
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;
-    io.err(`${error.message.replace('APP_CONFIG_HOST', '--host').replace('APP_CONFIG_ID', '--id')}\n`);
+    io.err(
+      `${error.message.replace('APP_CONFIG_HOST', '--host').replace('APP_CONFIG_ID', '--id')}\n`,
+    );
     return 2;
   }
   const clock = new SystemClock();
@@ -107,7 +109,9 @@ async function fetchConfig(args: readonly string[], io: CliIo): Promise<number> 
     configId: settings.configId,
     configHost: settings.configHost,
     http: new FetchHttpClient(clock),
-    prefs: values.state ? new FilePreferenceStore(resolve(values.state)) : new MemoryPreferenceStore(),
+    prefs: values.state
+      ? new FilePreferenceStore(resolve(values.state))
+      : new MemoryPreferenceStore(),
     assets: new FileAssetBundle(io.projectRoot),
     log: { log: (line) => io.err(`${line}\n`) },
     clock,

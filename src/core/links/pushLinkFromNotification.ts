@@ -3,8 +3,15 @@
  * `deepLinkParam`, else "url", else "link". The first entry that is present and not null decides,
  * even when it is not a text; only a non-empty text is a link.
  */
-export function pushLinkFromNotification(additionalData: unknown, deepLinkParam: string): string | null {
-  if (typeof additionalData !== 'object' || additionalData === null || Array.isArray(additionalData)) {
+export function pushLinkFromNotification(
+  additionalData: unknown,
+  deepLinkParam: string,
+): string | null {
+  if (
+    typeof additionalData !== 'object' ||
+    additionalData === null ||
+    Array.isArray(additionalData)
+  ) {
     return null;
   }
   const data = additionalData as Record<string, unknown>;

@@ -7,8 +7,8 @@ import { FakeClock } from '../../platform/fakes/FakeClock';
 import { MemoryPreferenceStore } from '../../platform/fakes/MemoryPreferenceStore';
 import { FakeAssetBundle, MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import { FetchHttpClient } from '../../platform/FetchHttpClient';
-import { SystemClock } from '../../platform/SystemClock';
 import type { Clock } from '../../platform/ports/Clock';
+import { SystemClock } from '../../platform/SystemClock';
 import { cacheKeyFor, ConfigLoader, etagKeyFor, packagedConfigPath } from './ConfigLoader';
 
 // The loader against the local builder service over real HTTP on loopback.
@@ -23,7 +23,10 @@ let tenantsDir: string;
 beforeAll(async () => {
   tenantsDir = mkdtempSync(join(tmpdir(), 'tenants-'));
   writeFileSync(join(tenantsDir, `${ID}.json`), JSON.stringify(doc));
-  writeFileSync(join(tenantsDir, 'broken.json'), JSON.stringify({ features: { downloads: 'yes' } }));
+  writeFileSync(
+    join(tenantsDir, 'broken.json'),
+    JSON.stringify({ features: { downloads: 'yes' } }),
+  );
   writeFileSync(join(tenantsDir, 'latin.json'), JSON.stringify({ appName: 'Café Crème' }));
   writeFileSync(join(tenantsDir, 'list.json'), '[1,2,3]');
   service = await startBuilderService({ tenantsDir, port: 0 });
@@ -68,7 +71,11 @@ describe('ConfigLoader over HTTP', () => {
     const { loader, prefs, log } = setup();
 
     const first = await loader.load();
-    expect(first).toMatchObject({ source: 'remote', error: null, url: `${service.url}/app-config/${ID}.json` });
+    expect(first).toMatchObject({
+      source: 'remote',
+      error: null,
+      url: `${service.url}/app-config/${ID}.json`,
+    });
     expect(first.config?.appName).toBe('Corner Shop');
     const etag = await prefs.getString(etagKeyFor(ID));
     expect(etag).toMatch(/^".+"$/);
@@ -99,7 +106,10 @@ describe('ConfigLoader over HTTP', () => {
 
   it('a 200 with a JSON array leaves the cached copy and tag untouched and uses the cache', async () => {
     const cached = JSON.stringify({ appName: 'Cached' });
-    const prefs = new MemoryPreferenceStore({ [cacheKeyFor('list')]: cached, [etagKeyFor('list')]: '"old"' });
+    const prefs = new MemoryPreferenceStore({
+      [cacheKeyFor('list')]: cached,
+      [etagKeyFor('list')]: '"old"',
+    });
     const { loader, log } = setup({ id: 'list', prefs });
 
     const result = await loader.load();
@@ -117,7 +127,9 @@ describe('ConfigLoader over HTTP', () => {
 
     const result = await loader.load();
     expect(result.config).toBeNull();
-    expect(result.error).toBe('Config parse error: features.downloads: expected a boolean, got text "yes"');
+    expect(result.error).toBe(
+      'Config parse error: features.downloads: expected a boolean, got text "yes"',
+    );
     expect(result.responseSnippet).toBe(JSON.stringify({ features: { downloads: 'yes' } }));
 
     // The 304 that follows brings back the same error until the server's document changes.
@@ -149,9 +161,15 @@ describe('ConfigLoader over HTTP', () => {
     const body = 'x'.repeat(1200);
     service.behave('app-config', { status: 503, body });
     const failed = await setup().loader.load();
-    expect(failed).toMatchObject({ config: null, error: 'HTTP 503', responseSnippet: 'x'.repeat(500) });
+    expect(failed).toMatchObject({
+      config: null,
+      error: 'HTTP 503',
+      responseSnippet: 'x'.repeat(500),
+    });
 
-    const packaged = await setup({ assets: { [packagedConfigPath(ID)]: JSON.stringify({ appName: 'Packaged' }) } }).loader.load();
+    const packaged = await setup({
+      assets: { [packagedConfigPath(ID)]: JSON.stringify({ appName: 'Packaged' }) },
+    }).loader.load();
     expect(packaged.source).toBe('localAsset');
     expect(packaged.config?.appName).toBe('Packaged');
   });
@@ -193,7 +211,9 @@ describe('ConfigLoader over HTTP', () => {
   it('cuts a hanging server at 15 s per attempt and falls back to the cached copy', async () => {
     const clock = new FakeClock();
     service.behave('app-config', { hang: true });
-    const prefs = new MemoryPreferenceStore({ [cacheKeyFor(ID)]: JSON.stringify({ appName: 'Offline' }) });
+    const prefs = new MemoryPreferenceStore({
+      [cacheKeyFor(ID)]: JSON.stringify({ appName: 'Offline' }),
+    });
     const { loader, log } = setup({ clock, prefs });
     const loading = loader.load();
 
@@ -215,7 +235,11 @@ describe('ConfigLoader over HTTP', () => {
     await gone.close();
     const { loader } = setup({ id: 'nobody', host: gone.url, clock: new ClockWithoutPauses() });
     const result = await loader.load();
-    expect(result).toMatchObject({ config: null, responseSnippet: null, url: `${gone.url}/app-config/nobody.json` });
+    expect(result).toMatchObject({
+      config: null,
+      responseSnippet: null,
+      url: `${gone.url}/app-config/nobody.json`,
+    });
     expect(result.error).toMatch(/ECONNREFUSED/);
   });
 
@@ -223,7 +247,10 @@ describe('ConfigLoader over HTTP', () => {
     service.behave('app-config', { hugeBodyBytes: 9 * 1024 * 1024 });
     const { loader } = setup({ clock: new ClockWithoutPauses() });
     const result = await loader.load();
-    expect(result).toMatchObject({ config: null, error: 'Response body is larger than 8388608 bytes' });
+    expect(result).toMatchObject({
+      config: null,
+      error: 'Response body is larger than 8388608 bytes',
+    });
   });
 });
 

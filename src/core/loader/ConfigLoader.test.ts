@@ -11,7 +11,10 @@ import { snippetOf } from './snippet';
 const ID = 'user_70_app_002';
 const URL = `https://builder.test/app-config/${ID}.json`;
 
-function setup(prefs: PreferenceStore = new MemoryPreferenceStore(), assets: Record<string, string> = {}) {
+function setup(
+  prefs: PreferenceStore = new MemoryPreferenceStore(),
+  assets: Record<string, string> = {},
+) {
   const clock = new FakeClock();
   const http = new FakeHttpClient(clock);
   const log = new MemoryDebugLog();
@@ -35,7 +38,13 @@ describe('ConfigLoader with a fake server', () => {
     const { loader, http } = setup(new MemoryPreferenceStore(stored));
     http.respond(304);
     const result = await loader.load();
-    expect(result).toEqual({ config: null, source: null, url: URL, error: 'HTTP 304', responseSnippet: '' });
+    expect(result).toEqual({
+      config: null,
+      source: null,
+      url: URL,
+      error: 'HTTP 304',
+      responseSnippet: '',
+    });
   });
 
   it('logs the version as n/a when the document has no configVersion', async () => {
@@ -55,14 +64,25 @@ describe('ConfigLoader with a fake server', () => {
     expect(prefs.entries).toEqual({});
   });
 
-  it('saving a preview ID stores it and forgets that ID\'s cached copy and tag', async () => {
-    const prefs = new MemoryPreferenceStore({ [cacheKeyFor('demo')]: '{}', [etagKeyFor('demo')]: '"t"', other: 'x' });
+  it("saving a preview ID stores it and forgets that ID's cached copy and tag", async () => {
+    const prefs = new MemoryPreferenceStore({
+      [cacheKeyFor('demo')]: '{}',
+      [etagKeyFor('demo')]: '"t"',
+      other: 'x',
+    });
     await setup(prefs).loader.savePreviewConfigId('demo');
     expect(prefs.entries).toEqual({ [PREVIEW_CONFIG_ID_KEY]: 'demo', other: 'x' });
   });
 
   it('never throws and never keeps an unusable cached copy, whatever the cache holds', async () => {
-    const documentKeys = fc.constantFrom('features', 'loader', 'store', 'drawer', 'rating', 'appName');
+    const documentKeys = fc.constantFrom(
+      'features',
+      'loader',
+      'store',
+      'drawer',
+      'rating',
+      'appName',
+    );
     const cachedText = fc.oneof(
       fc.jsonValue().map((v) => JSON.stringify(v)),
       fc.string(),
@@ -70,7 +90,10 @@ describe('ConfigLoader with a fake server', () => {
     );
     await fc.assert(
       fc.asyncProperty(cachedText, async (text) => {
-        const prefs = new MemoryPreferenceStore({ [cacheKeyFor(ID)]: text, [etagKeyFor(ID)]: '"t"' });
+        const prefs = new MemoryPreferenceStore({
+          [cacheKeyFor(ID)]: text,
+          [etagKeyFor(ID)]: '"t"',
+        });
         const { loader, http, clock } = setup(prefs);
         http.fail('offline').fail('offline');
         const loading = loader.load();
@@ -97,4 +120,3 @@ describe('snippetOf', () => {
     expect(snippetOf(text)).toHaveLength(length);
   });
 });
-

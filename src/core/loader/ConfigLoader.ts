@@ -201,14 +201,22 @@ export class ConfigLoader {
 
     if (response.status === 200) {
       if (text === null) {
-        return { json: null, responseSnippet: null, error: `JSON decode error: ${String(decodeError)}` };
+        return {
+          json: null,
+          responseSnippet: null,
+          error: `JSON decode error: ${String(decodeError)}`,
+        };
       }
       const snippet = snippetOf(text);
       let json: unknown;
       try {
         json = JSON.parse(text);
       } catch (error) {
-        return { json: null, responseSnippet: snippet, error: `JSON decode error: ${errorText(error)}` };
+        return {
+          json: null,
+          responseSnippet: snippet,
+          error: `JSON decode error: ${errorText(error)}`,
+        };
       }
       if (!isJsonObject(json)) {
         log.log(`${TAG}response is not a JSON object`);

@@ -15,12 +15,27 @@ describe('decodeBody', () => {
   });
 
   it.each<[string, Uint8Array, string | undefined, string]>([
-    ['UTF-8 with a multi-byte letter', bytes(0x43, 0x61, 0x66, 0xc3, 0xa9), 'application/json', 'Café'],
+    [
+      'UTF-8 with a multi-byte letter',
+      bytes(0x43, 0x61, 0x66, 0xc3, 0xa9),
+      'application/json',
+      'Café',
+    ],
     ['UTF-8 with a byte-order mark', bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d), 'application/json', '{}'],
-    ['Latin-1 byte 0xE9', bytes(0x43, 0x61, 0x66, 0xe9), 'application/json; charset=iso-8859-1', 'Café'],
+    [
+      'Latin-1 byte 0xE9',
+      bytes(0x43, 0x61, 0x66, 0xe9),
+      'application/json; charset=iso-8859-1',
+      'Café',
+    ],
     ['Latin-1 control range stays Latin-1, not Windows-1252', bytes(0x80), 'text/plain', '\u0080'],
     ['an unknown charset as Latin-1', bytes(0xe9), 'application/json; charset=x-unknown', 'é'],
-    ['UTF-16LE through the platform decoder', bytes(0x7b, 0x00, 0x7d, 0x00), 'application/json; charset=utf-16le', '{}'],
+    [
+      'UTF-16LE through the platform decoder',
+      bytes(0x7b, 0x00, 0x7d, 0x00),
+      'application/json; charset=utf-16le',
+      '{}',
+    ],
   ])('decodes %s', (_name, body, type, text) => {
     expect(decodeBody(body, type)).toBe(text);
   });

@@ -19,7 +19,15 @@ export function charsetOf(contentType: string | undefined): string {
 }
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
-const LATIN1_LABELS = new Set(['latin1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set([
+  'latin1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
 
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
@@ -30,7 +38,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
   try {
     return decoder.decode(bytes);
   } catch {
-    throw new BodyDecodeError(`The body is not valid ${UTF8_LABELS.has(charset) ? 'UTF-8' : charset}`);
+    throw new BodyDecodeError(
+      `The body is not valid ${UTF8_LABELS.has(charset) ? 'UTF-8' : charset}`,
+    );
   }
 }
 

@@ -38,20 +38,58 @@ describe('RatingManager.recordOpen', () => {
 
 describe('RatingManager.shouldShow', () => {
   const now = Date.UTC(2026, 5, 1);
-  const opened3DaysAgo3Times = { [RATING_KEYS.installMs]: now - 3 * DAY, [RATING_KEYS.appOpens]: 3 };
+  const opened3DaysAgo3Times = {
+    [RATING_KEYS.installMs]: now - 3 * DAY,
+    [RATING_KEYS.appOpens]: 3,
+  };
 
   it.each<[string, Partial<RatingRules>, Record<string, number | boolean>, boolean]>([
-    ['first start with the defaults', {}, { [RATING_KEYS.installMs]: now, [RATING_KEYS.appOpens]: 1 }, false],
+    [
+      'first start with the defaults',
+      {},
+      { [RATING_KEYS.installMs]: now, [RATING_KEYS.appOpens]: 1 },
+      false,
+    ],
     ['third start, three days after the first', {}, opened3DaysAgo3Times, true],
-    ['2.9 days after install is not 3 whole days', {}, { ...opened3DaysAgo3Times, [RATING_KEYS.installMs]: now - 2.9 * DAY }, false],
+    [
+      '2.9 days after install is not 3 whole days',
+      {},
+      { ...opened3DaysAgo3Times, [RATING_KEYS.installMs]: now - 2.9 * DAY },
+      false,
+    ],
     ['already answered yes', {}, { ...opened3DaysAgo3Times, [RATING_KEYS.done]: true }, false],
     ['max prompts reached', {}, { ...opened3DaysAgo3Times, [RATING_KEYS.shownCount]: 3 }, false],
     ['maxPromptCount 0', { maxPromptCount: 0 }, opened3DaysAgo3Times, false],
-    ['no stored state at all with zero thresholds', { minAppOpens: 0, minDaysAfterInstall: 0 }, {}, true],
-    ['cooldown not yet over (6 days)', {}, { ...opened3DaysAgo3Times, [RATING_KEYS.lastShownMs]: now - 6 * DAY }, false],
-    ['cooldown over (7 days)', {}, { ...opened3DaysAgo3Times, [RATING_KEYS.lastShownMs]: now - 7 * DAY }, true],
-    ['clock set back before install', { minDaysAfterInstall: 0 }, { ...opened3DaysAgo3Times, [RATING_KEYS.installMs]: now + 2 * DAY }, false],
-    ['disabled, even when forced', { enabled: false, debugForceShow: true }, opened3DaysAgo3Times, false],
+    [
+      'no stored state at all with zero thresholds',
+      { minAppOpens: 0, minDaysAfterInstall: 0 },
+      {},
+      true,
+    ],
+    [
+      'cooldown not yet over (6 days)',
+      {},
+      { ...opened3DaysAgo3Times, [RATING_KEYS.lastShownMs]: now - 6 * DAY },
+      false,
+    ],
+    [
+      'cooldown over (7 days)',
+      {},
+      { ...opened3DaysAgo3Times, [RATING_KEYS.lastShownMs]: now - 7 * DAY },
+      true,
+    ],
+    [
+      'clock set back before install',
+      { minDaysAfterInstall: 0 },
+      { ...opened3DaysAgo3Times, [RATING_KEYS.installMs]: now + 2 * DAY },
+      false,
+    ],
+    [
+      'disabled, even when forced',
+      { enabled: false, debugForceShow: true },
+      opened3DaysAgo3Times,
+      false,
+    ],
     ['forced ignores stored state', { debugForceShow: true }, { [RATING_KEYS.done]: true }, true],
   ])('%s', async (_name, rules, stored, expected) => {
     const { rating } = setup(stored);

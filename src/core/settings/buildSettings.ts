@@ -59,7 +59,8 @@ export function isValidConfigId(id: string): boolean {
 }
 
 function check(name: string, value: string, pattern: RegExp, what: string): string {
-  if (!pattern.test(value)) throw new BuildSettingsError(`${name}: expected ${what}, got "${value}"`);
+  if (!pattern.test(value))
+    throw new BuildSettingsError(`${name}: expected ${what}, got "${value}"`);
   return value;
 }
 
@@ -68,20 +69,41 @@ function check(name: string, value: string, pattern: RegExp, what: string): stri
  * Values end up in URLs and asset paths, so anything that is not of the expected form fails the
  * build with a message naming the variable.
  */
-export function buildSettingsFromEnv(env: Readonly<Record<string, string | undefined>>): BuildSettings {
+export function buildSettingsFromEnv(
+  env: Readonly<Record<string, string | undefined>>,
+): BuildSettings {
   const E = BUILD_SETTING_ENV;
   const D = DEFAULT_BUILD_SETTINGS;
   const get = (name: string, fallback: string): string => env[name]?.trim() || fallback;
   const origin = (name: string, fallback: string): string =>
-    check(name, get(name, fallback).replace(/\/+$/, ''), ORIGIN, 'an http(s) origin such as https://builder.example.com');
-  const url = (name: string, fallback: string): string => check(name, get(name, fallback), HTTP_URL, 'an http(s) URL');
+    check(
+      name,
+      get(name, fallback).replace(/\/+$/, ''),
+      ORIGIN,
+      'an http(s) origin such as https://builder.example.com',
+    );
+  const url = (name: string, fallback: string): string =>
+    check(name, get(name, fallback), HTTP_URL, 'an http(s) URL');
   const configHost = origin(E.configHost, D.configHost);
   return {
-    configId: check(E.configId, get(E.configId, D.configId), CONFIG_ID, 'letters, digits, "_" and "-"'),
+    configId: check(
+      E.configId,
+      get(E.configId, D.configId),
+      CONFIG_ID,
+      'letters, digits, "_" and "-"',
+    ),
     configHost,
     iconHost: origin(E.iconHost, env[E.configHost]?.trim() ? configHost : D.iconHost),
-    builderDomain: check(E.builderDomain, get(E.builderDomain, D.builderDomain), DOMAIN, 'a host name'),
-    customHomeUrl: url(E.customHomeUrl, env[E.configHost]?.trim() ? `${configHost}/home-custom.php` : D.customHomeUrl),
+    builderDomain: check(
+      E.builderDomain,
+      get(E.builderDomain, D.builderDomain),
+      DOMAIN,
+      'a host name',
+    ),
+    customHomeUrl: url(
+      E.customHomeUrl,
+      env[E.configHost]?.trim() ? `${configHost}/home-custom.php` : D.customHomeUrl,
+    ),
     reachabilityUrls: [
       url(E.reachabilityGoogle, D.reachabilityUrls[0]),
       url(E.reachabilityApple, D.reachabilityUrls[1]),
@@ -92,9 +114,13 @@ export function buildSettingsFromEnv(env: Readonly<Record<string, string | undef
 
 /** Reads the settings the build put into the app config; anything missing or malformed is a build fault. */
 export function readBuildSettings(extra: unknown): BuildSettings {
-  const record = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-  const urls = Array.isArray(record['reachabilityUrls']) ? (record['reachabilityUrls'] as unknown[]) : [];
+  const record =
+    typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const text = (value: unknown): string | undefined =>
+    typeof value === 'string' ? value : undefined;
+  const urls = Array.isArray(record['reachabilityUrls'])
+    ? (record['reachabilityUrls'] as unknown[])
+    : [];
   const E = BUILD_SETTING_ENV;
   return buildSettingsFromEnv({
     [E.configId]: text(record['configId']),

@@ -1,6 +1,10 @@
-import { Linking, PermissionsAndroid, type Permission, Platform } from 'react-native';
+import { Linking, type Permission, PermissionsAndroid, Platform } from 'react-native';
 
-import type { PermissionStatus, RuntimePermission, RuntimePermissions } from '../ports/RuntimePermissions';
+import type {
+  PermissionStatus,
+  RuntimePermission,
+  RuntimePermissions,
+} from '../ports/RuntimePermissions';
 
 const P = PermissionsAndroid.PERMISSIONS;
 
@@ -54,7 +58,10 @@ export class AndroidRuntimePermissions implements RuntimePermissions {
     const answers: Partial<Record<Permission, string>> =
       all.length > 0 ? await PermissionsAndroid.requestMultiple(all) : {};
     return Object.fromEntries(
-      permissions.map((p) => [p, combine(androidPermissions(p).map((a) => answers[a] ?? 'denied'))]),
+      permissions.map((p) => [
+        p,
+        combine(androidPermissions(p).map((a) => answers[a] ?? 'denied')),
+      ]),
     );
   }
 

@@ -10,7 +10,11 @@ export class PackagedAssets implements AssetBundle {
   constructor(private readonly _packagedConfigPath: string) {}
 
   loadText(path: string): Promise<string> {
-    if (path === this._packagedConfigPath && packagedDocument !== null && packagedDocument !== undefined) {
+    if (
+      path === this._packagedConfigPath &&
+      packagedDocument !== null &&
+      packagedDocument !== undefined
+    ) {
       return Promise.resolve(JSON.stringify(packagedDocument));
     }
     return Promise.reject(new Error(`Unable to load asset: ${path}`));

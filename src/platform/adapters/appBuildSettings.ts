@@ -6,6 +6,8 @@ import { type BuildSettings, readBuildSettings } from '../../core/settings/build
 export function appBuildSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
   const settings =
-    typeof extra === 'object' && extra !== null ? (extra as { buildSettings?: unknown }).buildSettings : undefined;
+    typeof extra === 'object' && extra !== null
+      ? (extra as { buildSettings?: unknown }).buildSettings
+      : undefined;
   return readBuildSettings(settings);
 }

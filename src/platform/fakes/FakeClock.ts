@@ -46,7 +46,9 @@ export class FakeClock implements Clock {
 
   /** Delays of the waiting timers, measured from now, in the order they will fire. */
   get pendingDelays(): number[] {
-    return [...this._timers].sort((a, b) => a.due - b.due || a.id - b.id).map((t) => t.due - this._now);
+    return [...this._timers]
+      .sort((a, b) => a.due - b.due || a.id - b.id)
+      .map((t) => t.due - this._now);
   }
 
   /** Moves time forward by `ms`, firing every timer that falls due, in order, settling after each. */

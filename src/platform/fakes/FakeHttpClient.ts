@@ -3,7 +3,12 @@ import type { HttpClient, HttpRequest, HttpResponse } from '../ports/HttpClient'
 import { HttpError } from '../ports/HttpClient';
 
 type Answer =
-  | { readonly kind: 'respond'; readonly status: number; readonly body: Uint8Array; readonly headers: Record<string, string> }
+  | {
+      readonly kind: 'respond';
+      readonly status: number;
+      readonly body: Uint8Array;
+      readonly headers: Record<string, string>;
+    }
   | { readonly kind: 'fail'; readonly error: Error }
   | { readonly kind: 'hang' };
 
@@ -20,8 +25,17 @@ export class FakeHttpClient implements HttpClient {
   private readonly _byUrl = new Map<string, (request: HttpRequest) => Answer>();
 
   /** Queues a response for the next request. A text body is sent as UTF-8. */
-  respond(status: number, body: string | Uint8Array = '', headers: Record<string, string> = {}): this {
-    this._answers.push({ kind: 'respond', status, body: toBytes(body), headers: lowerCase(headers) });
+  respond(
+    status: number,
+    body: string | Uint8Array = '',
+    headers: Record<string, string> = {},
+  ): this {
+    this._answers.push({
+      kind: 'respond',
+      status,
+      body: toBytes(body),
+      headers: lowerCase(headers),
+    });
     return this;
   }
 
@@ -38,12 +52,22 @@ export class FakeHttpClient implements HttpClient {
   }
 
   /** Answers every request for `url` (ignoring the queue) with what `route` returns. */
-  route(url: string, route: (request: HttpRequest) => { status: number; body?: string; headers?: Record<string, string> } | Error): this {
+  route(
+    url: string,
+    route: (
+      request: HttpRequest,
+    ) => { status: number; body?: string; headers?: Record<string, string> } | Error,
+  ): this {
     this._byUrl.set(url, (request) => {
       const r = route(request);
       return r instanceof Error
         ? { kind: 'fail', error: r }
-        : { kind: 'respond', status: r.status, body: toBytes(r.body ?? ''), headers: lowerCase(r.headers ?? {}) };
+        : {
+            kind: 'respond',
+            status: r.status,
+            body: toBytes(r.body ?? ''),
+            headers: lowerCase(r.headers ?? {}),
+          };
     });
     return this;
   }
@@ -53,7 +77,10 @@ export class FakeHttpClient implements HttpClient {
     const routed = this._byUrl.get(request.url);
     const answer: Answer = routed
       ? routed(request)
-      : (this._answers.shift() ?? { kind: 'fail', error: new HttpError(`No answer queued for ${request.url}`, 'network') });
+      : (this._answers.shift() ?? {
+          kind: 'fail',
+          error: new HttpError(`No answer queued for ${request.url}`, 'network'),
+        });
     switch (answer.kind) {
       case 'respond': {
         const { status, headers, body } = answer;

@@ -71,11 +71,14 @@ function readStore(file: string): Record<string, Stored> {
     throw new Error(`${file} is not valid JSON: move it away or choose another state folder`);
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new Error(`${file} does not hold a JSON object: move it away or choose another state folder`);
+    throw new Error(
+      `${file} does not hold a JSON object: move it away or choose another state folder`,
+    );
   }
   const values: Record<string, Stored> = {};
   for (const [key, value] of Object.entries(parsed)) {
-    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') values[key] = value;
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+      values[key] = value;
   }
   return values;
 }

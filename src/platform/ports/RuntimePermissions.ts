@@ -1,11 +1,6 @@
 /** Runtime permissions the app can ask the user for. */
 export type RuntimePermission =
-  | 'locationWhenInUse'
-  | 'camera'
-  | 'microphone'
-  | 'notifications'
-  | 'contacts'
-  | 'storage';
+  'locationWhenInUse' | 'camera' | 'microphone' | 'notifications' | 'contacts' | 'storage';
 
 export type PermissionStatus = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
