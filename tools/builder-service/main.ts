@@ -1,0 +1,148 @@
+/**
+ * Runs the local builder service for previews and manual tests:
+ *   npm run builder -- [--port N] [--tenants DIR] [--control]
+ * BUILDER_PORT and BUILDER_TENANTS are read when the flags are not given.
+ */
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { BuilderService } from './server';
+import { startBuilderService } from './server';
+import { listTenantIds } from './tenants';
+
+const DEFAULT_PORT = 8080;
+const DEFAULT_TENANTS = path.join(__dirname, 'tenants');
+
+const USAGE = `Usage: npm run builder -- [--port N] [--tenants DIR] [--control]
+
+  --port N, -p N       port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env BUILDER_PORT)
+  --tenants DIR, -t    folder of ID.json documents (default tools/builder-service/tenants; env BUILDER_TENANTS)
+  --control            serve /__control/behave and /__control/requests for switching misbehaviour
+  --help, -h           show this text`;
+
+type Settings = { port: number; tenantsDir: string; control: boolean };
+
+class UsageError extends Error {}
+
+const OPTIONS = {
+  port: { type: 'string', short: 'p' },
+  tenants: { type: 'string', short: 't' },
+  control: { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
+type Flags = { port?: string; tenants?: string; control: boolean; help: boolean };
+
+function readFlags(argv: readonly string[]): Flags {
+  try {
+    return parseArgs({ args: [...argv], options: OPTIONS, strict: true, allowPositionals: false })
+      .values;
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+}
+
+function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): Settings | 'help' {
+  const values = readFlags(argv);
+  if (values.help) return 'help';
+
+  const portText = values.port ?? nonEmpty(env.BUILDER_PORT) ?? String(DEFAULT_PORT);
+  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new UsageError(
+      `the port must be a number from 0 to 65535, not ${JSON.stringify(portText)}`,
+    );
+  }
+  const tenantsDir = path.resolve(
+    values.tenants ?? nonEmpty(env.BUILDER_TENANTS) ?? DEFAULT_TENANTS,
+  );
+  if (!existsSync(tenantsDir) || !statSync(tenantsDir).isDirectory()) {
+    throw new UsageError(`the tenants folder ${tenantsDir} does not exist`);
+  }
+  return { port, tenantsDir, control: values.control };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function describeListenError(error: unknown, port: number): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') {
+    return `port ${port} on 127.0.0.1 is already in use; choose another with --port or BUILDER_PORT`;
+  }
+  if (code === 'EACCES') return `no permission to listen on port ${port}; choose a port above 1023`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function main(): Promise<number> {
+  let settings: Settings | 'help';
+  try {
+    settings = readSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`builder service: ${error.message}\n\n${USAGE}`);
+    return 2;
+  }
+  if (settings === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+
+  let service: BuilderService;
+  try {
+    service = await startBuilderService({
+      tenantsDir: settings.tenantsDir,
+      port: settings.port,
+      control: settings.control,
+    });
+  } catch (error) {
+    console.error(`builder service: ${describeListenError(error, settings.port)}`);
+    return 1;
+  }
+
+  const ids = await listTenantIds(settings.tenantsDir);
+  const width = Math.max(0, ...ids.map((id) => id.length));
+  console.log(`Builder service listening on ${service.url}`);
+  console.log(`Tenants in ${settings.tenantsDir}:`);
+  for (const id of ids) console.log(`  ${id.padEnd(width)}  ${service.url}/app-config/${id}.json`);
+  if (ids.length === 0) console.log('  (none)');
+  if (settings.control) {
+    console.log(
+      `Control: POST ${service.url}/__control/behave, GET ${service.url}/__control/requests`,
+    );
+  }
+  const example = ids.includes('demo_shop') ? 'demo_shop' : ids[0];
+  if (example) {
+    console.log('Fetch one as the app does at start (run it twice to see the 304 revalidation):');
+    console.log(`  npm run config -- fetch --host ${service.url} --id ${example} --state .state`);
+  }
+  console.log('Press Ctrl+C to stop.');
+
+  await new Promise<void>((resolve) => {
+    const stop = (): void => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      resolve();
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
+  await service.close();
+  console.log('Builder service stopped.');
+  return 0;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(`builder service: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,423 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { appConfigRoute } from './appConfigRoute';
+import type { Behaviour } from './behaviour';
+import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
+import type { Reply, Route, RouteRequest } from './routes';
+import { BodyTooLargeError, exactPath } from './routes';
+
+export type { Behaviour } from './behaviour';
+export type { Reply, Route, RouteRequest } from './routes';
+
+export type BuilderServiceOptions = {
+  readonly tenantsDir: string;
+  /** 0 (the default) picks any free port. */
+  readonly port?: number;
+  /** Loopback only: the service is for tests and local previews. */
+  readonly host?: '127.0.0.1';
+  /** Serve the `/__control/*` endpoints that let a browser or a shell switch misbehaviour. */
+  readonly control?: boolean;
+  /** More routes, tried after the built-in ones. */
+  readonly routes?: readonly Route[];
+};
+
+export type RequestRecord = {
+  readonly method: string;
+  /** The request target as sent: the raw path with its query. */
+  readonly path: string;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The status answered, or null while unanswered and when the connection was dropped. */
+  readonly status: number | null;
+  readonly bodyBytesSent: number;
+};
+
+export type BuilderService = {
+  /** Base address without a trailing slash, such as "http://127.0.0.1:8080". */
+  readonly url: string;
+  readonly port: number;
+  /** Every request in order of arrival, control requests excepted; the newest 1000 are kept. */
+  readonly requests: readonly RequestRecord[];
+  /** Switches misbehaviour on for a route key ("app-config"), an exact path, or "*"; null clears. */
+  behave(route: string, behaviour: Behaviour | null): void;
+  clearRequests(): void;
+  /** Stops listening and ends every open connection, hanging ones included. */
+  close(): Promise<void>;
+};
+
+type MutableRecord = { -readonly [K in keyof RequestRecord]: RequestRecord[K] };
+
+const MAX_RECORDS = 1000;
+const CONTROL_BODY_LIMIT = 1024 * 1024;
+const HUGE_CHUNK = Buffer.alloc(64 * 1024, 'x');
+
+export async function startBuilderService(options: BuilderServiceOptions): Promise<BuilderService> {
+  const host = options.host ?? '127.0.0.1';
+  if (host !== '127.0.0.1') {
+    throw new Error(`the builder service listens on 127.0.0.1 only, not ${String(host)}`);
+  }
+  const behaviours = new Map<string, Behaviour>();
+  const records: MutableRecord[] = [];
+  const sockets = new Set<Socket>();
+  const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+  let closing: Promise<void> | undefined;
+
+  const behave = (route: string, behaviour: Behaviour | null): void => {
+    if (behaviour === null) behaviours.delete(route);
+    else behaviours.set(route, checkBehaviour(behaviour));
+  };
+
+  const routes: Route[] = [appConfigRoute(options.tenantsDir)];
+  const clearRequests = (): void => {
+    records.length = 0;
+  };
+  if (options.control) routes.push(...controlRoutes(behave, records, clearRequests));
+  routes.push(...(options.routes ?? []));
+
+  /** Waits unless the service closes first; resolves to false in that case. */
+  const wait = (ms: number): Promise<boolean> =>
+    new Promise((resolve) => {
+      if (closing) return resolve(false);
+      const entry = {
+        timer: setTimeout(() => {
+          timers.delete(entry);
+          resolve(closing === undefined);
+        }, ms),
+        done: () => resolve(false),
+      };
+      timers.add(entry);
+    });
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const target = splitTarget(req.url ?? '');
+    const method = req.method ?? 'GET';
+    const matched = findRoute(routes, target.path);
+    const record: MutableRecord = {
+      method,
+      path: req.url ?? '',
+      headers: flattenHeaders(req),
+      status: null,
+      bodyBytesSent: 0,
+    };
+    if (!matched?.route.internal) {
+      records.push(record);
+      if (records.length > MAX_RECORDS) records.splice(0, records.length - MAX_RECORDS);
+    }
+
+    const behaviour = matched?.route.internal
+      ? null
+      : (behaviours.get(target.path) ??
+        (matched ? behaviours.get(matched.route.key) : undefined) ??
+        behaviours.get('*') ??
+        null);
+    const reply = makeReply(method, res, record, behaviour);
+
+    if (behaviour?.delayMs && !(await wait(behaviour.delayMs))) return;
+    if (behaviour?.hang) return;
+    if (behaviour?.closeConnection) {
+      req.socket.destroy();
+      return;
+    }
+    if (behaviour && replacesAnswer(behaviour)) {
+      await sendReplacedAnswer(method, res, record, reply, behaviour);
+      return;
+    }
+    if (!matched) {
+      reply.json(404, { error: 'not found' });
+      return;
+    }
+    if (!matched.route.methods.includes(method)) {
+      const allow = matched.route.methods.join(', ');
+      reply.json(405, { error: `method ${method} not allowed` }, { Allow: allow });
+      return;
+    }
+    const request: RouteRequest = {
+      method,
+      path: target.path,
+      query: target.query,
+      headers: req.headers,
+      params: matched.params,
+      behaviour,
+      readBody: (limit) => readBody(req, limit),
+    };
+    try {
+      await matched.route.handle(request, reply);
+    } catch (error) {
+      if (res.headersSent) res.destroy();
+      else reply.json(500, { error: error instanceof Error ? error.message : String(error) });
+    }
+  };
+
+  // The last guard: whatever goes wrong with one request must not end the process.
+  const server: Server = createServer((req, res) => {
+    handle(req, res).catch(() => res.destroy());
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    get requests() {
+      return records;
+    },
+    behave,
+    clearRequests,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        for (const entry of timers) {
+          clearTimeout(entry.timer);
+          entry.done();
+        }
+        timers.clear();
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      });
+      return closing;
+    },
+  };
+}
+
+function makeReply(
+  method: string,
+  res: ServerResponse,
+  record: MutableRecord,
+  behaviour: Behaviour | null,
+): Reply {
+  const send: Reply['send'] = (status, headers, body) => {
+    const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body ?? []);
+    const bodyless = status === 204 || status === 304;
+    res.statusCode = status;
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (!bodyless) res.setHeader('Content-Length', bytes.length);
+    for (const [name, value] of Object.entries(behaviour?.headers ?? {}))
+      res.setHeader(name, value);
+    record.status = status;
+    if (method === 'HEAD' || bodyless) {
+      res.end();
+    } else {
+      record.bodyBytesSent = bytes.length;
+      res.end(bytes);
+    }
+  };
+  return {
+    send,
+    json: (status, value, headers = {}) =>
+      send(
+        status,
+        { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+        JSON.stringify(value),
+      ),
+  };
+}
+
+/** An answer that ignores the route: a chosen status, body text, raw bytes or a huge document. */
+async function sendReplacedAnswer(
+  method: string,
+  res: ServerResponse,
+  record: MutableRecord,
+  reply: Reply,
+  behaviour: Behaviour,
+): Promise<void> {
+  const status = behaviour.status ?? 200;
+  const contentType =
+    behaviour.contentType ??
+    (behaviour.body !== undefined && behaviour.rawBody === undefined
+      ? 'text/plain; charset=utf-8'
+      : 'application/json; charset=utf-8');
+  if (behaviour.hugeBodyBytes === undefined || behaviour.rawBody || behaviour.body !== undefined) {
+    reply.send(status, { 'Content-Type': contentType }, behaviour.rawBody ?? behaviour.body ?? '');
+    return;
+  }
+  res.statusCode = status;
+  res.setHeader('Content-Type', contentType);
+  for (const [name, value] of Object.entries(behaviour.headers ?? {})) res.setHeader(name, value);
+  record.status = status;
+  if (method === 'HEAD' || status === 204 || status === 304) {
+    res.end();
+    return;
+  }
+  await streamHugeJson(res, behaviour.hugeBodyBytes, record);
+}
+
+/**
+ * Writes a JSON object text of exactly `size` bytes (cut short when `size` is below the smallest
+ * such object) without building it in memory, waiting whenever the socket asks for it.
+ */
+async function streamHugeJson(
+  res: ServerResponse,
+  size: number,
+  record: MutableRecord,
+): Promise<void> {
+  const head = Buffer.from('{"appName":"Huge document","padding":"');
+  const tail = Buffer.from('"}');
+  const write = async (chunk: Buffer): Promise<boolean> => {
+    if (res.destroyed) return false;
+    record.bodyBytesSent += chunk.length;
+    if (!res.write(chunk)) await drained(res);
+    return !res.destroyed;
+  };
+  if (size < head.length + tail.length) {
+    if (size > 0) await write(Buffer.concat([head, tail]).subarray(0, size));
+    res.end();
+    return;
+  }
+  if (!(await write(head))) return;
+  for (let left = size - head.length - tail.length; left > 0; left -= HUGE_CHUNK.length) {
+    if (!(await write(left >= HUGE_CHUNK.length ? HUGE_CHUNK : HUGE_CHUNK.subarray(0, left)))) {
+      return;
+    }
+  }
+  record.bodyBytesSent += tail.length;
+  res.end(tail);
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+/** `/__control/*`: switch misbehaviour and read the request log over HTTP. */
+function controlRoutes(
+  behave: (route: string, behaviour: Behaviour | null) => void,
+  records: readonly RequestRecord[],
+  clearRequests: () => void,
+): Route[] {
+  return [
+    {
+      key: '__control',
+      internal: true,
+      methods: ['POST'],
+      match: exactPath('/__control/behave'),
+      async handle(request, reply) {
+        let body: Buffer;
+        try {
+          body = await request.readBody(CONTROL_BODY_LIMIT);
+        } catch (error) {
+          if (!(error instanceof BodyTooLargeError)) throw error;
+          reply.json(413, { error: error.message });
+          return;
+        }
+        let parsed: unknown;
+        try {
+          parsed = JSON.parse(body.toString('utf8'));
+        } catch (error) {
+          reply.json(400, { error: `invalid JSON: ${(error as Error).message}` });
+          return;
+        }
+        try {
+          const { route, behaviour } = readBehaveCommand(parsed);
+          behave(route, behaviour);
+          reply.json(200, { ok: true });
+        } catch (error) {
+          if (!(error instanceof BehaviourError)) throw error;
+          reply.json(400, { error: error.message });
+        }
+      },
+    },
+    {
+      key: '__control',
+      internal: true,
+      methods: ['GET', 'DELETE'],
+      match: exactPath('/__control/requests'),
+      handle(request, reply) {
+        if (request.method === 'DELETE') {
+          clearRequests();
+          reply.send(204, {});
+          return;
+        }
+        reply.json(200, { requests: records });
+      },
+    },
+  ];
+}
+
+function readBehaveCommand(value: unknown): { route: string; behaviour: Behaviour | null } {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BehaviourError('expected an object {"route": text, "behaviour": object or null}');
+  }
+  const { route, behaviour } = value as Record<string, unknown>;
+  if (typeof route !== 'string' || route === '') {
+    throw new BehaviourError('route must be a non-empty text');
+  }
+  return { route, behaviour: behaviourFromJson(behaviour ?? null) };
+}
+
+function findRoute(
+  routes: readonly Route[],
+  path: string,
+): { route: Route; params: Readonly<Record<string, string>> } | undefined {
+  for (const route of routes) {
+    const params = route.match(path);
+    if (params) return { route, params };
+  }
+  return undefined;
+}
+
+/**
+ * Splits the request target into its raw path and query. The path stays percent-encoded and
+ * un-normalised so that no decoding step can turn it into something the routes did not see.
+ */
+function splitTarget(target: string): { path: string; query: URLSearchParams } {
+  let raw = target;
+  if (!raw.startsWith('/')) {
+    try {
+      const url = new URL(raw);
+      raw = url.pathname + url.search;
+    } catch {
+      raw = '';
+    }
+  }
+  const at = raw.indexOf('?');
+  return at < 0
+    ? { path: raw, query: new URLSearchParams() }
+    : { path: raw.slice(0, at), query: new URLSearchParams(raw.slice(at + 1)) };
+}
+
+function flattenHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.removeAllListeners('data');
+        req.resume();
+        reject(new BodyTooLargeError(limit));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
