@@ -30,4 +30,10 @@ export class SystemClock implements Clock {
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
+
+  yieldToIo(): Promise<void> {
+    return new Promise((resolve) =>
+      typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
+    );
+  }
 }

@@ -168,15 +168,20 @@ export class ConfigLoader {
     let response: HttpResponse | null = null;
     let body: Uint8Array | null = null;
     let lastError: string | null = null;
+    let cachedCopy: Promise<CachedCopy | null> | undefined;
     for (let attempt = 1; attempt <= ATTEMPTS && !response; attempt++) {
       try {
-        const answer = await http.send({
+        const sending = http.send({
           method: 'GET',
           url,
           headers,
           timeoutMs: ATTEMPT_TIMEOUT_MS,
           maxBodyBytes: MAX_DOCUMENT_BYTES,
         });
+        // Read and decode the stored copy while the request is in flight, so a 304 answer costs
+        // little more than the round trip.
+        cachedCopy ??= clock.yieldToIo().then(() => readCachedCopy(prefs, cacheKey));
+        const answer = await sending;
         body = await answer.body();
         response = answer;
         log.log(`${TAG}HTTP ${answer.status} from ${url}`);
@@ -231,10 +236,9 @@ export class ConfigLoader {
     }
 
     if (response.status === 304) {
-      const cached = await readOrNull(() => prefs.getString(cacheKey));
-      if (cached !== null) {
-        const json = parseOrNull(cached);
-        if (isJsonObject(json)) return { json, responseSnippet: snippetOf(cached), error: null };
+      const cached = await cachedCopy;
+      if (cached && isJsonObject(cached.json)) {
+        return { json: cached.json, responseSnippet: snippetOf(cached.text), error: null };
       }
     }
 
@@ -254,6 +258,16 @@ export class ConfigLoader {
 
 function versionText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+type CachedCopy = { readonly text: string; readonly json: unknown };
+
+async function readCachedCopy(
+  prefs: PreferenceStore,
+  cacheKey: string,
+): Promise<CachedCopy | null> {
+  const text = await readOrNull(() => prefs.getString(cacheKey));
+  return text === null ? null : { text, json: parseOrNull(text) };
 }
 
 function parseOrNull(text: string): unknown {

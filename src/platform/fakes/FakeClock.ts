@@ -39,6 +39,11 @@ export class FakeClock implements Clock {
     return new Promise((resolve) => this.setTimeout(resolve, ms));
   }
 
+  /** Real I/O still runs under a fake clock, so this yields for real. */
+  yieldToIo(): Promise<void> {
+    return settle();
+  }
+
   /** Number of timers waiting to fire. */
   get pendingTimers(): number {
     return this._timers.length;

@@ -8,4 +8,9 @@ export type Clock = {
   clearTimeout(handle: TimerHandle): void;
   /** Resolves after `ms` milliseconds. */
   delay(ms: number): Promise<void>;
+  /**
+   * Resolves once pending I/O callbacks have had their turn. Not a wait on time: it lets work
+   * that was just started (a request being written) go ahead of what follows.
+   */
+  yieldToIo(): Promise<void>;
 };
