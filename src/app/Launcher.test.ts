@@ -9,7 +9,7 @@ import {
   FakeRuntimePermissions,
   MemoryDebugLog,
 } from '../platform/fakes/simpleFakes';
-import { type AppRoot, Launcher, looksLikeRealOneSignalId } from './Launcher';
+import { type AppRoot, Launcher, _looksLikeRealOneSignalId } from './Launcher';
 
 const APP_ID = '3f1c2a9e-7b4d-4e21-9a0b-5c6d7e8f9a10';
 const URL = 'https://builder.test/app-config/t.json';
@@ -64,13 +64,13 @@ const pushDoc = (push: Record<string, unknown>) => ({
   push: { enabled: true, provider: 'OneSignal', oneSignalAppId: APP_ID, ...push },
 });
 
-describe('launchApp', () => {
+describe('_launchApp', () => {
   it('a successful first launch publishes generation 0, installs the app root and records an open', async () => {
     const { launcher, roots, opens } = setup([ok({ appName: 'Shop' })]);
     await launcher.main();
     expect(roots).toEqual([{ kind: 'app' }]);
-    expect(launcher.appStateNotifier.value).toMatchObject({ version: '2.3.1', generation: 0 });
-    expect(launcher.appStateNotifier.value?.config.appName).toBe('Shop');
+    expect(launcher._appStateNotifier.value).toMatchObject({ version: '2.3.1', generation: 0 });
+    expect(launcher._appStateNotifier.value?.config.appName).toBe('Shop');
     expect(opens()).toBe(1);
   });
 
@@ -82,24 +82,24 @@ describe('launchApp', () => {
 
   it('a failed launch shows the failure screen with the whole result, and a Retry that succeeds shows the app', async () => {
     const { launcher, roots } = setup([failure, ok({})]);
-    await launcher.launchApp();
+    await launcher._launchApp();
     expect(roots).toEqual([{ kind: 'failure', result: failure }]);
-    expect(launcher.appStateNotifier.value).toBeNull();
-    await launcher.launchApp();
+    expect(launcher._appStateNotifier.value).toBeNull();
+    await launcher._launchApp();
     expect(roots.at(-1)).toEqual({ kind: 'app' });
-    expect(launcher.appStateNotifier.value?.generation).toBe(0);
+    expect(launcher._appStateNotifier.value?.generation).toBe(0);
   });
 
   it('later launches only publish a new generation, unless the failure screen replaced the app', async () => {
     const { launcher, roots } = setup([ok({}), ok({}), failure, ok({})]);
-    await launcher.launchApp();
-    await launcher.launchApp();
+    await launcher._launchApp();
+    await launcher._launchApp();
     expect(roots).toEqual([{ kind: 'app' }]);
-    expect(launcher.appStateNotifier.value?.generation).toBe(1);
-    await launcher.launchApp();
-    await launcher.launchApp();
+    expect(launcher._appStateNotifier.value?.generation).toBe(1);
+    await launcher._launchApp();
+    await launcher._launchApp();
     expect(roots.map((r) => r.kind)).toEqual(['app', 'failure', 'app']);
-    expect(launcher.appStateNotifier.value?.generation).toBe(2);
+    expect(launcher._appStateNotifier.value?.generation).toBe(2);
   });
 
   it('requests the start-up permissions in one batch, in order, on the first successful launch only', async () => {
@@ -109,16 +109,16 @@ describe('launchApp', () => {
       ok(doc),
       ok({ permissions: { camera: true } }),
     ]);
-    await launcher.launchApp();
-    await launcher.launchApp();
-    await launcher.launchApp();
+    await launcher._launchApp();
+    await launcher._launchApp();
+    await launcher._launchApp();
     await settle();
     expect(permissions.batches).toEqual([['locationWhenInUse', 'storage']]);
   });
 
   it('pre-warms a web view on the home URL for 4 s, and none for an empty home URL', async () => {
     const { launcher, clock, webViews } = setup([ok({ homeUrl: 'https://shop.test/' }), ok({})]);
-    await launcher.launchApp();
+    await launcher._launchApp();
     expect(webViews.started).toEqual([]);
     await clock.advance(0);
     expect(webViews.started).toEqual(['https://shop.test/']);
@@ -127,7 +127,7 @@ describe('launchApp', () => {
     await clock.advance(1);
     expect(webViews.disposed).toEqual(['https://shop.test/']);
 
-    await launcher.launchApp();
+    await launcher._launchApp();
     await clock.advance(5000);
     expect(webViews.started).toHaveLength(1);
   });
@@ -146,7 +146,7 @@ describe('push start-up', () => {
     ],
   ])('%s', async (_name, push, started) => {
     const { launcher, push: client } = setup([ok(pushDoc(push))]);
-    await launcher.launchApp();
+    await launcher._launchApp();
     await settle();
     expect(client.calls.some((c) => c.startsWith('initialize'))).toBe(started);
   });
@@ -156,8 +156,8 @@ describe('push start-up', () => {
     ['x'.repeat(19), false],
     ['x'.repeat(20), true],
     [`${'a'.repeat(10)}YOUR-ONESIGNAL-APP-ID`, false],
-  ])('looksLikeRealOneSignalId(%j) is %s', (id, expected) => {
-    expect(looksLikeRealOneSignalId(id)).toBe(expected);
+  ])('_looksLikeRealOneSignalId(%j) is %s', (id, expected) => {
+    expect(_looksLikeRealOneSignalId(id)).toBe(expected);
   });
 
   it('initialises once, tags trimmed-non-empty topics as listed, and publishes tapped links', async () => {
@@ -165,8 +165,8 @@ describe('push start-up', () => {
     const { launcher, push, pushLinks } = setup([ok(doc), ok(doc)]);
     const published: string[] = [];
     pushLinks.stream.subscribe((u) => published.push(u));
-    await launcher.launchApp();
-    await launcher.launchApp();
+    await launcher._launchApp();
+    await launcher._launchApp();
     await settle();
 
     expect(push.calls).toEqual([
@@ -188,8 +188,8 @@ describe('push start-up', () => {
     const doc = pushDoc({});
     const { launcher, push, roots } = setup([ok(doc), ok(doc)]);
     push.failOn = 'initialize';
-    await launcher.launchApp();
-    await launcher.launchApp();
+    await launcher._launchApp();
+    await launcher._launchApp();
     await settle();
     expect(roots).toEqual([{ kind: 'app' }]);
     expect(push.calls).toEqual(['setLogLevelWarning', `initialize:${APP_ID}`]);
@@ -197,8 +197,8 @@ describe('push start-up', () => {
 
   it('a launch whose push section does not qualify leaves push for a later launch', async () => {
     const { launcher, push } = setup([ok(pushDoc({ enabled: false })), ok(pushDoc({}))]);
-    await launcher.launchApp();
-    await launcher.launchApp();
+    await launcher._launchApp();
+    await launcher._launchApp();
     await settle();
     expect(push.calls).toContain(`initialize:${APP_ID}`);
   });

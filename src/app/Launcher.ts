@@ -49,7 +49,7 @@ const STARTUP_PERMISSIONS: readonly (readonly [keyof PermissionsConfig, RuntimeP
   ['storage', 'storage'],
 ];
 
-export function looksLikeRealOneSignalId(id: string): boolean {
+export function _looksLikeRealOneSignalId(id: string): boolean {
   if (id === '') return false;
   if (id.toUpperCase().includes(ONESIGNAL_PLACEHOLDER)) return false;
   return id.length >= 20;
@@ -57,13 +57,13 @@ export function looksLikeRealOneSignalId(id: string): boolean {
 
 /**
  * The process entry and the launch routine. One instance lives for the process and holds the
- * once-per-process flags; `launchApp` runs at start and again for every relaunch.
+ * once-per-process flags; `_launchApp` runs at start and again for every relaunch.
  */
 export class Launcher {
   /** The current app state; empty until the first successful launch. */
-  readonly appStateNotifier = new ValueNotifier<AppState | null>(null);
+  readonly _appStateNotifier = new ValueNotifier<AppState | null>(null);
   /** While true the root application shows the preview scanner instead of the app. */
-  readonly rescanNotifier = new ValueNotifier<boolean>(false);
+  readonly _rescanNotifier = new ValueNotifier<boolean>(false);
 
   private _launchCounter = 0;
   private _permissionsRequested = false;
@@ -79,10 +79,10 @@ export class Launcher {
     } catch (error) {
       this._deps.log.log(`Could not switch off web contents debugging: ${String(error)}`);
     }
-    await this.launchApp();
+    await this._launchApp();
   }
 
-  async launchApp(): Promise<void> {
+  async _launchApp(): Promise<void> {
     const deps = this._deps;
     const result = await deps.loader.load();
     const config = result.config;
@@ -108,7 +108,7 @@ export class Launcher {
       !this._oneSignalStarted &&
       push.enabled &&
       push.provider.toLowerCase() === 'onesignal' &&
-      looksLikeRealOneSignalId(push.oneSignalAppId)
+      _looksLikeRealOneSignalId(push.oneSignalAppId)
     ) {
       void this._initOneSignal(config);
       this._oneSignalStarted = true;
@@ -116,7 +116,7 @@ export class Launcher {
 
     const generation = this._launchCounter++;
     const state: AppState = { config, version, generation };
-    this.appStateNotifier.value = state;
+    this._appStateNotifier.value = state;
     // The app root is installed by the first successful launch, and again when a failed relaunch
     // had replaced it with the failure screen (otherwise its Retry could never leave that screen).
     if (this._installedRoot !== 'app') this._install({ kind: 'app' });

@@ -27,8 +27,8 @@ export function RootHost(): React.JSX.Element | null {
 /** Interim screens until the root application and the failure screen are built. */
 function RootContent({ root }: { root: AppRoot }): React.JSX.Element {
   const state = useSyncExternalStore(
-    launcher.appStateNotifier.subscribe,
-    launcher.appStateNotifier.getSnapshot,
+    launcher._appStateNotifier.subscribe,
+    launcher._appStateNotifier.getSnapshot,
   );
   if (root.kind === 'failure') {
     const { result } = root;
