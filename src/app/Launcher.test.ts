@@ -9,7 +9,7 @@ import {
   FakeRuntimePermissions,
   MemoryDebugLog,
 } from '../platform/fakes/simpleFakes';
-import { type AppRoot, Launcher, _looksLikeRealOneSignalId } from './Launcher';
+import { _looksLikeRealOneSignalId, type AppRoot, Launcher } from './Launcher';
 
 const APP_ID = '3f1c2a9e-7b4d-4e21-9a0b-5c6d7e8f9a10';
 const URL = 'https://builder.test/app-config/t.json';
