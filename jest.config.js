@@ -10,9 +10,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: [
-        '<rootDir>/src/{app,platform,features,bridge,services,ui}/**/*.test.{ts,tsx}',
-      ],
+      testMatch: ['<rootDir>/src/{app,platform,features,bridge,services,ui}/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',

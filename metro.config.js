@@ -19,7 +19,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
     return { type: 'sourceFile', filePath: fs.existsSync(packaged) ? packaged : stand_in };
   }
-  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  return upstream
+    ? upstream(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;
