@@ -14,6 +14,15 @@ if (!/^[A-Za-z0-9_-]+$/.test(configId)) {
 const packaged = path.join(__dirname, 'assets', 'config', 'tenants', configId, 'config.json');
 const stand_in = path.join(__dirname, 'src', 'platform', 'adapters', 'noPackagedConfig.js');
 
+// The build settings are inlined into the bundle (the Expo config, the packaged document), so a
+// build for another tenant or host must not reuse transforms cached for the previous one.
+const settingsKey = Object.keys(process.env)
+  .filter((name) => name.startsWith('APP_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}|${settingsKey}`;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
