@@ -16,5 +16,14 @@ module.exports = {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
       },
     },
+    {
+      // The browser preview's module graph: catches a native-only module reached from the web build.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
+      moduleNameMapper: {
+        '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
+      },
+    },
   ],
 };
