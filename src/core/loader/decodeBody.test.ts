@@ -7,6 +7,7 @@ describe('decodeBody', () => {
     ['application/json', 'utf-8'],
     ['application/json; charset=ISO-8859-1', 'iso-8859-1'],
     ['application/problem+json', 'utf-8'],
+    ['text/json', 'utf-8'],
     ['text/plain', 'latin1'],
     [undefined, 'latin1'],
     ['application/json; charset="UTF-8"', 'utf-8'],

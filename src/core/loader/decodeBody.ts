@@ -15,7 +15,9 @@ export function charsetOf(contentType: string | undefined): string {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(type);
   if (match?.[1]) return match[1];
   const mediaType = type.split(';')[0]?.trim() ?? '';
-  return mediaType === 'application/json' || mediaType.endsWith('+json') ? 'utf-8' : 'latin1';
+  const isJson =
+    mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
+  return isJson ? 'utf-8' : 'latin1';
 }
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
