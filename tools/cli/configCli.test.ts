@@ -74,49 +74,34 @@ describe('config check', () => {
 });
 
 describe('config fetch', () => {
-  it('keeps state between runs, so the second run revalidates with a 304', async () => {
-    const service = await startBuilderService({ tenantsDir, port: 0 });
-    try {
-      const state = mkdtempSync(join(tmpdir(), 'config-state-'));
-      const first = await run(
-        'fetch',
-        '--host',
-        service.url,
-        '--id',
-        'demo_shop',
-        '--state',
-        state,
-      );
-      const second = await run(
-        'fetch',
-        '--host',
-        service.url,
-        '--id',
-        'demo_shop',
-        '--state',
-        state,
-      );
+  let service: Awaited<ReturnType<typeof startBuilderService>>;
+  beforeAll(async () => {
+    service = await startBuilderService({ tenantsDir, port: 0 });
+  });
+  afterAll(() => service.close());
 
-      expect(first.code).toBe(0);
-      expect(JSON.parse(first.out)).toMatchObject({
-        source: 'remote',
-        url: `${service.url}/app-config/demo_shop.json`,
-        error: null,
-        responseSnippet: null,
-      });
-      expect(first.err).toContain('HTTP 200 from');
-      expect(second.err).toContain('HTTP 304 from');
-      expect(JSON.parse(second.out)).toMatchObject({ source: 'remote' });
-      expect(readFileSync(join(state, 'preferences.json'), 'utf8')).toContain(
-        'app_config_etag_v1_demo_shop',
-      );
-    } finally {
-      await service.close();
-    }
+  it('keeps state between runs, so the second run revalidates with a 304', async () => {
+    const state = mkdtempSync(join(tmpdir(), 'config-state-'));
+    const args = ['fetch', '--host', service.url, '--id', 'demo_shop', '--state', state];
+    const first = await run(...args);
+    const second = await run(...args);
+
+    expect(first.code).toBe(0);
+    expect(JSON.parse(first.out)).toMatchObject({
+      source: 'remote',
+      url: `${service.url}/app-config/demo_shop.json`,
+      error: null,
+      responseSnippet: null,
+    });
+    expect(first.err).toContain('HTTP 200 from');
+    expect(second.err).toContain('HTTP 304 from');
+    expect(JSON.parse(second.out)).toMatchObject({ source: 'remote' });
+    expect(readFileSync(join(state, 'preferences.json'), 'utf8')).toContain(
+      'app_config_etag_v1_demo_shop',
+    );
   });
 
   it('falls back to the packaged copy when the service answers an error', async () => {
-    const service = await startBuilderService({ tenantsDir, port: 0 });
     service.behave('app-config', { status: 502, body: 'Bad gateway' });
     try {
       const { code, out } = await run('fetch', '--host', service.url, '--id', 'demo_news');
@@ -126,7 +111,7 @@ describe('config fetch', () => {
         appName: 'The Harbour Gazette',
       });
     } finally {
-      await service.close();
+      service.behave('app-config', null);
     }
   });
 
