@@ -27,6 +27,8 @@ type FetchResult = {
   readonly json: JsonObject | null;
   readonly responseSnippet: string | null;
   readonly error: string | null;
+  /** The stored copy as read while the request was in flight, for the fallback to reuse. */
+  readonly cachedCopy?: Promise<CachedCopy | null>;
 };
 
 export type ConfigLoaderDeps = {
@@ -119,10 +121,10 @@ export class ConfigLoader {
       }
     }
 
-    const cached = await readOrNull(() => prefs.getString(cacheKey));
+    const cached = await (fetched.cachedCopy ?? readCachedCopy(prefs, cacheKey));
     if (cached !== null) {
       try {
-        const json: unknown = JSON.parse(cached);
+        const { json } = cached;
         if (!isJsonObject(json)) throw new Error('The cached copy is not a JSON object');
         this._logPicked('offlineCache', json);
         const config = AppConfig.fromJson(json);
@@ -193,7 +195,12 @@ export class ConfigLoader {
     }
     if (!response || !body) {
       log.log(`${TAG}all attempts failed — ${String(lastError)}`);
-      return { json: null, responseSnippet: null, error: lastError ?? 'Network unreachable' };
+      return {
+        json: null,
+        responseSnippet: null,
+        error: lastError ?? 'Network unreachable',
+        cachedCopy,
+      };
     }
 
     let text: string | null = null;
@@ -210,6 +217,7 @@ export class ConfigLoader {
           json: null,
           responseSnippet: null,
           error: `JSON decode error: ${String(decodeError)}`,
+          cachedCopy,
         };
       }
       const snippet = snippetOf(text);
@@ -221,11 +229,17 @@ export class ConfigLoader {
           json: null,
           responseSnippet: snippet,
           error: `JSON decode error: ${errorText(error)}`,
+          cachedCopy,
         };
       }
       if (!isJsonObject(json)) {
         log.log(`${TAG}response is not a JSON object`);
-        return { json: null, responseSnippet: snippet, error: 'Response is not a JSON object' };
+        return {
+          json: null,
+          responseSnippet: snippet,
+          error: 'Response is not a JSON object',
+          cachedCopy,
+        };
       }
       // A store that cannot write loses the cache, not this configuration.
       if (await bestEffort(() => prefs.setString(cacheKey, text))) {
@@ -244,7 +258,7 @@ export class ConfigLoader {
 
     const snippet = text === null ? null : snippetOf(text);
     log.log(`${TAG}unhandled HTTP ${response.status}, body: ${snippet ?? ''}`);
-    return { json: null, responseSnippet: snippet, error: `HTTP ${response.status}` };
+    return { json: null, responseSnippet: snippet, error: `HTTP ${response.status}`, cachedCopy };
   }
 
   private _logPicked(source: ConfigSource, json: JsonObject): void {
