@@ -11,6 +11,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/{app,platform,features,bridge,services,ui}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
