@@ -1,0 +1,4 @@
+/** The system clipboard. */
+export type Clipboard = {
+  setText(text: string): Promise<void>;
+};

@@ -1,0 +1,98 @@
+/**
+ * The embedded web view, as the shell sees it. The native adapter sits on react-native-webview;
+ * the browser preview's adapter on an iframe. Both render the same component props
+ * (`PlatformWebViewProps` in the adapters) and hand out a `WebViewController`.
+ */
+
+/** Settings the shell asks for; each adapter maps what its component supports (docs/platform.md). */
+export type WebViewSettings = {
+  /** Every navigation goes through `WebViewEvents.onNavigationRequest`. */
+  readonly useShouldOverrideUrlLoading: boolean;
+  readonly supportMultipleWindows: boolean;
+  readonly javaScriptCanOpenWindowsAutomatically: boolean;
+  readonly supportZoom: boolean;
+  readonly builtInZoomControls: boolean;
+  readonly disableContextMenu: boolean;
+  readonly disableLongPressContextMenuOnLinks: boolean;
+  readonly algorithmicDarkeningAllowed: boolean;
+  readonly forceDark: boolean;
+  readonly allowsBackForwardNavigationGestures: boolean;
+  readonly sharedCookiesEnabled: boolean;
+  readonly geolocationEnabled: boolean;
+  readonly allowFileAccess: boolean;
+  readonly allowFileAccessFromFileURLs: boolean;
+  readonly allowUniversalAccessFromFileURLs: boolean;
+  /** Download requests reach `WebViewEvents.onDownloadStart`. */
+  readonly useOnDownloadStart: boolean;
+  readonly mediaPlaybackRequiresUserGesture: boolean;
+  readonly allowsInlineMediaPlayback: boolean;
+  /** Value of the "allow" attribute given to iframes. */
+  readonly iframeAllow: string;
+  readonly iframeAllowFullscreen: boolean;
+  readonly minimumFontSize: number;
+  readonly disableDefaultErrorPage: boolean;
+  readonly safeBrowsingEnabled: boolean;
+  readonly pullToRefreshEnabled: boolean;
+  readonly webContentsDebuggingEnabled: boolean;
+};
+
+/** A navigation the page is about to make. */
+export type NavigationRequest = {
+  readonly url: string;
+  /** False for navigations inside an iframe. */
+  readonly isMainFrame: boolean;
+};
+
+export type LoadError = {
+  readonly url: string;
+  readonly code: number;
+  readonly description: string;
+  readonly isMainFrame: boolean;
+};
+
+/** What the web view reports. All handlers run on the UI event loop. */
+export type WebViewEvents = {
+  /** Once, when the web view exists and can be driven. */
+  onCreated(controller: WebViewController): void;
+  /** Must answer at once: true lets the navigation go ahead, false cancels it. */
+  onNavigationRequest(request: NavigationRequest): boolean;
+  onLoadStart(url: string): void;
+  /** Load progress of the current page, 0 to 100. */
+  onProgressChanged(percent: number): void;
+  onLoadStop(url: string): void;
+  onLoadError(error: LoadError): void;
+  /** The page asks to open a new window (target "_blank", `window.open`). */
+  onCreateWindow(url: string): void;
+  onDownloadStart(url: string): void;
+  onEnterFullscreen(): void;
+  onExitFullscreen(): void;
+  /** The user pulled to refresh. */
+  onRefresh(): void;
+};
+
+/**
+ * A named handler the page calls through `window.appShell.callHandler(name, ...args)`, which
+ * returns a promise of the handler's answer. `origin` is the calling document's origin.
+ */
+export type JavaScriptHandler = (args: readonly unknown[], origin: string) => unknown;
+
+export type WebViewController = {
+  /** Starts a fresh load of `url` in the main frame. */
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  goForward(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  /** The main frame's current URL, or null before the first load. */
+  getUrl(): Promise<string | null>;
+  /**
+   * Evaluates `source` in the main frame's document and resolves with its value (a promise value
+   * is awaited). Rejects when the script throws, the document goes away or no answer comes.
+   */
+  evaluateJavascript(source: string): Promise<unknown>;
+  /** Registers a page handler; returns its remover. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): () => void;
+  /** Ends the pull-to-refresh spinner. */
+  endRefreshing(): void;
+};
