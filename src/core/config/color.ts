@@ -14,6 +14,18 @@ export function toHexArgb(color: ArgbColor): string {
   return `#${(color >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
+/** The colour as CSS "rgba(r, g, b, a)", for style props. */
+export function toCssColor(color: ArgbColor): string {
+  const c = color >>> 0;
+  const alpha = Math.round(((c >>> 24) / 255) * 1000) / 1000;
+  return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${alpha})`;
+}
+
+/** The same colour with its alpha replaced by `opacity` (0 to 1). */
+export function withOpacity(color: ArgbColor, opacity: number): ArgbColor {
+  return argb(Math.round(opacity * 255), (color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff);
+}
+
 const HEX_COLOR = /^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/;
 
 /**
