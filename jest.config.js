@@ -1,5 +1,10 @@
 // Two projects: pure logic and tools run in plain Node (real HTTP on loopback works there);
 // code that touches React Native runs under the Android preset of jest-expo.
+// ES-module packages that Jest must transform, on top of the preset's list.
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
+];
+
 module.exports = {
   projects: [
     {
@@ -10,6 +15,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      transformIgnorePatterns,
       testMatch: ['<rootDir>/src/{app,platform,features,bridge,services,ui}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       setupFiles: ['<rootDir>/jest.setup.js'],
@@ -21,6 +27,7 @@ module.exports = {
       // The browser preview's module graph: catches a native-only module reached from the web build.
       displayName: 'web',
       preset: 'jest-expo/web',
+      transformIgnorePatterns,
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
       moduleNameMapper: {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
