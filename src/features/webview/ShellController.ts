@@ -1,0 +1,377 @@
+import type { AppConfig, DeepLinksConfig } from '../../core/config';
+import type { Stream } from '../../core/observable/Broadcast';
+import { ValueNotifier } from '../../core/observable/ValueNotifier';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/AppLifecycle';
+import type { Clock, TimerHandle } from '../../platform/ports/Clock';
+import type { DebugLog } from '../../platform/ports/DebugLog';
+import type { Haptics } from '../../platform/ports/Haptics';
+import type {
+  LoadError,
+  NavigationRequest,
+  WebViewController,
+  WebViewEvents,
+} from '../../platform/ports/WebView';
+import { allowedHostsOf, type ShellUrl, shellUrl } from './shellUrl';
+
+export const SLOW_FIRST_LOAD_MS = 4500;
+export const RATING_DELAY_MS = 4000;
+
+/** The screen's own reachability monitor. */
+export type ShellNetwork = {
+  start(): void;
+  readonly online: Stream<boolean>;
+  _reach(): Promise<boolean>;
+  dispose(): void;
+};
+
+/** App links: the cold-start link once per process, then the run-time stream. */
+export type ShellDeepLinks = {
+  getInitialLink(section: DeepLinksConfig): Promise<string | null>;
+  links(section: DeepLinksConfig): Stream<string>;
+};
+
+/**
+ * The shell's extension points: navigation policy, page scripts, lifecycle and appearance,
+ * page bridge, navigation chrome and back handling plug in here. `defaultShellHooks` gives the
+ * behaviour of a plain web view until each is provided.
+ */
+export type ShellHooks = {
+  /** Index of the bottom item highlighted at start. */
+  homeNavIndex(shell: ShellController): number;
+  /** The navigation decision; must answer at once. True lets the web view go ahead. */
+  handleNavigation(shell: ShellController, request: NavigationRequest): boolean;
+  /** The page asks for a new window. */
+  handleNewWindow(shell: ShellController, url: string): void;
+  /** Scripts evaluated, in order, after every finished load. */
+  pageScripts(shell: ShellController): readonly string[];
+  /** Called once the web view exists: page bridge and page handlers. */
+  attachToWebView(shell: ShellController, controller: WebViewController): void;
+  applyDarkMode(shell: ShellController): Promise<void>;
+  applySystemBarStyle(shell: ShellController): void;
+  enterImmersiveMode(shell: ShellController): void;
+  onLifecycleChange(shell: ShellController, state: AppLifecycleState): void;
+  triggerRatingPrompt(shell: ShellController): Promise<void>;
+  openExternal(shell: ShellController, url: string): Promise<void>;
+  handleSystemBack(shell: ShellController): Promise<void>;
+};
+
+export type ShellDeps = {
+  readonly clock: Clock;
+  readonly createNetworkMonitor: (homeUrl: string) => ShellNetwork;
+  readonly pushLinks: Stream<string>;
+  /** Absent until app links are built: then no link is awaited. */
+  readonly deepLinks?: ShellDeepLinks;
+  readonly lifecycle: AppLifecycle;
+  readonly haptics: Haptics;
+  readonly log: DebugLog;
+  readonly hooks: ShellHooks;
+};
+
+/** What the screen draws from. A new object on every change. */
+export type ShellViewState = {
+  readonly online: boolean;
+  readonly progress: number;
+  readonly loadedOnce: boolean;
+  readonly slowFirstLoad: boolean;
+  readonly currentIndex: number;
+};
+
+/**
+ * The state and decisions of the web view screen. The component renders `view` and passes
+ * `events` to the web view; everything else (timers, subscriptions, the order of steps on
+ * creation, load and disposal) happens here, so a test can drive it with a fake clock and a
+ * fake web view.
+ */
+export class ShellController {
+  readonly config: AppConfig;
+  readonly _homeUri: ShellUrl;
+  readonly _startUri: ShellUrl;
+  readonly _allowedHosts: ReadonlySet<string>;
+  readonly view: ValueNotifier<ShellViewState>;
+
+  _controller: WebViewController | null = null;
+  _currentUrl: ShellUrl | null = null;
+  _currentIndex: number;
+  _refreshOnReturn = false;
+  _returnUrl: string | null = null;
+  _lastExternalUrl: string | null = null;
+  _lastExternalAt: number | null = null;
+  _pendingDeepLink: string | null = null;
+
+  private _online = true;
+  private _progress = 0;
+  private _loadedOnce = false;
+  private _ratingScheduled = false;
+  private _slowFirstLoad = false;
+  private _disposed = false;
+  private readonly _net: ShellNetwork;
+  private readonly _timers = new Set<TimerHandle>();
+  private readonly _subscriptions: (() => void)[] = [];
+  private _deepLinkSub: (() => void) | null = null;
+  private _pushSub: (() => void) | null = null;
+  private _lifecycleSub: (() => void) | null = null;
+
+  constructor(
+    config: AppConfig,
+    startUrl: string | undefined,
+    private readonly _deps: ShellDeps,
+  ) {
+    this.config = config;
+    const { hooks } = _deps;
+    this._currentIndex = hooks.homeNavIndex(this);
+    this._lifecycleSub = _deps.lifecycle.onChange((state) => {
+      if (!this._disposed) hooks.onLifecycleChange(this, state);
+    });
+    this._homeUri = shellUrl(config.homeUrl);
+    this._startUri = startUrl ? shellUrl(startUrl) : this._homeUri;
+    this._allowedHosts = allowedHostsOf(config, this._homeUri);
+    this._net = _deps.createNetworkMonitor(config.homeUrl);
+    this._net.start();
+    this._subscriptions.push(this._net.online.subscribe((online) => this._onConnectivity(online)));
+    this._after(SLOW_FIRST_LOAD_MS, () => {
+      this._slowFirstLoad = true;
+      this._redraw();
+    });
+    this.view = new ValueNotifier(this._snapshot());
+    if (config.deepLinks.enabled) void this._initDeepLinks();
+  }
+
+  /** Called by the screen after its first frame. */
+  onFirstFrame(): void {
+    if (!this._disposed) this._deps.hooks.applySystemBarStyle(this);
+  }
+
+  get isShown(): boolean {
+    return !this._disposed;
+  }
+
+  get online(): boolean {
+    return this._online;
+  }
+
+  get progress(): number {
+    return this._progress;
+  }
+
+  get loadedOnce(): boolean {
+    return this._loadedOnce;
+  }
+
+  /** Moves the highlighted bottom item. */
+  setCurrentIndex(index: number): void {
+    if (this._disposed || index === this._currentIndex) return;
+    this._currentIndex = index;
+    this._redraw();
+  }
+
+  /** Loads `url` in the web view; nothing while it does not exist, failures swallowed. */
+  async _loadUrl(url: string): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    try {
+      await controller.loadUrl(url);
+    } catch {
+      // The page stays as it was.
+    }
+  }
+
+  /** A fresh load of the web view's current URL (the home URL when it has none). */
+  async _reloadCurrentUrl(): Promise<void> {
+    const controller = this._controller;
+    if (!controller) return;
+    try {
+      const url = await controller.getUrl();
+      await controller.loadUrl(url ?? this._homeUri.raw);
+    } catch {
+      // The page stays as it was.
+    }
+  }
+
+  /** The retry action of the offline view. */
+  async _handleRetry(): Promise<void> {
+    void this._deps.haptics.selectionClick().catch(() => undefined);
+    const online = await this._net._reach();
+    if (this._disposed) return;
+    this._online = online;
+    this._redraw();
+    const controller = this._controller;
+    if (online && controller) {
+      this._loadedOnce = false;
+      this._progress = 0;
+      this._redraw();
+      try {
+        await controller.loadUrl(this._homeUri.raw);
+      } catch {
+        // The offline view stays away; the next connectivity event or retry tries again.
+      }
+    }
+  }
+
+  /** The web view's events, bound to this screen. */
+  readonly events: WebViewEvents = {
+    onCreated: (controller) => this._onWebViewCreated(controller),
+    onNavigationRequest: (request) =>
+      this._disposed ? false : this._deps.hooks.handleNavigation(this, request),
+    onLoadStart: () => {
+      if (this._disposed) return;
+      this._progress = 0.01;
+      this._redraw();
+    },
+    onProgressChanged: (percent) => {
+      if (this._disposed) return;
+      this._progress = Math.min(0.99, Math.max(0.01, percent / 100));
+      this._redraw();
+    },
+    onLoadStop: () => {
+      void this._onLoadStop();
+    },
+    onLoadError: (error) => {
+      void this._onLoadError(error);
+    },
+    onCreateWindow: (url) => {
+      if (!this._disposed) this._deps.hooks.handleNewWindow(this, url);
+    },
+    onDownloadStart: (url) => {
+      if (!this._disposed) void this._deps.hooks.openExternal(this, url).catch(() => undefined);
+    },
+    onEnterFullscreen: () => {
+      if (!this._disposed) this._deps.hooks.enterImmersiveMode(this);
+    },
+    onExitFullscreen: () => {
+      if (!this._disposed) this._deps.hooks.applySystemBarStyle(this);
+    },
+    onRefresh: () => {
+      const controller = this._controller;
+      if (controller && this.config.features.pullToRefresh) {
+        void controller.reload().catch(() => controller.endRefreshing());
+      } else {
+        controller?.endRefreshing();
+      }
+    },
+  };
+
+  /** The system back action of the screen. */
+  handleSystemBack(): Promise<void> {
+    return this._deps.hooks.handleSystemBack(this);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._lifecycleSub?.();
+    this._lifecycleSub = null;
+    this._net.dispose();
+    for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
+    for (const timer of this._timers) this._deps.clock.clearTimeout(timer);
+    this._timers.clear();
+    this._deepLinkSub?.();
+    this._deepLinkSub = null;
+    this._pushSub?.();
+    this._pushSub = null;
+  }
+
+  private _onWebViewCreated(controller: WebViewController): void {
+    if (this._disposed) return;
+    this._controller = controller;
+    const { hooks, log, pushLinks } = this._deps;
+    hooks.attachToWebView(this, controller);
+    void hooks.applyDarkMode(this).catch(() => undefined);
+    this._pushSub?.();
+    this._pushSub = pushLinks.subscribe((url) => {
+      if (!this._disposed && this._controller) void this._loadUrl(url);
+    });
+    const pending = this._pendingDeepLink;
+    if (pending !== null) {
+      this._pendingDeepLink = null;
+      log.log(`[DeepLink] cold-start → ${pending}`);
+      void this._loadUrl(pending);
+    }
+  }
+
+  private async _initDeepLinks(): Promise<void> {
+    const deepLinks = this._deps.deepLinks;
+    if (!deepLinks) return;
+    const section = this.config.deepLinks;
+    try {
+      const initial = await deepLinks.getInitialLink(section);
+      if (initial && !this._disposed) this._pendingDeepLink = initial;
+    } catch {
+      // No cold-start link.
+    }
+    if (this._disposed) return;
+    this._deepLinkSub = deepLinks.links(section).subscribe((url) => {
+      if (this._disposed) return;
+      this._deps.log.log(`[DeepLink] runtime link → ${url}`);
+      void this._loadUrl(url);
+    });
+  }
+
+  private async _onLoadStop(): Promise<void> {
+    const controller = this._controller;
+    controller?.endRefreshing();
+    if (this._disposed) return;
+    this._progress = 1;
+    this._loadedOnce = true;
+    this._redraw();
+    if (controller) {
+      for (const script of this._deps.hooks.pageScripts(this)) {
+        try {
+          await controller.evaluateJavascript(script);
+        } catch {
+          break;
+        }
+        if (this._disposed) return;
+      }
+    }
+    if (!this._ratingScheduled && !this._disposed) {
+      this._ratingScheduled = true;
+      this._after(RATING_DELAY_MS, () => {
+        void this._deps.hooks.triggerRatingPrompt(this).catch(() => undefined);
+      });
+    }
+  }
+
+  private async _onLoadError(error: LoadError): Promise<void> {
+    this._controller?.endRefreshing();
+    if (this._disposed) return;
+    this._progress = 0;
+    this._redraw();
+    if (!error.isMainFrame) return;
+    const online = await this._net._reach();
+    if (this._disposed) return;
+    this._online = online;
+    this._redraw();
+  }
+
+  private _onConnectivity(online: boolean): void {
+    if (this._disposed) return;
+    this._online = online;
+    this._redraw();
+    if (online && this._controller) {
+      void this._loadUrl((this._currentUrl ?? this._startUri).raw);
+    }
+  }
+
+  /** A one-shot timer that runs only while the screen is shown. */
+  private _after(ms: number, action: () => void): void {
+    const handle = this._deps.clock.setTimeout(() => {
+      this._timers.delete(handle);
+      if (!this._disposed) action();
+    }, ms);
+    this._timers.add(handle);
+  }
+
+  private _snapshot(): ShellViewState {
+    return {
+      online: this._online,
+      progress: this._progress,
+      loadedOnce: this._loadedOnce,
+      slowFirstLoad: this._slowFirstLoad,
+      currentIndex: this._currentIndex,
+    };
+  }
+
+  private _redraw(): void {
+    if (!this._disposed) this.view.value = this._snapshot();
+  }
+}
