@@ -5,7 +5,7 @@ import { FakeClock, settle } from '../../platform/fakes/FakeClock';
 import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
 import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
-import { type ShellHooks, ShellController, type ShellNetwork } from './ShellController';
+import { ShellController, type ShellHooks, type ShellNetwork } from './ShellController';
 import { shellUrl } from './shellUrl';
 
 class FakeNetwork implements ShellNetwork {
