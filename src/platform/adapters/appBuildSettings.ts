@@ -11,3 +11,8 @@ export function appBuildSettings(): BuildSettings {
       : undefined;
   return readBuildSettings(settings);
 }
+
+/** The tenant whose packaged document is in this bundle. */
+export function bundledConfigId(): string {
+  return appBuildSettings().configId;
+}
