@@ -4,7 +4,7 @@ import type { ConnectionKind } from '../ports/Connectivity';
 import { connectionKindsOf, NetInfoConnectivity } from './NetInfoConnectivity';
 
 jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual<unknown>('@react-native-community/netinfo/jest/netinfo-mock.js'),
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
 const addEventListener = jest.mocked(NetInfo.addEventListener);
