@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+
+import { DialogHost } from './DialogHost';
+import { Dialogs, type DialogSpec } from './Dialogs';
+
+const question = (title: string): DialogSpec => ({
+  title,
+  message: 'Leave the app?',
+  actions: [
+    { id: 'stay', label: 'Stay', kind: 'text' },
+    { id: 'leave', label: 'Leave', kind: 'filled' },
+  ],
+});
+
+async function showHost(): Promise<Dialogs> {
+  const dialogs = new Dialogs();
+  await render(<DialogHost dialogs={dialogs} />);
+  return dialogs;
+}
+
+/** Asks for a dialog and lets the host draw it; `choice` is the answer still to come. */
+async function show(
+  dialogs: Dialogs,
+  spec: DialogSpec,
+): Promise<{ choice: Promise<string | null> }> {
+  let choice: Promise<string | null> = Promise.resolve(null);
+  await act(() => {
+    choice = dialogs.show(spec);
+  });
+  return { choice };
+}
+
+describe('DialogHost', () => {
+  it('shows the dialog and resolves with the chosen action', async () => {
+    const dialogs = await showHost();
+    const { choice: choice } = await show(dialogs, question('Exit'));
+
+    expect(screen.getByRole('heading', { name: 'Exit' })).toBeOnTheScreen();
+    expect(screen.getByText('Leave the app?')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Leave' }));
+
+    expect(await choice).toBe('leave');
+    expect(screen.queryByRole('heading', { name: 'Exit' })).not.toBeOnTheScreen();
+  });
+
+  it('resolves null when dismissed by a tap outside or by back, not by a tap on the card', async () => {
+    const dialogs = await showHost();
+    const { choice: outside } = await show(dialogs, question('First'));
+    await userEvent.setup().press(screen.getByText('Leave the app?'));
+    expect(screen.getByRole('heading', { name: 'First' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(await outside).toBeNull();
+
+    const { choice: back } = await show(dialogs, question('Second'));
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeOnTheScreen();
+    // Back on Android reaches the modal as a close request.
+    await fireEvent(screen.getByTestId('dialog'), 'requestClose');
+    expect(await back).toBeNull();
+  });
+
+  it('shows a dialog asked for while another is up once that one is closed', async () => {
+    const dialogs = await showHost();
+    const { choice: first } = await show(dialogs, question('First'));
+    const { choice: second } = await show(dialogs, question('Second'));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Stay' }));
+    expect(await first).toBe('stay');
+
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Leave' }));
+    expect(await second).toBe('leave');
+  });
+});
