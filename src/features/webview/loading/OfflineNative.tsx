@@ -1,0 +1,70 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's way to bundle a picture
+const OFFLINE_PICTURE = require('../../../../assets/images/offline.gif') as number;
+
+export type OfflineNativeProps = {
+  readonly onRetry: () => void;
+};
+
+/**
+ * Shown in place of the web view while the device is offline. The picture is an animated GIF,
+ * drawn by expo-image, which plays GIFs on Android (the platform image component needs an extra
+ * Fresco module for that).
+ */
+export function _OfflineNative({ onRetry }: OfflineNativeProps): React.JSX.Element {
+  return (
+    <View style={styles.page} testID="offline-view">
+      <View style={styles.column}>
+        <Image
+          accessibilityIgnoresInvertColors
+          contentFit="contain"
+          source={OFFLINE_PICTURE}
+          style={styles.picture}
+        />
+        <Text style={styles.title}>Connection lost</Text>
+        <Text style={styles.message}>
+          {'Wi-Fi or mobile data is not connected.\nPlease check your connection and try again.'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          testID="offline-retry"
+        >
+          <MaterialIcons name="refresh" size={18} color="#000000" />
+          <Text style={styles.retryLabel}>Retry</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  column: { alignItems: 'center' },
+  picture: { width: 220, height: 220 },
+  title: { color: '#000000', fontSize: 20, fontWeight: '700', marginTop: 16 },
+  message: { color: '#000000', textAlign: 'center', marginTop: 8 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: 'rgba(0, 0, 0, 0.26)',
+    backgroundColor: '#FFFFFF',
+  },
+  retryPressed: { backgroundColor: '#EEEEEE' },
+  retryLabel: { color: '#000000', fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,26 @@
+export { _buildBouncingDots, _dot, BouncingDots, type BouncingDotsProps } from './BouncingDots';
+export {
+  DOT_CYCLE_MS,
+  DOT_RISE,
+  DOT_WINDOWS,
+  dotInterpolation,
+  dotOffset,
+  type DotOffsets,
+  type DotWindow,
+  useDotAnimation,
+} from './dotAnimation';
+export {
+  _buildFirstLoadIndicator,
+  _buildNavLoadIndicator,
+  FirstLoadIndicator,
+  FirstLoadOverlay,
+  type FirstLoadOverlayProps,
+  type LoaderIndicatorKind,
+  loaderIndicatorKind,
+  type LoaderLook,
+  type LoadIndicatorProps,
+  NavLoadIndicator,
+} from './LoadIndicators';
+export { _OfflineNative, type OfflineNativeProps } from './OfflineNative';
+export { RingSpinner, type RingSpinnerProps } from './RingSpinner';
+export { _TopProgressBar, isDeterminate, type TopProgressBarProps } from './TopProgressBar';
