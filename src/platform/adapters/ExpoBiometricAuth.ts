@@ -1,7 +1,6 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AppState } from 'react-native';
 
-import type { AppLifecycle, AppLifecycleState } from '../ports/AppLifecycle';
+import type { AppLifecycle } from '../ports/AppLifecycle';
 import {
   type BiometricAuth,
   type BiometricAuthOptions,
@@ -9,6 +8,7 @@ import {
 } from '../ports/BiometricAuth';
 import type { Clock } from '../ports/Clock';
 import { SystemClock } from '../SystemClock';
+import { RNAppLifecycle } from './RNAppLifecycle';
 
 /** The calls of expo-local-authentication this adapter uses; tests hand in their own. */
 export type LocalAuthenticationModule = Pick<
@@ -21,7 +21,7 @@ export type LocalAuthenticationModule = Pick<
 >;
 
 export type ExpoBiometricAuthDeps = {
-  /** Foreground and background changes; React Native's AppState when left out. */
+  /** Foreground and background changes; the app's real lifecycle when left out. */
   readonly lifecycle?: AppLifecycle;
   readonly clock?: Clock;
   readonly module?: LocalAuthenticationModule;
@@ -67,7 +67,7 @@ export class ExpoBiometricAuth implements BiometricAuth {
   private readonly _module: LocalAuthenticationModule;
 
   constructor(deps: ExpoBiometricAuthDeps = {}) {
-    this._lifecycle = deps.lifecycle ?? appStateLifecycle;
+    this._lifecycle = deps.lifecycle ?? new RNAppLifecycle();
     this._clock = deps.clock ?? new SystemClock();
     this._module = deps.module ?? LocalAuthentication;
   }
@@ -121,17 +121,3 @@ export class ExpoBiometricAuth implements BiometricAuth {
     });
   }
 }
-
-/** React Native's AppState as a lifecycle port. */
-const appStateLifecycle: AppLifecycle = {
-  get current(): AppLifecycleState {
-    const state = AppState.currentState;
-    return state === 'background' || state === 'inactive' ? state : 'active';
-  },
-  onChange(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' || state === 'background' || state === 'inactive') listener(state);
-    });
-    return () => subscription.remove();
-  },
-};
