@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 const OFFLINE_PICTURE = require('../../../../assets/images/offline.gif') as number;
 
 export type OfflineNativeProps = {
-  readonly onRetry: () => void;
+  /** The screen's retry action; a promise it returns is not waited for. */
+  readonly onRetry: () => void | Promise<void>;
 };
 
 /**
@@ -30,7 +31,7 @@ export function _OfflineNative({ onRetry }: OfflineNativeProps): React.JSX.Eleme
         </Text>
         <Pressable
           accessibilityRole="button"
-          onPress={onRetry}
+          onPress={() => void onRetry()}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
           testID="offline-retry"
         >
