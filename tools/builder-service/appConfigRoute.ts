@@ -5,14 +5,30 @@ import { encodeJsonDocument } from './encoding';
 import type { Route } from './routes';
 import { pathPattern } from './routes';
 import { tenantFile } from './tenants';
+import { forward } from './upstream';
+
+export type AppConfigRouteOptions = {
+  /** Forward to this builder service instead of reading the folder (a checked base address). */
+  readonly upstream?: string;
+  /**
+   * The origin the documents name for this service. When the service runs elsewhere, every
+   * occurrence is replaced by `serviceOrigin()` before the entity tag is computed.
+   */
+  readonly documentOrigin?: string;
+  readonly serviceOrigin: () => string;
+};
 
 const MISSING_FILE_CODES = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
 
 /**
  * `/app-config/ID.json`: a tenant's configuration document, read from disk on every request so
  * that an edited file is served at once. Conditional GETs with If-None-Match are answered 304.
+ * With an upstream service the request is passed on instead, conditional headers included.
  */
-export function appConfigRoute(tenantsDir: string): Route {
+export function appConfigRoute(
+  tenantsDir: string,
+  options: AppConfigRouteOptions = { serviceOrigin: () => '' },
+): Route {
   return {
     key: 'app-config',
     methods: ['GET', 'HEAD'],
@@ -24,6 +40,10 @@ export function appConfigRoute(tenantsDir: string): Route {
         reply.json(404, { error: 'not found' });
         return;
       }
+      if (options.upstream !== undefined) {
+        await forward(options.upstream, `/app-config/${id}.json`, request, reply);
+        return;
+      }
       let bytes: Buffer;
       try {
         bytes = await readFile(file);
@@ -32,6 +52,8 @@ export function appConfigRoute(tenantsDir: string): Route {
         reply.json(404, { error: 'unknown tenant', id });
         return;
       }
+
+      bytes = withOwnOrigin(bytes, options.documentOrigin, options.serviceOrigin());
 
       const behaviour = request.behaviour;
       let contentType = 'application/json; charset=utf-8';
@@ -50,6 +72,13 @@ export function appConfigRoute(tenantsDir: string): Route {
       reply.send(200, { ...headers, 'Content-Type': contentType }, bytes);
     },
   };
+}
+
+/** The document with the origin it names for this service replaced by the real one. */
+function withOwnOrigin(bytes: Buffer, named: string | undefined, own: string): Buffer {
+  if (named === undefined || own === '' || named === own) return bytes;
+  const text = bytes.toString('utf8');
+  return text.includes(named) ? Buffer.from(text.split(named).join(own), 'utf8') : bytes;
 }
 
 function decodeSegment(segment: string): string | undefined {

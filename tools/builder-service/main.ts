@@ -8,7 +8,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { BuilderService } from './server';
-import { startBuilderService } from './server';
+import { DEMO_ORIGIN, startBuilderService } from './server';
 import { listTenantIds } from './tenants';
 
 const DEFAULT_PORT = 8080;
@@ -18,7 +18,7 @@ const USAGE = `Usage: npm run builder -- [--port N] [--tenants DIR] [--control]
 
   --port N, -p N       port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env BUILDER_PORT)
   --tenants DIR, -t    folder of ID.json documents (default tools/builder-service/tenants; env BUILDER_TENANTS)
-  --control            serve /__control/behave and /__control/requests for switching misbehaviour
+  --control            serve /__control/behave, /__control/requests and /__control/network
   --help, -h           show this text`;
 
 type Settings = { port: number; tenantsDir: string; control: boolean };
@@ -99,6 +99,7 @@ async function main(): Promise<number> {
       tenantsDir: settings.tenantsDir,
       port: settings.port,
       control: settings.control,
+      documentOrigin: DEMO_ORIGIN,
     });
   } catch (error) {
     console.error(`builder service: ${describeListenError(error, settings.port)}`);
@@ -108,12 +109,17 @@ async function main(): Promise<number> {
   const ids = await listTenantIds(settings.tenantsDir);
   const width = Math.max(0, ...ids.map((id) => id.length));
   console.log(`Builder service listening on ${service.url}`);
-  console.log(`Tenants in ${settings.tenantsDir}:`);
-  for (const id of ids) console.log(`  ${id.padEnd(width)}  ${service.url}/app-config/${id}.json`);
+  console.log(`Tenants in ${settings.tenantsDir} (document, demo site):`);
+  for (const id of ids) {
+    console.log(
+      `  ${id.padEnd(width)}  ${service.url}/app-config/${id}.json  ${service.url}/sites/${id}/`,
+    );
+  }
   if (ids.length === 0) console.log('  (none)');
   if (settings.control) {
     console.log(
-      `Control: POST ${service.url}/__control/behave, GET ${service.url}/__control/requests`,
+      `Control: POST ${service.url}/__control/behave, GET ${service.url}/__control/requests, ` +
+        `POST ${service.url}/__control/network ("down" or "up")`,
     );
   }
   const example = ids.includes('demo_shop') ? 'demo_shop' : ids[0];

@@ -16,6 +16,10 @@ export type RouteRequest = {
   readonly behaviour: Behaviour | null;
   /** The request body, at most `limit` bytes; rejects with `BodyTooLargeError` beyond that. */
   readBody(limit: number): Promise<Buffer>;
+  /** Waits `ms`; resolves to false instead when the service closes first (then do not answer). */
+  wait(ms: number): Promise<boolean>;
+  /** Ends the connection without any answer, as a failing server would. */
+  dropConnection(): void;
 };
 
 /** How a handler answers. The body is dropped for HEAD, 204 and 304; Content-Length is set. */
@@ -33,6 +37,12 @@ export type Route = {
   readonly handle: (request: RouteRequest, reply: Reply) => Promise<void> | void;
   /** Control routes: never logged and never subject to misbehaviour. */
   readonly internal?: boolean;
+  /**
+   * Whether this request travels over the simulated network (the tenant's site, the public
+   * reachability endpoints): while the network switch is down such a request gets its connection
+   * dropped. Absent: the route keeps working whatever the switch says.
+   */
+  readonly usesNetwork?: (method: string, headers: IncomingHttpHeaders) => boolean;
 };
 
 export class BodyTooLargeError extends Error {

@@ -3,13 +3,23 @@ import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { appConfigRoute } from './appConfigRoute';
+import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
+import { iconsRoute } from './iconsRoute';
+import type { NetworkState } from './network';
+import { networkControlRoute, reachabilityRoutes } from './network';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, exactPath } from './routes';
+import { customHomeRoute, sitesRoute } from './sites/route';
+import { checkUpstream } from './upstream';
 
 export type { Behaviour } from './behaviour';
+export type { NetworkState } from './network';
 export type { Reply, Route, RouteRequest } from './routes';
+
+/** The origin the demo tenant documents name for the local builder service. */
+export const DEMO_ORIGIN = 'http://127.0.0.1:8080';
 
 export type BuilderServiceOptions = {
   readonly tenantsDir: string;
@@ -21,6 +31,18 @@ export type BuilderServiceOptions = {
   readonly control?: boolean;
   /** More routes, tried after the built-in ones. */
   readonly routes?: readonly Route[];
+  /** The exported web app, served at `/` with its files; without it `/` answers a short index. */
+  readonly appDir?: string;
+  /**
+   * Another builder service (an http(s) address) that answers `/app-config/ID.json` and
+   * `/icons/NAME.svg` in place of the local folders; conditional headers are passed through.
+   */
+  readonly upstream?: string;
+  /**
+   * The origin the tenant documents name for this service, usually `DEMO_ORIGIN`. When the service
+   * listens elsewhere, documents are served with that origin replaced by the service's own.
+   */
+  readonly documentOrigin?: string;
 };
 
 export type RequestRecord = {
@@ -42,6 +64,10 @@ export type BuilderService = {
   readonly requests: readonly RequestRecord[];
   /** Switches misbehaviour on for a route key ("app-config"), an exact path, or "*"; null clears. */
   behave(route: string, behaviour: Behaviour | null): void;
+  /** The simulated network: while "down", the tenant sites and reachability endpoints drop. */
+  readonly network: NetworkState;
+  /** Sets the network; with `restoreAfterMs` a "down" comes back up by itself after that time. */
+  setNetwork(state: NetworkState, restoreAfterMs?: number): void;
   clearRequests(): void;
   /** Stops listening and ends every open connection, hanging ones included. */
   close(): Promise<void>;
@@ -58,23 +84,60 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   if (host !== '127.0.0.1') {
     throw new Error(`the builder service listens on 127.0.0.1 only, not ${String(host)}`);
   }
+  const upstream = options.upstream === undefined ? undefined : checkUpstream(options.upstream);
   const behaviours = new Map<string, Behaviour>();
   const records: MutableRecord[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing: Promise<void> | undefined;
+  let origin = '';
+  let network: NetworkState = 'up';
+  let restoreTimer: NodeJS.Timeout | undefined;
+
+  const setNetwork = (state: NetworkState, restoreAfterMs?: number): void => {
+    if (restoreTimer) clearTimeout(restoreTimer);
+    restoreTimer = undefined;
+    network = state;
+    if (state === 'down' && restoreAfterMs !== undefined && closing === undefined) {
+      restoreTimer = setTimeout(() => {
+        restoreTimer = undefined;
+        network = 'up';
+      }, restoreAfterMs);
+      restoreTimer.unref();
+    }
+  };
 
   const behave = (route: string, behaviour: Behaviour | null): void => {
     if (behaviour === null) behaviours.delete(route);
     else behaviours.set(route, checkBehaviour(behaviour));
   };
 
-  const routes: Route[] = [appConfigRoute(options.tenantsDir)];
+  const routes: Route[] = [
+    appConfigRoute(options.tenantsDir, {
+      upstream,
+      documentOrigin: options.documentOrigin,
+      serviceOrigin: () => origin,
+    }),
+    iconsRoute(upstream),
+    customHomeRoute(options.tenantsDir),
+    ...reachabilityRoutes(),
+    sitesRoute(options.tenantsDir),
+  ];
   const clearRequests = (): void => {
     records.length = 0;
   };
-  if (options.control) routes.push(...controlRoutes(behave, records, clearRequests));
+  if (options.control) {
+    routes.push(...controlRoutes(behave, records, clearRequests));
+    routes.push(networkControlRoute(() => network, setNetwork));
+  }
   routes.push(...(options.routes ?? []));
+  routes.push(
+    appFilesRoute(options.appDir, () => [
+      'GET /app-config/ID.json: a tenant configuration document',
+      'GET /sites/ID/: a demo tenant site',
+      'GET /icons/NAME.svg: a bar or drawer icon',
+    ]),
+  );
 
   /** Waits unless the service closes first; resolves to false in that case. */
   const wait = (ms: number): Promise<boolean> =>
@@ -114,6 +177,10 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
         null);
     const reply = makeReply(method, res, record, behaviour);
 
+    if (network === 'down' && matched?.route.usesNetwork?.(method, req.headers)) {
+      req.socket.destroy();
+      return;
+    }
     if (behaviour?.delayMs && !(await wait(behaviour.delayMs))) return;
     if (behaviour?.hang) return;
     if (behaviour?.closeConnection) {
@@ -141,6 +208,8 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
       params: matched.params,
       behaviour,
       readBody: (limit) => readBody(req, limit),
+      wait,
+      dropConnection: () => req.socket.destroy(),
     };
     try {
       await matched.route.handle(request, reply);
@@ -168,17 +237,23 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   });
   const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
+  origin = `http://${host}:${port}`;
 
   return {
-    url: `http://${host}:${port}`,
+    url: origin,
     port,
     get requests() {
       return records;
     },
     behave,
+    get network() {
+      return network;
+    },
+    setNetwork,
     clearRequests,
     close: () => {
       closing ??= new Promise<void>((resolve) => {
+        if (restoreTimer) clearTimeout(restoreTimer);
         for (const entry of timers) {
           clearTimeout(entry.timer);
           entry.done();

@@ -1,0 +1,125 @@
+import { readFile, stat } from 'node:fs/promises';
+import type { IncomingHttpHeaders } from 'node:http';
+import path from 'node:path';
+
+import type { Reply, Route } from './routes';
+import { escapeHtml } from './sites/pages';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/** One path segment of an app file: no dot files, no separators, no NUL. */
+const SEGMENT = /^[^./\\\0][^/\\\0]*$/;
+
+/**
+ * A reachability probe of the host root (HEAD, or the GET with a Range header that follows a failed
+ * HEAD) travels over the simulated network; the browser opening the app does not.
+ */
+function isProbe(method: string, headers: IncomingHttpHeaders): boolean {
+  return method === 'HEAD' || headers.range !== undefined;
+}
+
+/**
+ * The web app at `/`: `index.html` and every file of the exported build folder, read on each
+ * request so that a rebuild is served at once. Paths are decoded segment by segment and checked,
+ * then the resolved file must still lie inside the folder. Without a folder, `/` answers a short
+ * index of the service instead.
+ */
+export function appFilesRoute(
+  appDir: string | undefined,
+  describe: () => readonly string[],
+): Route {
+  const root = appDir === undefined ? undefined : path.resolve(appDir);
+  return {
+    key: 'app',
+    methods: ['GET', 'HEAD'],
+    usesNetwork: (method, headers) => isProbe(method, headers),
+    match: (candidate) => (candidate === '/' || root !== undefined ? {} : null),
+    async handle(request, reply) {
+      if (root === undefined) {
+        serviceIndex(reply, describe());
+        return;
+      }
+      const file = resolveAppFile(root, request.path);
+      if (file === undefined) {
+        notFound(reply);
+        return;
+      }
+      let bytes: Buffer;
+      try {
+        const info = await stat(file);
+        if (!info.isFile()) throw new Error('not a file');
+        bytes = await readFile(file);
+      } catch {
+        if (request.path === '/') {
+          reply.send(
+            503,
+            { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' },
+            'The web app is not built yet; the preview builds it before it prints its address.\n',
+          );
+        } else {
+          notFound(reply);
+        }
+        return;
+      }
+      const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      reply.send(
+        200,
+        { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+        bytes,
+      );
+    },
+  };
+}
+
+/** The file for a raw request path, or undefined when the path is not a plain file path. */
+export function resolveAppFile(root: string, rawPath: string): string | undefined {
+  if (rawPath === '/') return path.join(root, 'index.html');
+  const segments = rawPath.slice(1).split('/');
+  const decoded: string[] = [];
+  for (const segment of segments) {
+    let text: string;
+    try {
+      text = decodeURIComponent(segment);
+    } catch {
+      return undefined;
+    }
+    if (!SEGMENT.test(text)) return undefined;
+    decoded.push(text);
+  }
+  const file = path.resolve(root, ...decoded);
+  return file.startsWith(root + path.sep) ? file : undefined;
+}
+
+function notFound(reply: Reply): void {
+  reply.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found\n');
+}
+
+function serviceIndex(reply: Reply, lines: readonly string[]): void {
+  const items = lines.map((line) => `<li>${escapeHtml(line)}</li>`).join('');
+  reply.send(
+    200,
+    { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    `<!doctype html><html><head><meta charset="utf-8"><title>Builder service</title></head>` +
+      `<body><h1>Builder service</h1><ul>${items}</ul></body></html>\n`,
+  );
+}

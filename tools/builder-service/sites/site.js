@@ -1,0 +1,59 @@
+// Behaviour shared by the demo sites: window.open buttons, page bridge calls and the
+// simulated network switch. Plain script, no dependencies, nothing fetched from other hosts.
+(function () {
+  'use strict';
+
+  function show(id, value) {
+    var target = document.getElementById(id);
+    if (target) target.textContent = typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
+  document.addEventListener('click', function (event) {
+    var button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!button) return;
+
+    var opens = button.getAttribute('data-open');
+    if (opens) {
+      window.open(opens, '_blank');
+      return;
+    }
+
+    var message = button.getAttribute('data-bridge');
+    if (message) {
+      if (typeof window.nativeApp !== 'function') {
+        show('bridge-answer', 'Not inside the app: nativeApp is missing.');
+        return;
+      }
+      show('bridge-answer', 'Waiting for the app…');
+      Promise.resolve(window.nativeApp(message)).then(
+        function (answer) {
+          show('bridge-answer', answer);
+        },
+        function (error) {
+          show('bridge-answer', 'Failed: ' + String(error));
+        },
+      );
+      return;
+    }
+
+    var seconds = button.getAttribute('data-offline-seconds');
+    if (seconds) {
+      fetch('/__control/network?for=' + encodeURIComponent(seconds), {
+        method: 'POST',
+        body: 'down',
+      }).then(
+        function (answer) {
+          show(
+            'network-answer',
+            answer.ok
+              ? 'The network is down for ' + seconds + ' s.'
+              : 'The service refused (is it running with --control?).',
+          );
+        },
+        function () {
+          show('network-answer', 'The control endpoint could not be reached.');
+        },
+      );
+    }
+  });
+})();
