@@ -4,13 +4,14 @@ import { packagedConfigPath } from '../core/loader/ConfigLoader';
 import { ValueNotifier } from '../core/observable/ValueNotifier';
 import { RatingManager } from '../core/rating/RatingManager';
 import { AndroidRuntimePermissions } from '../platform/adapters/AndroidRuntimePermissions';
-import { appBuildSettings } from '../platform/adapters/appBuildSettings';
+import { appBuildSettings, bundledConfigId } from '../platform/adapters/appBuildSettings';
 import { AsyncStoragePreferenceStore } from '../platform/adapters/AsyncStoragePreferenceStore';
 import { ConsoleDebugLog } from '../platform/adapters/ConsoleDebugLog';
 import { ExpoPackageInfo } from '../platform/adapters/ExpoPackageInfo';
 import { HostedHeadlessWebViews } from '../platform/adapters/HeadlessWebViews';
 import { OneSignalPushClient } from '../platform/adapters/OneSignalPushClient';
 import { PackagedAssets } from '../platform/adapters/PackagedAssets';
+import { RNAppLifecycle } from '../platform/adapters/RNAppLifecycle';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
 import { SystemClock } from '../platform/SystemClock';
 import { type AppRoot, Launcher } from './Launcher';
@@ -22,6 +23,7 @@ export const clock = new SystemClock();
 export const debugLog = new ConsoleDebugLog();
 export const preferences = new AsyncStoragePreferenceStore();
 export const http = new FetchHttpClient(clock);
+export const lifecycle = new RNAppLifecycle();
 
 /** The app's current root; the root host renders it. Empty until the first launch has loaded. */
 export const rootNotifier = new ValueNotifier<AppRoot | null>(null);
@@ -31,7 +33,8 @@ export const configLoader = new ConfigLoader({
   configHost: buildSettings.configHost,
   http,
   prefs: preferences,
-  assets: new PackagedAssets(packagedConfigPath(buildSettings.configId)),
+  // The bundle holds the built tenant's document only; a preview opened for another tenant has none.
+  assets: new PackagedAssets(packagedConfigPath(bundledConfigId())),
   log: debugLog,
   clock,
 });

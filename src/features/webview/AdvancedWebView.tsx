@@ -1,0 +1,101 @@
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../app/RootApp';
+import type { AppConfig } from '../../core/config';
+import { toCssColor } from '../../core/config/color';
+import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessWebViews';
+import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
+import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
+import { realShellDeps } from './realShellDeps';
+import { type ShellDeps, ShellController } from './ShellController';
+import { shellWebViewSettings } from './webViewSettings';
+
+export type AdvancedWebViewProps = {
+  readonly config: AppConfig;
+  /** Absent or empty: the home URL. */
+  readonly startUrl?: string;
+  readonly deps?: ShellDeps;
+};
+
+/**
+ * The home screen whenever no native home screen replaces it: the tenant's site in one web view,
+ * with the offline view and the load indicators over it. The state and decisions live in
+ * `ShellController`; this component draws them.
+ */
+export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
+  const [shell] = useState(() => new ShellController(config, startUrl, deps ?? realShellDeps()));
+  const view = useSyncExternalStore(shell.view.subscribe, shell.view.getSnapshot);
+  const theme = useAppTheme();
+  // One dot cycle for the screen's life, shared by both indicators.
+  const dotOffsets = useDotAnimation();
+  const insets = useSafeAreaInsets();
+  const settings = useMemo(
+    () => shellWebViewSettings(config, false, isWebContentsDebuggingEnabled()),
+    [config],
+  );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => shell.onFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      shell.dispose();
+    };
+  }, [shell]);
+
+  // The route never closes by itself: every back press goes to the shell's back handling.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      void shell.handleSystemBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shell]);
+
+  const { ui, features, loader } = config;
+  const bottomBar = features.bottomBarEnabled;
+  const frameStyle = {
+    backgroundColor: ui.fullScreen ? theme.background : toCssColor(ui.systemBarColor),
+    paddingTop: ui.fullScreen ? 0 : insets.top,
+    paddingBottom: !ui.fullScreen && !bottomBar ? insets.bottom : 0,
+  };
+  const showOverlay = !view.loadedOnce && view.online && view.slowFirstLoad;
+  const showNavIndicator =
+    view.loadedOnce && loader.enabled && view.progress > 0 && view.progress < 1 && view.online;
+
+  return (
+    <View style={[styles.fill, frameStyle]} testID="web-shell">
+      <View style={styles.fill}>
+        <PlatformWebView
+          initialUrl={shell._startUri.raw}
+          settings={settings}
+          events={shell.events}
+          hidden={!view.online}
+          style={styles.fill}
+          testID="shell-webview"
+        />
+        {!view.online ? (
+          <View style={StyleSheet.absoluteFill}>
+            <_OfflineNative onRetry={() => void shell._handleRetry()} />
+          </View>
+        ) : null}
+        {showOverlay ? (
+          <View style={StyleSheet.absoluteFill}>
+            <FirstLoadOverlay
+              loader={loader}
+              progress={view.progress}
+              backgroundColor={theme.background}
+              dotOffsets={dotOffsets}
+            />
+          </View>
+        ) : null}
+        {showNavIndicator ? (
+          <NavLoadIndicator loader={loader} progress={view.progress} dotOffsets={dotOffsets} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,33 @@
+import { PushLinks } from '../../core/links/PushLinks';
+import { NetworkMonitor } from '../../core/network/NetworkMonitor';
+import { appBuildSettings } from '../../platform/adapters/appBuildSettings';
+import { ConsoleDebugLog } from '../../platform/adapters/ConsoleDebugLog';
+import { ExpoHaptics } from '../../platform/adapters/ExpoHaptics';
+import { NetInfoConnectivity } from '../../platform/adapters/NetInfoConnectivity';
+import { RNAppLifecycle } from '../../platform/adapters/RNAppLifecycle';
+import { FetchHttpClient } from '../../platform/FetchHttpClient';
+import { SystemClock } from '../../platform/SystemClock';
+import { defaultShellHooks } from './defaultShellHooks';
+import type { ShellDeps } from './ShellController';
+
+let deps: ShellDeps | undefined;
+
+/** The web view screen's services on the device (or in the browser preview). */
+export function realShellDeps(): ShellDeps {
+  if (deps) return deps;
+  const clock = new SystemClock();
+  const http = new FetchHttpClient(clock);
+  const connectivity = new NetInfoConnectivity();
+  const { reachabilityUrls } = appBuildSettings();
+  deps = {
+    clock,
+    createNetworkMonitor: (homeUrl) =>
+      new NetworkMonitor(homeUrl, { connectivity, http, clock, reachabilityUrls }),
+    pushLinks: PushLinks.instance.stream,
+    lifecycle: new RNAppLifecycle(),
+    haptics: new ExpoHaptics(),
+    log: new ConsoleDebugLog(),
+    hooks: defaultShellHooks,
+  };
+  return deps;
+}
