@@ -1,0 +1,199 @@
+/**
+ * The browser preview (`npm start`): builds the web app for the local builder service and serves
+ * both from one origin, with the demo tenants, their sites, the control API and the network switch.
+ *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
+ */
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { BuilderService } from '../builder-service/server';
+import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
+import { listTenantIds } from '../builder-service/tenants';
+import { checkUpstream, UpstreamError } from '../builder-service/upstream';
+import { buildWebApp, builtForOrigin, PREVIEW_DIR, WebBuildError } from './build';
+
+const DEFAULT_PORT = 8080;
+const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
+
+const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
+
+  --port N, -p N     port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env PREVIEW_PORT)
+  --tenants DIR, -t  folder of your own ID.json tenant documents, served instead of the demo ones
+                     (env PREVIEW_TENANTS_DIR)
+  --upstream URL     another builder service: /app-config/ID.json and /icons/NAME.svg are fetched
+                     from it (env PREVIEW_UPSTREAM)
+  --no-build         serve the web app already in dist/preview instead of building it again
+                     (env PREVIEW_NO_BUILD=1)
+  --help, -h         show this text`;
+
+class UsageError extends Error {}
+
+type Settings = {
+  readonly port: number;
+  readonly tenantsDir: string;
+  readonly upstream: string | undefined;
+  readonly build: boolean;
+};
+
+const OPTIONS = {
+  port: { type: 'string', short: 'p' },
+  tenants: { type: 'string', short: 't' },
+  upstream: { type: 'string' },
+  'no-build': { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
+
+function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): Settings | 'help' {
+  let values: { port?: string; tenants?: string; upstream?: string; 'no-build': boolean };
+  try {
+    const parsed = parseArgs({ args: [...argv], options: OPTIONS, strict: true }).values;
+    if (parsed.help) return 'help';
+    values = parsed;
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+
+  const portText = values.port ?? nonEmpty(env.PREVIEW_PORT) ?? String(DEFAULT_PORT);
+  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535)) {
+    throw new UsageError(
+      `the port must be a number from 0 to 65535, not ${JSON.stringify(portText)}`,
+    );
+  }
+  const tenantsDir = path.resolve(
+    values.tenants ?? nonEmpty(env.PREVIEW_TENANTS_DIR) ?? DEMO_TENANTS,
+  );
+  if (!existsSync(tenantsDir) || !statSync(tenantsDir).isDirectory()) {
+    throw new UsageError(`the tenants folder ${tenantsDir} does not exist`);
+  }
+  const upstreamText = values.upstream ?? nonEmpty(env.PREVIEW_UPSTREAM);
+  let upstream: string | undefined;
+  try {
+    upstream = upstreamText === undefined ? undefined : checkUpstream(upstreamText);
+  } catch (error) {
+    if (error instanceof UpstreamError) throw new UsageError(error.message);
+    throw error;
+  }
+  const noBuild = values['no-build'] || /^(1|true|yes)$/i.test(env.PREVIEW_NO_BUILD ?? '');
+  return { port, tenantsDir, upstream, build: !noBuild };
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function describeListenError(error: unknown, port: number): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') {
+    return `port ${port} on 127.0.0.1 is already in use; choose another with --port or PREVIEW_PORT`;
+  }
+  if (code === 'EACCES') return `no permission to listen on port ${port}; choose a port above 1023`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function printAddresses(service: BuilderService, settings: Settings): Promise<void> {
+  const base = service.url;
+  console.log('');
+  console.log(`Preview running on ${base}/`);
+  if (settings.upstream) {
+    console.log(`Configuration documents and icons come from ${settings.upstream}.`);
+    console.log(`Open a tenant of that service: ${base}/?config=ID`);
+  } else {
+    const ids = await listTenantIds(settings.tenantsDir);
+    const width = Math.max(0, ...ids.map((id) => id.length));
+    const kind = settings.tenantsDir === DEMO_TENANTS ? 'Demo tenants' : 'Tenants';
+    console.log(`${kind} (from ${settings.tenantsDir}), open one:`);
+    for (const id of ids) console.log(`  ${id.padEnd(width)}  ${base}/?config=${id}`);
+    if (ids.length === 0) console.log('  (none)');
+  }
+  console.log(`Biometric answer of the browser: add &biometric=pass|fail|unavailable|notEnrolled`);
+  console.log(`Network switch: curl -X POST --data down ${base}/__control/network (and "up")`);
+  console.log(
+    `Control: POST ${base}/__control/behave, GET or DELETE ${base}/__control/requests, ` +
+      `GET ${base}/__control/network`,
+  );
+  console.log('Press Ctrl+C to stop.');
+}
+
+async function main(): Promise<number> {
+  let settings: Settings | 'help';
+  try {
+    settings = readSettings(process.argv.slice(2), process.env);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`preview: ${error.message}\n\n${USAGE}`);
+    return 2;
+  }
+  if (settings === 'help') {
+    console.log(USAGE);
+    return 0;
+  }
+
+  // Listen first: the build needs the real port, and a port in use should fail before the wait.
+  let service: BuilderService;
+  try {
+    service = await startBuilderService({
+      tenantsDir: settings.tenantsDir,
+      port: settings.port,
+      control: true,
+      appDir: PREVIEW_DIR,
+      upstream: settings.upstream,
+      documentOrigin: DEMO_ORIGIN,
+    });
+  } catch (error) {
+    console.error(`preview: ${describeListenError(error, settings.port)}`);
+    return 1;
+  }
+
+  const stop = new Promise<void>((resolve) => {
+    const done = (): void => {
+      process.off('SIGINT', done);
+      process.off('SIGTERM', done);
+      resolve();
+    };
+    process.on('SIGINT', done);
+    process.on('SIGTERM', done);
+  });
+
+  const builtFor = builtForOrigin(PREVIEW_DIR);
+  if (!settings.build && builtFor !== undefined) {
+    console.log(`Serving the web app already built in ${PREVIEW_DIR}.`);
+    if (builtFor !== service.url) {
+      console.warn(
+        `preview: warning: that build was made for ${builtFor || 'another service'}, not ${service.url}; ` +
+          'the app will fetch from there. Run without --no-build to build it for this address.',
+      );
+    }
+  } else {
+    if (!settings.build) console.log(`No web app in ${PREVIEW_DIR} yet; building it.`);
+    console.log(`Building the web app for ${service.url} into ${PREVIEW_DIR} …`);
+    try {
+      await buildWebApp({ origin: service.url, outDir: PREVIEW_DIR });
+    } catch (error) {
+      await service.close();
+      if (!(error instanceof WebBuildError)) throw error;
+      console.error(`preview: ${error.message}`);
+      return 1;
+    }
+  }
+
+  await printAddresses(service, settings);
+  await stop;
+  await service.close();
+  console.log('Preview stopped.');
+  return 0;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(`preview: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  },
+);
