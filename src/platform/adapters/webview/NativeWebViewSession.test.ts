@@ -1,0 +1,310 @@
+import { FakeClock, settle } from '../../fakes/FakeClock';
+import { FINISH_SETTLE_MS, NativeWebViewSession } from './NativeWebViewSession';
+import { documentStartScript, EVALUATION_TIMEOUT_MS } from './webviewProtocol';
+import { RecordingEvents, testSettings, VmPage } from './webviewTestKit';
+
+/** A session wired to a page that runs what is injected and posts back what the page sends. */
+function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {}) {
+  const clock = new FakeClock();
+  const events = new RecordingEvents();
+  const commands: string[] = [];
+  let origin = 'https://shop.example';
+  let asks = true;
+  const page: VmPage = new VmPage({
+    evalAllowed: options.evalAllowed ?? true,
+    onPost: (data) => session.messageReceived({ data, url: origin }),
+  });
+  const session: NativeWebViewSession = new NativeWebViewSession(
+    clock,
+    {
+      injectJavaScript: (script) => {
+        page.run(script);
+      },
+      loadUrl: (url) => commands.push(`load ${url}`),
+      reload: () => commands.push('reload'),
+      goBack: () => commands.push('back'),
+      goForward: () => commands.push('forward'),
+    },
+    () => events,
+    () => asks,
+  );
+  page.run(documentStartScript({ kind: 'native' }, testSettings, options.startScripts ?? []));
+  return {
+    clock,
+    events,
+    commands,
+    page,
+    session,
+    controller: session.controller,
+    setOrigin: (o: string) => (origin = o),
+    setAsks: (a: boolean) => (asks = a),
+  };
+}
+
+describe('load lifecycle', () => {
+  it('reports a finished load only after the settle time, and not at all when it failed', async () => {
+    const { session, events, clock } = setUp();
+    session.loadStarted({ url: 'https://shop.example/a', loading: true });
+    session.loadFinished({ url: 'https://shop.example/a' });
+    expect(events.names()).toEqual(['start']);
+    await clock.advance(FINISH_SETTLE_MS);
+    expect(events.log.at(-1)).toEqual(['stop', 'https://shop.example/a']);
+
+    session.loadStarted({ url: 'https://down.example/', loading: true });
+    session.loadFinished({ url: 'https://down.example/' });
+    session.loadFailed({ url: 'https://down.example/', code: -2, description: 'net::ERR_NAME' });
+    await clock.advance(FINISH_SETTLE_MS * 2);
+    expect(events.log.slice(2)).toEqual([
+      ['start', 'https://down.example/'],
+      [
+        'error',
+        {
+          url: 'https://down.example/',
+          code: -2,
+          description: 'net::ERR_NAME',
+          isMainFrame: true,
+        },
+      ],
+    ]);
+  });
+
+  it('reports a waiting finish before the next load starts', () => {
+    const { session, events } = setUp();
+    session.loadFinished({ url: 'https://shop.example/a' });
+    session.loadStarted({ url: 'https://shop.example/b', loading: true });
+    expect(events.log).toEqual([
+      ['stop', 'https://shop.example/a'],
+      ['start', 'https://shop.example/b'],
+    ]);
+  });
+
+  it('treats a history change within the page as no load, but tracks its URL and history', async () => {
+    const { session, events, controller } = setUp();
+    session.loadStarted({
+      url: 'https://shop.example/#cart',
+      loading: false,
+      canGoBack: true,
+      canGoForward: false,
+    });
+    expect(events.log).toEqual([]);
+    expect(await controller.getUrl()).toBe('https://shop.example/#cart');
+    expect(await controller.canGoBack()).toBe(true);
+    session.progressChanged({ progress: 0.4, canGoForward: true });
+    expect(await controller.canGoForward()).toBe(true);
+  });
+
+  it.each([
+    [0.42, 42],
+    [1, 100],
+    [1.5, 100],
+    [-1, 0],
+  ])('reports progress %p as %p percent', (progress, percent) => {
+    const { session, events } = setUp();
+    session.progressChanged({ progress });
+    expect(events.log).toEqual([['progress', percent]]);
+  });
+
+  it('answers getUrl with null before the first load', async () => {
+    expect(await setUp().controller.getUrl()).toBeNull();
+  });
+});
+
+describe('navigation requests', () => {
+  it('asks the shell with the main-frame flag, as the main frame when the view does not say', () => {
+    const { session, events } = setUp();
+    events.answer = false;
+    expect(session.shouldStartLoad({ url: 'https://a.example/', isTopFrame: false })).toBe(false);
+    expect(session.shouldStartLoad({ url: 'https://b.example/' })).toBe(false);
+    expect(events.log).toEqual([
+      ['navigation', { url: 'https://a.example/', isMainFrame: false }],
+      ['navigation', { url: 'https://b.example/', isMainFrame: true }],
+    ]);
+  });
+
+  it('cancels the navigation when the decision throws', () => {
+    const { session, events } = setUp();
+    events.onNavigationRequest = () => {
+      throw new Error('policy bug');
+    };
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(session.shouldStartLoad({ url: 'https://a.example/' })).toBe(false);
+  });
+
+  it('lets everything through without asking when the setting is off', () => {
+    const { session, events, setAsks } = setUp();
+    setAsks(false);
+    events.answer = false;
+    expect(session.shouldStartLoad({ url: 'https://a.example/' })).toBe(true);
+    expect(events.log).toEqual([]);
+  });
+});
+
+describe('evaluateJavascript', () => {
+  it('resolves with the completion value of the script, awaiting a promise', async () => {
+    const { controller } = setUp();
+    await expect(controller.evaluateJavascript('var n = 2; n * 21')).resolves.toBe(42);
+    await expect(
+      controller.evaluateJavascript('Promise.resolve({ title: "Ünïcode \u2028 </script>" })'),
+    ).resolves.toEqual({ title: 'Ünïcode \u2028 </script>' });
+    await expect(controller.evaluateJavascript('undefined')).resolves.toBeUndefined();
+  });
+
+  it('resolves with undefined when the value cannot be sent as JSON', async () => {
+    const { controller } = setUp();
+    await expect(
+      controller.evaluateJavascript('var o = {}; o.self = o; o'),
+    ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a throw', 'throw new TypeError("broken")', 'broken'],
+    ['a rejected promise', 'Promise.reject(new Error("later"))', 'later'],
+    ['a syntax error', '1 +', 'Unexpected end of input'],
+  ])('rejects on %s', async (_, source, message) => {
+    const { controller } = setUp();
+    await expect(controller.evaluateJavascript(source)).rejects.toThrow(message);
+  });
+
+  it('runs the source inline on a page that forbids eval', async () => {
+    const { controller, page } = setUp({ evalAllowed: false });
+    await expect(controller.evaluateJavascript('return document.title || 7;')).resolves.toBe(7);
+    await expect(controller.evaluateJavascript('throw new Error("no")')).rejects.toThrow('no');
+    expect(page.messages().filter((m) => m.blocked === true)).toHaveLength(2);
+  });
+
+  it('rejects when the page goes away or gives no answer in time', async () => {
+    const { controller, page, clock } = setUp();
+    const unloaded = controller.evaluateJavascript('new Promise(function () {})');
+    page.unload();
+    await expect(unloaded).rejects.toThrow('went away');
+
+    const silent = controller.evaluateJavascript('new Promise(function () {})');
+    const outcome = silent.then(
+      () => 'resolved',
+      (e: Error) => e.message,
+    );
+    await clock.advance(EVALUATION_TIMEOUT_MS - 1);
+    await clock.advance(1);
+    expect(await outcome).toMatch(/no answer/);
+  });
+
+  it('ignores answers for ids it did not send and foreign messages', async () => {
+    const { session, controller, clock } = setUp();
+    const waiting = controller.evaluateJavascript('new Promise(function () {})');
+    for (const data of [
+      '{"__appShell":"eval","id":"e1.guess","ok":true,"value":1}',
+      'not json __appShell',
+      '{"type":"analytics"}',
+      42,
+    ]) {
+      session.messageReceived({ data, url: 'https://ads.example' });
+    }
+    let settled = false;
+    void waiting.catch(() => undefined).finally(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+    await clock.advance(EVALUATION_TIMEOUT_MS);
+    expect(settled).toBe(true);
+  });
+});
+
+describe('page handlers', () => {
+  it('gives the handler the arguments and the sender origin and settles the page promise', async () => {
+    const { controller, page, setOrigin } = setUp();
+    const calls: unknown[] = [];
+    controller.addJavaScriptHandler('nativeApp', (args, origin) => {
+      calls.push({ args, origin });
+      return Promise.resolve({ echoed: args[0] });
+    });
+    setOrigin('https://shop.example');
+    const answer = page.run(
+      'window.appShell.callHandler("nativeApp", "say \\"hi\\"\u2028", { n: 1 })',
+    ) as Promise<unknown>;
+    await expect(answer).resolves.toEqual({ echoed: 'say "hi"\u2028' });
+    expect(calls).toEqual([{ args: ['say "hi"\u2028', { n: 1 }], origin: 'https://shop.example' }]);
+  });
+
+  it('rejects the page promise for a failing, unknown or removed handler', async () => {
+    const { controller, page } = setUp();
+    controller.addJavaScriptHandler('fails', () => {
+      throw new Error('denied');
+    });
+    const remove = controller.addJavaScriptHandler('gone', () => 1);
+    remove();
+    const call = (name: string) =>
+      page.run(`window.appShell.callHandler(${JSON.stringify(name)})`) as Promise<unknown>;
+    await expect(call('fails')).rejects.toThrow('denied');
+    await expect(call('gone')).rejects.toThrow('No handler named gone');
+    await expect(call('nothing')).rejects.toThrow('No handler named nothing');
+  });
+
+  it('reports the origin "null" for a sender without one', async () => {
+    const { controller, page, setOrigin } = setUp();
+    const origins: string[] = [];
+    controller.addJavaScriptHandler('h', (_args, origin) => {
+      origins.push(origin);
+    });
+    setOrigin('null');
+    await (page.run('window.appShell.callHandler("h")') as Promise<unknown>);
+    expect(origins).toEqual(['null']);
+  });
+});
+
+describe('document start', () => {
+  it('installs the shim and runs each start script once per document, past a failing one', () => {
+    const { page } = setUp({
+      startScripts: ['window.ran = (window.ran || 0) + 1; throw new Error("x");', 'window.b = 1;'],
+    });
+    page.run(documentStartScript({ kind: 'native' }, testSettings, ['window.b = 2;']));
+    expect(page.run('[window.ran, window.b, typeof window.appShell.callHandler]')).toEqual([
+      1,
+      1,
+      'function',
+    ]);
+  });
+
+  it('reports entering and leaving full screen once each', () => {
+    const { page, events } = setUp();
+    page.setFullscreen(true);
+    page.setFullscreen(true);
+    page.setFullscreen(false);
+    expect(events.names()).toEqual(['enterFullscreen', 'exitFullscreen']);
+  });
+});
+
+describe('controller commands', () => {
+  it('passes loads and history steps to the view and rejects while it is not ready', async () => {
+    const { controller, commands } = setUp();
+    await controller.loadUrl('https://shop.example/x');
+    await controller.goBack();
+    await controller.goForward();
+    await controller.reload();
+    expect(commands).toEqual(['load https://shop.example/x', 'back', 'forward', 'reload']);
+
+    const events = new RecordingEvents();
+    const notReady = new NativeWebViewSession(
+      new FakeClock(),
+      {
+        injectJavaScript: () => {
+          throw new Error('The web view is not ready');
+        },
+        loadUrl: () => {
+          throw new Error('The web view is not ready');
+        },
+        reload: () => undefined,
+        goBack: () => undefined,
+        goForward: () => undefined,
+      },
+      () => events,
+    );
+    await expect(notReady.controller.loadUrl('https://a.example/')).rejects.toThrow('not ready');
+    await expect(notReady.controller.evaluateJavascript('1')).rejects.toThrow('not ready');
+  });
+
+  it('reports onCreated once, however often the mount effect runs', () => {
+    const { session, events } = setUp();
+    session.created();
+    session.created();
+    expect(events.log).toEqual([['created', session.controller]]);
+  });
+});

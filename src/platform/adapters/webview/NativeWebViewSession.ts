@@ -1,0 +1,249 @@
+import type { Clock, TimerHandle } from '../../ports/Clock';
+import type {
+  JavaScriptHandler,
+  LoadError,
+  WebViewController,
+  WebViewEvents,
+} from '../../ports/WebView';
+import { JavaScriptHandlers } from './JavaScriptHandlers';
+import { PendingEvaluations } from './PendingEvaluations';
+import {
+  callAnswerScript,
+  evaluationScript,
+  originOf,
+  type PageMessage,
+  parsePageMessage,
+} from './webviewProtocol';
+
+/**
+ * The native web view keeps reporting a load as finished and then, for the same load, as failed.
+ * A finish waits this long for an error that cancels it.
+ */
+export const FINISH_SETTLE_MS = 50;
+
+/** What the session drives on the native web view (react-native-webview's ref and commands). */
+export type NativeWebViewCommands = {
+  injectJavaScript(script: string): void;
+  loadUrl(url: string): void;
+  reload(): void;
+  goBack(): void;
+  goForward(): void;
+};
+
+/** The navigation state fields of react-native-webview's event payloads. */
+export type NativeNavigationPayload = {
+  readonly url?: string;
+  readonly loading?: boolean;
+  readonly canGoBack?: boolean;
+  readonly canGoForward?: boolean;
+};
+
+export type NativeErrorPayload = NativeNavigationPayload & {
+  readonly code?: number;
+  readonly description?: string;
+};
+
+type PendingFinish = { readonly url: string; readonly timer: TimerHandle };
+
+/**
+ * Turns react-native-webview's events into `WebViewEvents` and its ref into a `WebViewController`.
+ * Plain TypeScript: the component feeds it the native events and gives it the commands.
+ */
+export class NativeWebViewSession {
+  readonly controller: WebViewController;
+  private readonly _handlers = new JavaScriptHandlers();
+  private readonly _evaluations: PendingEvaluations;
+  private _url: string | null = null;
+  private _canGoBack = false;
+  private _canGoForward = false;
+  private _pendingFinish: PendingFinish | null = null;
+  private _created = false;
+
+  constructor(
+    private readonly _clock: Clock,
+    private readonly _commands: NativeWebViewCommands,
+    private readonly _events: () => WebViewEvents,
+    private readonly _asksBeforeNavigation: () => boolean = () => true,
+  ) {
+    this._evaluations = new PendingEvaluations(_clock);
+    this.controller = {
+      loadUrl: (url) => this._run(() => this._commands.loadUrl(url)),
+      reload: () => this._run(() => this._commands.reload()),
+      goBack: () => this._run(() => this._commands.goBack()),
+      goForward: () => this._run(() => this._commands.goForward()),
+      canGoBack: () => Promise.resolve(this._canGoBack),
+      canGoForward: () => Promise.resolve(this._canGoForward),
+      getUrl: () => Promise.resolve(this._url),
+      evaluateJavascript: (source) =>
+        this._evaluations.start(source, (id) =>
+          this._commands.injectJavaScript(evaluationScript(id, source, 'eval')),
+        ),
+      addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
+        this._handlers.add(name, handler),
+      // Pull to refresh has no native spinner on Android; nothing to end.
+      endRefreshing: () => undefined,
+    };
+  }
+
+  /** The main frame's URL from the last navigation state the view reported. */
+  get url(): string | null {
+    return this._url;
+  }
+
+  /** The web view is mounted and its ref is set; reports `onCreated` the first time only. */
+  created(): void {
+    if (this._created) return;
+    this._created = true;
+    this._emit((e) => e.onCreated(this.controller));
+  }
+
+  /** Answers react-native-webview's `onShouldStartLoadWithRequest` (synchronously). */
+  shouldStartLoad(request: { readonly url: string; readonly isTopFrame?: boolean }): boolean {
+    if (!this._asksBeforeNavigation()) return true;
+    try {
+      // Android does not say which frame asks (the library drops the flag): main frame then.
+      return this._events().onNavigationRequest({
+        url: request.url,
+        isMainFrame: request.isTopFrame ?? true,
+      });
+    } catch (error) {
+      console.error('Navigation decision failed; the navigation is cancelled', error);
+      return false;
+    }
+  }
+
+  /** `onLoadStart`; also fired for in-page history changes, which are not loads. */
+  loadStarted(payload: NativeNavigationPayload): void {
+    this._track(payload);
+    if (payload.loading === false) return;
+    this._flushFinish();
+    const url = payload.url ?? this._url ?? '';
+    this._emit((e) => e.onLoadStart(url));
+  }
+
+  progressChanged(payload: NativeNavigationPayload & { readonly progress?: number }): void {
+    this._track(payload);
+    const progress = payload.progress;
+    if (typeof progress !== 'number' || !Number.isFinite(progress)) return;
+    const percent = Math.min(100, Math.max(0, progress * 100));
+    this._emit((e) => e.onProgressChanged(percent));
+  }
+
+  loadFinished(payload: NativeNavigationPayload): void {
+    this._track(payload);
+    this._flushFinish();
+    const url = payload.url ?? this._url ?? '';
+    const timer = this._clock.setTimeout(() => this._flushFinish(), FINISH_SETTLE_MS);
+    this._pendingFinish = { url, timer };
+  }
+
+  /** `onError`: only main-frame failures reach it on this library version. */
+  loadFailed(payload: NativeErrorPayload): void {
+    this._track(payload);
+    const url = payload.url ?? this._url ?? '';
+    const finish = this._pendingFinish;
+    if (finish !== null && finish.url === url) {
+      this._clock.clearTimeout(finish.timer);
+      this._pendingFinish = null;
+    } else {
+      this._flushFinish();
+    }
+    const error: LoadError = {
+      url,
+      code: typeof payload.code === 'number' ? payload.code : -1,
+      description: payload.description ?? '',
+      isMainFrame: true,
+    };
+    this._emit((e) => e.onLoadError(error));
+  }
+
+  /** `onMessage`; `url` is the sender's origin (or the page URL on old system web views). */
+  messageReceived(payload: { readonly data?: unknown; readonly url?: string }): void {
+    const message = parsePageMessage(payload.data);
+    if (message !== null) this._handleMessage(message, originOf(payload.url));
+  }
+
+  openWindowRequested(targetUrl: string | undefined): void {
+    if (typeof targetUrl !== 'string' || targetUrl === '') return;
+    this._emit((e) => e.onCreateWindow(targetUrl));
+  }
+
+  downloadRequested(downloadUrl: string | undefined): void {
+    if (typeof downloadUrl !== 'string' || downloadUrl === '') return;
+    this._emit((e) => e.onDownloadStart(downloadUrl));
+  }
+
+  /** The web view is gone: pending evaluations fail, a waiting finish is dropped. */
+  dispose(): void {
+    if (this._pendingFinish !== null) this._clock.clearTimeout(this._pendingFinish.timer);
+    this._pendingFinish = null;
+    this._evaluations.rejectAll(new Error('The web view was closed'));
+  }
+
+  private _handleMessage(message: PageMessage, origin: string): void {
+    switch (message.kind) {
+      case 'call':
+        void this._handlers.answer(message.name, message.args, origin).then((answer) => {
+          this._inject(callAnswerScript(message.id, answer));
+        });
+        return;
+      case 'evalResult':
+        this._evaluations.resolve(message.id, message.value);
+        return;
+      case 'evalError':
+        this._evaluations.reject(message.id, new Error(message.error));
+        return;
+      case 'evalBlocked': {
+        const source = this._evaluations.takeForInline(message.id);
+        if (source !== null) this._inject(evaluationScript(message.id, source, 'inline'));
+        return;
+      }
+      case 'fullscreen':
+        this._emit((e) => (message.active ? e.onEnterFullscreen() : e.onExitFullscreen()));
+        return;
+      case 'unload':
+        this._evaluations.rejectAll(new Error('The page went away before answering'));
+        return;
+    }
+  }
+
+  private _track(payload: NativeNavigationPayload): void {
+    if (typeof payload.url === 'string' && payload.url !== '') this._url = payload.url;
+    if (typeof payload.canGoBack === 'boolean') this._canGoBack = payload.canGoBack;
+    if (typeof payload.canGoForward === 'boolean') this._canGoForward = payload.canGoForward;
+  }
+
+  private _flushFinish(): void {
+    const finish = this._pendingFinish;
+    if (finish === null) return;
+    this._pendingFinish = null;
+    this._clock.clearTimeout(finish.timer);
+    this._emit((e) => e.onLoadStop(finish.url));
+  }
+
+  private _inject(script: string): void {
+    try {
+      this._commands.injectJavaScript(script);
+    } catch (error) {
+      console.error('Could not inject a script into the web view', error);
+    }
+  }
+
+  private _run(command: () => void): Promise<void> {
+    try {
+      command();
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /** Calls the shell's latest handlers; a handler's error is reported, never thrown at the view. */
+  private _emit(call: (events: WebViewEvents) => void): void {
+    try {
+      call(this._events());
+    } catch (error) {
+      console.error('A web view event handler failed', error);
+    }
+  }
+}

@@ -1,0 +1,401 @@
+/**
+ * The page side of both web view adapters: the script installed at the start of every main-frame
+ * document (the `window.appShell` shim and the helpers the settings ask for), the evaluation
+ * wrapper, and the reader for the messages the page sends back.
+ *
+ * Every value that goes into a script text goes through `jsLiteral` (JSON, with the two line
+ * separators escaped), never through string concatenation of raw text.
+ */
+import { URL } from 'whatwg-url';
+
+import type { WebViewSettings } from '../../ports/WebView';
+
+/** Marker of every message of this protocol; anything without it is someone else's message. */
+export const MESSAGE_KEY = '__appShell';
+
+/** How long an evaluation may take before it is rejected. */
+export const EVALUATION_TIMEOUT_MS = 10_000;
+
+const MAX_ID_LENGTH = 100;
+const MAX_NAME_LENGTH = 200;
+
+/** A message from the page, read from the wire form. */
+export type PageMessage =
+  | {
+      readonly kind: 'call';
+      readonly id: string;
+      readonly name: string;
+      readonly args: readonly unknown[];
+    }
+  | { readonly kind: 'evalResult'; readonly id: string; readonly value: unknown }
+  | { readonly kind: 'evalError'; readonly id: string; readonly error: string }
+  /** The page does not allow `eval` (content security policy); the source must be inlined. */
+  | { readonly kind: 'evalBlocked'; readonly id: string }
+  | { readonly kind: 'fullscreen'; readonly active: boolean }
+  /** The document that sent it is going away. */
+  | { readonly kind: 'unload' };
+
+/** The app's answer to a `call`, as the browser adapter posts it back to the frame. */
+export type CallAnswer =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_ID_LENGTH;
+}
+
+/**
+ * Reads a message the page posted (a JSON text). Anything that is not one of ours, or is
+ * malformed, yields null: pages post their own messages on the same channel.
+ */
+export function parsePageMessage(data: unknown): PageMessage | null {
+  if (typeof data !== 'string' || !data.includes(MESSAGE_KEY)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed)) return null;
+  switch (parsed[MESSAGE_KEY]) {
+    case 'call': {
+      const { id, name, args } = parsed;
+      if (!isId(id) || typeof name !== 'string' || name.length > MAX_NAME_LENGTH) return null;
+      if (!Array.isArray(args)) return null;
+      return { kind: 'call', id, name, args: args as unknown[] };
+    }
+    case 'eval': {
+      const { id } = parsed;
+      if (!isId(id)) return null;
+      if (parsed.blocked === true) return { kind: 'evalBlocked', id };
+      if (parsed.ok === true) return { kind: 'evalResult', id, value: parsed.value };
+      const error = typeof parsed.error === 'string' ? parsed.error : 'The script failed';
+      return { kind: 'evalError', id, error };
+    }
+    case 'fullscreen':
+      return typeof parsed.active === 'boolean'
+        ? { kind: 'fullscreen', active: parsed.active }
+        : null;
+    case 'unload':
+      return { kind: 'unload' };
+    default:
+      return null;
+  }
+}
+
+/**
+ * A value as a JavaScript literal: JSON with U+2028/U+2029 escaped (older engines reject them in
+ * string literals). `undefined` (and anything JSON cannot carry) becomes `undefined`.
+ */
+export function jsLiteral(value: unknown): string {
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(value);
+  } catch {
+    json = undefined;
+  }
+  if (json === undefined) return 'undefined';
+  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/** A value as the JSON form the page would have received it in (undefined when not encodable). */
+export function jsonCopy(value: unknown): unknown {
+  try {
+    const json = JSON.stringify(value);
+    return json === undefined ? undefined : (JSON.parse(json) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origin of a URL (or of an origin text), "null" when it has none. */
+export function originOf(url: string | null | undefined): string {
+  if (url === null || url === undefined || url === '') return 'null';
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+/** The error text of something thrown, for a rejection the other side can read. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  try {
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+/** Where the page-side shim sends its messages. */
+export type ShimTransport =
+  | { readonly kind: 'native' }
+  /** The browser preview: `postMessage` to the parent window, which must have `parentOrigin`. */
+  | { readonly kind: 'frame'; readonly parentOrigin: string };
+
+function postFunction(transport: ShimTransport): string {
+  if (transport.kind === 'native') {
+    return `function (m) {
+    var b = window.ReactNativeWebView;
+    if (!b || typeof b.postMessage !== 'function') throw new Error('The app bridge is not available');
+    b.postMessage(JSON.stringify(m));
+  }`;
+  }
+  return `function (m) { window.parent.postMessage(JSON.stringify(m), ${jsLiteral(transport.parentOrigin)}); }`;
+}
+
+/** The browser preview's shim takes its answers from `message` events of the parent. */
+function answerListener(transport: ShimTransport): string {
+  if (transport.kind === 'native') return '';
+  return `
+  window.addEventListener('message', function (e) {
+    if (e.source !== window.parent || e.origin !== ${jsLiteral(transport.parentOrigin)}) return;
+    if (typeof e.data !== 'string' || e.data.indexOf(KEY) < 0) return;
+    var m;
+    try { m = JSON.parse(e.data); } catch (x) { return; }
+    if (!m || m[KEY] !== 'answer' || typeof m.id !== 'string') return;
+    settle(m.id, m.ok === true, m.ok === true ? m.value : m.error);
+  });`;
+}
+
+/**
+ * `window.appShell.callHandler(name, ...args)` → Promise of the handler's answer; the app settles
+ * it through `window.__appShellSettle(id, ok, valueOrError)`. Also reports full-screen changes and
+ * the document's unload. Expects `post` in scope.
+ */
+function shimBody(transport: ShimTransport): string {
+  return `
+  var KEY = ${jsLiteral(MESSAGE_KEY)};
+  var post = ${postFunction(transport)};
+  var pending = {};
+  var seq = 0;
+  function hide(name, value) {
+    try { Object.defineProperty(window, name, { value: value }); } catch (e) { window[name] = value; }
+  }
+  function settle(id, ok, value) {
+    if (!Object.prototype.hasOwnProperty.call(pending, id)) return;
+    var p = pending[id];
+    delete pending[id];
+    if (ok) p.resolve(value);
+    else p.reject(new Error(typeof value === 'string' ? value : 'The app handler failed'));
+  }
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve, reject) {
+      var id = 'c' + (++seq) + '.' + Math.random().toString(36).slice(2);
+      pending[id] = { resolve: resolve, reject: reject };
+      try {
+        var m = { args: args, id: id, name: String(name) };
+        m[KEY] = 'call';
+        post(m);
+      } catch (e) {
+        delete pending[id];
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    });
+  }
+  var api = { callHandler: callHandler };
+  try { Object.freeze(api); } catch (e) {}
+  try {
+    Object.defineProperty(window, 'appShell', { value: api, enumerable: true });
+  } catch (e) {
+    window.appShell = api;
+  }
+  hide('__appShellSettle', settle);
+  function send(kind, fields) {
+    var m = fields || {};
+    m[KEY] = kind;
+    try { post(m); } catch (e) {}
+  }
+  window.addEventListener('pagehide', function () { send('unload'); });
+  var fullscreen = false;
+  function onFullscreen() {
+    var active = !!(document.fullscreenElement || document.webkitFullscreenElement);
+    if (active === fullscreen) return;
+    fullscreen = active;
+    send('fullscreen', { active: active });
+  }
+  document.addEventListener('fullscreenchange', onFullscreen);
+  document.addEventListener('webkitfullscreenchange', onFullscreen);${answerListener(transport)}`;
+}
+
+/** Runs `fn` once the document has a root element (at document start it may not yet). */
+const WHEN_ROOT = `
+  function whenRoot(fn) {
+    if (document.documentElement) { fn(); return; }
+    var o = new MutationObserver(function () {
+      if (document.documentElement) { o.disconnect(); fn(); }
+    });
+    o.observe(document, { childList: true });
+  }`;
+
+function contextMenuHelper(settings: WebViewSettings): string {
+  if (!settings.disableContextMenu && !settings.disableLongPressContextMenuOnLinks) return '';
+  const all = settings.disableContextMenu;
+  const css = all ? 'html{-webkit-touch-callout:none}' : 'a{-webkit-touch-callout:none}';
+  return `
+  document.addEventListener('contextmenu', function (e) {
+    var t = e.target;
+    if (${jsLiteral(all)} || (t && t.closest && t.closest('a[href]'))) e.preventDefault();
+  }, true);
+  whenRoot(function () {
+    var s = document.createElement('style');
+    s.textContent = ${jsLiteral(css)};
+    (document.head || document.documentElement).appendChild(s);
+  });`;
+}
+
+/**
+ * Gives every iframe of the page the app's "allow" value (merged with the features the page
+ * already names) and `allowfullscreen`. A permission policy is fixed when the iframe's navigation
+ * starts, so an iframe whose attributes had to change is navigated again, once.
+ */
+function iframeHelper(settings: WebViewSettings): string {
+  const allow = settings.iframeAllow.trim();
+  if (allow === '' && !settings.iframeAllowFullscreen) return '';
+  return `
+  var ALLOW = ${jsLiteral(allow)};
+  var FULL = ${jsLiteral(settings.iframeAllowFullscreen)};
+  function feature(p) { return p.trim().split(/\\s+/)[0]; }
+  function mergedAllow(existing) {
+    var seen = {}, parts = [];
+    function add(list) {
+      list.split(';').forEach(function (p) {
+        p = p.trim();
+        if (p && !seen[feature(p)]) { seen[feature(p)] = true; parts.push(p); }
+      });
+    }
+    add(ALLOW);
+    add(existing || '');
+    return parts.join('; ');
+  }
+  function fixFrame(f) {
+    var changed = false;
+    var wanted = mergedAllow(f.getAttribute('allow'));
+    if (wanted && f.getAttribute('allow') !== wanted) { f.setAttribute('allow', wanted); changed = true; }
+    if (FULL && !f.hasAttribute('allowfullscreen')) { f.setAttribute('allowfullscreen', ''); changed = true; }
+    if (changed && !f.__appShellRenavigated && /^https?:/i.test(f.src || '')) {
+      f.__appShellRenavigated = true;
+      f.src = f.src;
+    }
+  }
+  function fixTree(n) {
+    if (!n || n.nodeType !== 1) return;
+    if (n.tagName === 'IFRAME') fixFrame(n);
+    else if (n.querySelectorAll) Array.prototype.forEach.call(n.querySelectorAll('iframe'), fixFrame);
+  }
+  new MutationObserver(function (records) {
+    records.forEach(function (r) { Array.prototype.forEach.call(r.addedNodes, fixTree); });
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('DOMContentLoaded', function () { fixTree(document.documentElement); });`;
+}
+
+/**
+ * The script for the start of every main-frame document: the shim first, then the helpers the
+ * settings ask for, then `scripts` in order, each in its own function and try/catch (a script's
+ * error does not stop the next; a syntax error in one breaks the whole text). It runs once per
+ * document however often it is evaluated there, so it can also be run again after the load as a
+ * fallback for a missed start.
+ */
+export function documentStartScript(
+  transport: ShimTransport,
+  settings: WebViewSettings,
+  scripts: readonly string[],
+): string {
+  const own = `(function () {${shimBody(transport)}${WHEN_ROOT}${contextMenuHelper(settings)}${iframeHelper(settings)}
+  })();`;
+  const user = scripts.map((s) => `(function () {\ntry {\n${s}\n} catch (e) {}\n})();`).join('\n');
+  return `(function () {
+if (window.__appShellStarted) return;
+try { Object.defineProperty(window, '__appShellStarted', { value: true }); } catch (e) { return; }
+try {
+${own}
+} catch (e) {}
+${user}
+})();`;
+}
+
+/**
+ * The native evaluation wrapper: evaluates `source` in the page's global scope (its completion
+ * value is the result, a promise is awaited) and posts `{id, ok, value|error}` back. Pages whose
+ * policy forbids `eval` answer `blocked`, and the app sends the `inline` form instead: the source
+ * as a function body (a `return` gives the result; a syntax error then gives no answer).
+ */
+export function evaluationScript(id: string, source: string, form: 'eval' | 'inline'): string {
+  const run =
+    form === 'eval'
+      ? `
+  var allowed = window.__appShellEvalAllowed;
+  if (allowed === undefined) {
+    try { (0, eval)('0'); allowed = true; } catch (e) { allowed = false; }
+    try { Object.defineProperty(window, '__appShellEvalAllowed', { value: allowed }); } catch (e) {}
+  }
+  if (!allowed) { send({ blocked: true }); return; }
+  var result;
+  try { result = (0, eval)(${jsLiteral(source)}); } catch (e) { fail(e); return; }`
+      : `
+  var result;
+  try { result = (function () {
+${source}
+  }).call(window); } catch (e) { fail(e); return; }`;
+  return `(function () {
+  var id = ${jsLiteral(id)};
+  function send(m) {
+    m[${jsLiteral(MESSAGE_KEY)}] = 'eval';
+    m.id = id;
+    var b = window.ReactNativeWebView;
+    var text;
+    try { text = JSON.stringify(m); } catch (e) { delete m.value; text = JSON.stringify(m); }
+    b.postMessage(text);
+  }
+  function fail(e) {
+    var text;
+    try { text = e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { text = 'The script failed'; }
+    send({ ok: false, error: text });
+  }${run}
+  Promise.resolve(result).then(function (v) { send({ ok: true, value: v }); }, fail);
+})();`;
+}
+
+/** The native answer to a page's handler call, settling its promise. */
+export function callAnswerScript(id: string, answer: CallAnswer): string {
+  const payload = answer.ok ? answer.value : answer.error;
+  let literal = jsLiteral(payload);
+  let ok = answer.ok;
+  if (answer.ok && literal === 'undefined' && payload !== undefined) {
+    ok = false;
+    literal = jsLiteral('The answer could not be encoded');
+  }
+  return `(function () { var s = window.__appShellSettle; if (typeof s === 'function') s(${jsLiteral(id)}, ${jsLiteral(ok)}, ${literal}); })();`;
+}
+
+/** The browser preview's answer message to a page's handler call. */
+export function callAnswerMessage(id: string, answer: CallAnswer): string {
+  const value = answer.ok ? jsonCopy(answer.value) : undefined;
+  if (answer.ok && value === undefined && answer.value !== undefined) {
+    return JSON.stringify({
+      [MESSAGE_KEY]: 'answer',
+      id,
+      ok: false,
+      error: 'The answer could not be encoded',
+    });
+  }
+  return JSON.stringify(
+    answer.ok
+      ? { [MESSAGE_KEY]: 'answer', id, ok: true, value }
+      : { [MESSAGE_KEY]: 'answer', id, ok: false, error: answer.error },
+  );
+}
+
+let nextId = 1;
+
+/** An id for a request to the page: unique in this app run and not guessable by other frames. */
+export function requestId(prefix: string): string {
+  const random = Math.random().toString(36).slice(2, 12);
+  return `${prefix}${nextId++}.${random}`;
+}
