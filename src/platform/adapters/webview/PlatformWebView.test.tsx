@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type React from 'react';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { WebViewController } from '../../ports/WebView';
@@ -26,9 +27,9 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
 
 jest.mock('react-native-webview', () => {
   const { createElement, useEffect, useImperativeHandle } =
-    jest.requireActual<typeof import('react')>('react');
+    jest.requireActual<typeof React>('react');
   function WebView({ ref, ...props }: MockProps & { ref: React.Ref<unknown> }) {
-    mockView.props = props as MockProps;
+    mockView.props = props;
     useEffect(() => {
       mockView.mounts += 1;
     }, []);
