@@ -212,7 +212,7 @@ export function _RootApp({
   services,
   scanner,
 }: {
-  launcher: Launcher;
+  launcher: Pick<Launcher, '_appStateNotifier' | '_rescanNotifier' | '_launchApp'>;
   services: RootServices;
   /** The preview scanner screen, given its completion action. */
   scanner?: (onComplete: () => Promise<void>) => React.JSX.Element;
