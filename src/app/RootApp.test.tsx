@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-import { act } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '../core/config';
 import { ValueNotifier } from '../core/observable/ValueNotifier';
