@@ -32,6 +32,11 @@ describe('originOf', () => {
   it.each([
     ['https://Shop.Example:443/path?q', 'https://shop.example'],
     ['https://shop.example', 'https://shop.example'],
+    ['HTTP://user:pw@Shop.Example:80/', 'http://shop.example'],
+    ['http://[::1]:8081/x', 'http://[::1]:8081'],
+    ['https://shop.example:99999/', 'null'],
+    ['file:///sdcard/a.html', 'null'],
+    ['data:text/html,hi', 'null'],
     ['http://127.0.0.1:8080/sites/a/', 'http://127.0.0.1:8080'],
     ['null', 'null'],
     ['about:blank', 'null'],

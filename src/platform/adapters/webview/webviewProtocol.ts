@@ -6,8 +6,6 @@
  * Every value that goes into a script text goes through `jsLiteral` (JSON, with the two line
  * separators escaped), never through string concatenation of raw text.
  */
-import { URL } from 'whatwg-url';
-
 import type { WebViewSettings } from '../../ports/WebView';
 
 /** Marker of every message of this protocol; anything without it is someone else's message. */
@@ -111,14 +109,35 @@ export function jsonCopy(value: unknown): unknown {
   }
 }
 
-/** The origin of a URL (or of an origin text), "null" when it has none. */
+const DEFAULT_PORTS: Readonly<Record<string, string>> = {
+  http: '80',
+  https: '443',
+  ws: '80',
+  wss: '443',
+  ftp: '21',
+};
+
+/**
+ * The origin of a URL (or of an origin text), "null" when it has none. A small reader rather than
+ * a full URL parser: the WHATWG parser package needs `SharedArrayBuffer`, which browsers without
+ * cross-origin isolation do not have. Hosts are compared as the web view reports them (IDNs in
+ * their ASCII form).
+ */
 export function originOf(url: string | null | undefined): string {
-  if (url === null || url === undefined || url === '') return 'null';
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#\\]*)/.exec((url ?? '').trim());
+  if (match === null) return 'null';
+  const scheme = (match[1] ?? '').toLowerCase();
+  const defaultPort = DEFAULT_PORTS[scheme];
+  if (defaultPort === undefined) return 'null';
+  const authority = (match[2] ?? '').slice((match[2] ?? '').lastIndexOf('@') + 1);
+  const parts = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
+  if (parts === null) return 'null';
+  const host = (parts[1] ?? '').toLowerCase();
+  const port = parts[2] === undefined || parts[2] === '' ? '' : String(Number(parts[2]));
+  if (port !== '' && Number(port) > 65535) return 'null';
+  return port === '' || port === defaultPort
+    ? `${scheme}://${host}`
+    : `${scheme}://${host}:${port}`;
 }
 
 /** The error text of something thrown, for a rejection the other side can read. */

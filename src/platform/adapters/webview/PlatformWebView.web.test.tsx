@@ -1,0 +1,57 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { PlatformWebView } from './PlatformWebView';
+import { RecordingEvents, testSettings } from './webviewTestKit';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('PlatformWebView in the browser build', () => {
+  let host: HTMLElement;
+  let root: Root;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+  });
+
+  const draw = (events: RecordingEvents, hidden: boolean) =>
+    act(() => {
+      root.render(
+        <PlatformWebView
+          initialUrl="/sites/demo/index.html"
+          settings={testSettings}
+          events={events}
+          hidden={hidden}
+        />,
+      );
+    });
+
+  it('frames the first page without letting it navigate the app, and reports itself once', () => {
+    const events = new RecordingEvents();
+    draw(events, false);
+    const frame = host.querySelector<HTMLIFrameElement>('iframe[data-testid="shell-webview"]');
+    expect(frame?.getAttribute('src')).toBe('/sites/demo/index.html');
+    expect(frame?.getAttribute('allow')).toBe(testSettings.iframeAllow);
+    expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame?.getAttribute('sandbox')?.split(' ')).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups']),
+    );
+    expect(frame?.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
+    draw(events, false);
+    expect(events.names()).toEqual(['created']);
+  });
+
+  it('hides the same frame instead of removing it', () => {
+    const events = new RecordingEvents();
+    draw(events, false);
+    const frame = host.querySelector('iframe');
+    draw(events, true);
+    expect(host.querySelector('iframe')).toBe(frame);
+    expect(frame?.style.visibility).toBe('hidden');
+  });
+});

@@ -1,0 +1,91 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SystemClock } from '../../SystemClock';
+import { type IframeConfig, IframeSession } from './IframeSession';
+import type { PlatformWebViewProps } from './types';
+
+const clock = new SystemClock();
+const NO_SCRIPTS: readonly string[] = [];
+
+/**
+ * What the preview's frame may do. Top navigation is left out: a tenant page's `target="_top"`
+ * link or frame-busting script must not replace the app (links to the top are kept in the frame).
+ */
+const SANDBOX = [
+  'allow-downloads',
+  'allow-forms',
+  'allow-modals',
+  'allow-orientation-lock',
+  'allow-pointer-lock',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-presentation',
+  'allow-same-origin',
+  'allow-scripts',
+].join(' ');
+
+/** The shell's web view in the browser preview: an iframe on the app's own origin. */
+export function PlatformWebView({
+  initialUrl,
+  settings,
+  events,
+  hidden = false,
+  documentStartScripts = NO_SCRIPTS,
+  style,
+  testID = 'shell-webview',
+}: PlatformWebViewProps): React.JSX.Element {
+  const eventsRef = useRef(events);
+  const configRef = useRef<IframeConfig>({ settings, documentStartScripts });
+  useLayoutEffect(() => {
+    eventsRef.current = events;
+    configRef.current = { settings, documentStartScripts };
+  });
+
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const initialUrlRef = useRef(initialUrl);
+  const [session] = useState(
+    () =>
+      new IframeSession(
+        window,
+        clock,
+        () => eventsRef.current,
+        () => configRef.current,
+      ),
+  );
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    session.attach(frame, initialUrlRef.current);
+    return () => session.detach();
+  }, [session]);
+
+  return (
+    <View
+      style={[styles.container, style]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+      aria-hidden={hidden}
+    >
+      <iframe
+        ref={frameRef}
+        data-testid={testID}
+        title="Page"
+        allow={settings.iframeAllow}
+        allowFullScreen={settings.iframeAllowFullscreen}
+        sandbox={SANDBOX}
+        style={{
+          border: 0,
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          // Hidden, not removed: the page and its history stay alive behind the offline view.
+          visibility: hidden ? 'hidden' : 'visible',
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+});
