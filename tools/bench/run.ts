@@ -10,6 +10,7 @@ import { FakeAssetBundle } from '../../src/platform/fakes/simpleFakes';
 import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { SystemClock } from '../../src/platform/SystemClock';
 import { compare, report } from './measure';
+import { benchStartup } from './startup';
 import { largeTenantDocument } from './tenantDocument';
 
 async function benchFromJson(): Promise<void> {
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
   await benchLoad304('the shop demo tenant', shop, 1.3);
   // The cached copy is parsed on every load, so a very large document costs its JSON.parse too.
   await benchLoad304('the 50 KB document', largeTenantDocument(), null);
+  await benchStartup();
 }
 
 void main().catch((error: unknown) => {

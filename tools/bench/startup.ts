@@ -1,0 +1,481 @@
+/**
+ * The browser preview's start-up, measured in one headless Chromium: the app's web build opened
+ * at `/?config=demo_shop` against a bare React Native Web page that draws one view, both exported
+ * by `expo export --platform web` and served by the builder service in processes of their own.
+ * Then the requests the app makes before it asks for the tenant's page.
+ */
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Request } from 'playwright-core';
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../preview/browser';
+import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
+import type { Comparison } from './measure';
+import { report } from './measure';
+import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
+import { isSitePageRequest, judgeStartup, passesUnheld } from './startupRequests';
+
+const OUT_DIR = path.join(PROJECT_ROOT, 'dist', 'bench');
+const BARE_PROJECT = path.join(__dirname, 'bareWeb');
+const TENANT = 'demo_shop';
+
+const ROUNDS = 15;
+const WARMUP_ROUNDS = 2;
+/** The most one page load may take before its round counts as failed. */
+const ROUND_LIMIT_MS = 20_000;
+/** How long the second traced load holds back the requests the start should not wait on. */
+const HOLD_MS = 2_000;
+const TARGET = 1.5;
+
+const VIEW = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
+
+/** The harness itself failed (not the app): the bench run ends with a non-zero exit code. */
+export class BenchHarnessError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BenchHarnessError';
+  }
+}
+
+type Served = { readonly url: string; readonly stop: () => void };
+
+/** The builder service in a process of its own, serving the build folder `appDir`. */
+async function serveProcess(appDir: string): Promise<Served> {
+  const child: ChildProcessWithoutNullStreams = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'serveBuild.ts'), '--app-dir', appDir],
+    { stdio: 'pipe' },
+  );
+  const stop = (): void => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+  };
+  process.once('exit', stop);
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no answer within 20 s')), 20_000);
+    const seen = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    };
+    child.stdout.on('data', seen);
+    child.stderr.on('data', seen);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${String(code)}: ${output.trim()}`));
+    });
+  }).catch((error: unknown) => {
+    stop();
+    throw new BenchHarnessError(`the bench server did not start: ${(error as Error).message}`);
+  });
+  return { url, stop };
+}
+
+/** The main bundle's path, as the build's index.html names it. */
+function bundlePathOf(outDir: string): string {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const src = /<script[^>]*\ssrc="([^"]*\/_expo\/static\/js\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!src) throw new BenchHarnessError(`no bundle script in ${outDir}/index.html`);
+  return new URL(src, 'http://build.invalid/').pathname;
+}
+
+const kib = (bytes: number): string => `${Math.round(bytes / 1024)} KB`;
+
+type Contender = {
+  readonly name: string;
+  readonly url: string;
+  readonly bundlePath: string;
+  readonly selector: string;
+};
+
+/**
+ * Runs before any script of the page: notes when the first screen's element enters the DOM, then
+ * the end of the frame that draws it (a message posted from the frame's animation callback is
+ * handled once that frame has been rendered).
+ */
+const firstFrameRecorder = (selector: string): string => `(() => {
+  if (window.top !== window) return;
+  const mark = { seenAt: null, frameAt: null };
+  window.__benchStartup = mark;
+  const observer = new MutationObserver(() => {
+    if (mark.seenAt !== null || !document.querySelector(${JSON.stringify(selector)})) return;
+    mark.seenAt = performance.now();
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { mark.frameAt = performance.now(); };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, {
+    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'],
+  });
+})();`;
+
+type Mark = { seenAt: number | null; frameAt: number | null };
+type RoundResult = { readonly ms: number } | { readonly error: string };
+
+const newContext = (browser: Browser): Promise<BrowserContext> => browser.newContext(VIEW);
+
+/** One cold load (a fresh context, so an empty cache): main bundle downloaded → first frame. */
+async function startupRound(browser: Browser, contender: Contender): Promise<RoundResult> {
+  const context = await newContext(browser);
+  const errors: string[] = [];
+  try {
+    await context.addInitScript(firstFrameRecorder(contender.selector));
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    const deadline = Date.now() + ROUND_LIMIT_MS;
+    await page.goto(contender.url, { waitUntil: 'commit', timeout: ROUND_LIMIT_MS });
+    await page.waitForFunction(
+      () =>
+        typeof (window as unknown as { __benchStartup?: Mark }).__benchStartup?.frameAt ===
+        'number',
+      undefined,
+      { timeout: Math.max(1, deadline - Date.now()), polling: 100 },
+    );
+    const times = await page.evaluate((bundlePath) => {
+      const mark = (window as unknown as { __benchStartup?: Mark }).__benchStartup;
+      const bundle = performance
+        .getEntriesByType('resource')
+        .find((entry) => new URL(entry.name).pathname === bundlePath) as
+        PerformanceResourceTiming | undefined;
+      return { frameAt: mark?.frameAt ?? null, bundleEnd: bundle?.responseEnd ?? null };
+    }, contender.bundlePath);
+    if (times.frameAt === null || times.bundleEnd === null) {
+      return { error: `no timing entry for ${contender.bundlePath}` };
+    }
+    return { ms: times.frameAt - times.bundleEnd };
+  } catch (error) {
+    const reason = (error as Error).message.split('\n')[0] ?? String(error);
+    const first = errors[0] ? `; first page error: ${errors[0]}` : '';
+    return { error: `${reason}${first}` };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+/**
+ * Alternating rounds as the other figures have them. A failed round of the app ends the
+ * comparison (the app is not drawing yet); a failed round of the bare page is a harness fault.
+ */
+async function compareStartup(
+  browser: Browser,
+  app: Contender,
+  bare: Contender,
+): Promise<{ comparison: Comparison; spread: string } | { appError: string }> {
+  const times = new Map<Contender, number[]>([
+    [app, []],
+    [bare, []],
+  ]);
+  for (let r = 0; r < WARMUP_ROUNDS + ROUNDS; r++) {
+    const order = r % 2 === 0 ? [app, bare] : [bare, app];
+    for (const contender of order) {
+      const result = await startupRound(browser, contender);
+      if ('error' in result) {
+        if (contender === bare) {
+          throw new BenchHarnessError(`the bare page did not draw its view: ${result.error}`);
+        }
+        return { appError: result.error };
+      }
+      if (r >= WARMUP_ROUNDS) times.get(contender)?.push(result.ms);
+    }
+  }
+  const a = times.get(app) ?? [];
+  const b = times.get(bare) ?? [];
+  const range = (values: number[]): string =>
+    `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
+  const subjectMedianMs = median(a);
+  const baselineMedianMs = median(b);
+  return {
+    comparison: {
+      subject: app.name,
+      baseline: bare.name,
+      subjectMedianMs,
+      baselineMedianMs,
+      ratio: subjectMedianMs / baselineMedianMs,
+    },
+    spread: `round range: app ${range(a)}, bare ${range(b)}`,
+  };
+}
+
+type Collected = {
+  readonly request: Request;
+  readonly path: string;
+  readonly resourceType: string;
+  readonly seenAt: number;
+  endAt: number | null;
+  failed: boolean;
+};
+
+/**
+ * One cold load of the app, tracing every request until the tenant's page is asked for (or the
+ * time limit). With `holdMs`, every request but the page, its bundle, the configuration document
+ * and the site is held back that long before it goes out.
+ */
+async function traceStartup(
+  browser: Browser,
+  app: Contender,
+  paths: StartupPaths,
+  holdMs: number | null,
+): Promise<Trace> {
+  const origin = new URL(app.url).origin;
+  const pathOf = (url: string): string => {
+    const parsed = new URL(url);
+    return parsed.origin === origin ? `${parsed.pathname}${parsed.search}` : url;
+  };
+  const context = await newContext(browser);
+  const timers = new Set<NodeJS.Timeout>();
+  try {
+    const page = await context.newPage();
+    if (holdMs !== null) {
+      await page.route('**/*', async (route) => {
+        if (!passesUnheld(paths, pathOf(route.request().url()))) {
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(() => {
+              timers.delete(timer);
+              resolve();
+            }, holdMs);
+            timers.add(timer);
+          });
+        }
+        await route.continue().catch(() => undefined);
+      });
+    }
+    const collected: Collected[] = [];
+    let siteSeen: (entry: Collected) => void = () => undefined;
+    const siteRequest = new Promise<Collected>((resolve) => (siteSeen = resolve));
+    const entryOf = (request: Request): Collected | undefined =>
+      collected.find((entry) => entry.request === request);
+    page.on('request', (request) => {
+      const entry: Collected = {
+        request,
+        path: pathOf(request.url()),
+        resourceType: request.resourceType(),
+        seenAt: Date.now(),
+        endAt: null,
+        failed: false,
+      };
+      collected.push(entry);
+      if (isSitePageRequest(paths, entry.path, entry.resourceType)) siteSeen(entry);
+    });
+    page.on('requestfinished', (request) => {
+      const entry = entryOf(request);
+      if (entry) entry.endAt = Date.now();
+    });
+    page.on('requestfailed', (request) => {
+      const entry = entryOf(request);
+      if (entry) Object.assign(entry, { endAt: Date.now(), failed: true });
+    });
+
+    const limit = (ms: number): Promise<undefined> =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => resolve(undefined), ms);
+        timers.add(timer);
+      });
+    await page.goto(app.url, { waitUntil: 'commit', timeout: ROUND_LIMIT_MS });
+    const site = await Promise.race([siteRequest, limit(ROUND_LIMIT_MS)]);
+    // The browser's own times of a request are known once its answer came.
+    if (site) await Promise.race([site.request.response().catch(() => null), limit(2_000)]);
+
+    const startOf = (entry: Collected): number => {
+      const start = entry.request.timing().startTime;
+      return start > 0 ? start : entry.seenAt;
+    };
+    const base = collected[0] ? startOf(collected[0]) : 0;
+    const traced = new Map<Collected, TracedRequest>();
+    for (const entry of collected) {
+      const timing = entry.request.timing();
+      const end =
+        timing.startTime > 0 && timing.responseEnd >= 0
+          ? timing.startTime + timing.responseEnd
+          : entry.endAt;
+      traced.set(entry, {
+        path: entry.path,
+        resourceType: entry.resourceType,
+        startMs: startOf(entry) - base,
+        endMs: end === null ? null : end - base,
+        failed: entry.failed,
+      });
+    }
+    const requests = [...traced.values()].sort((a, b) => a.startMs - b.startMs);
+    return { requests, site: site ? traced.get(site) : undefined };
+  } finally {
+    for (const timer of timers) clearTimeout(timer);
+    await context.close().catch(() => undefined);
+  }
+}
+
+const shorten = (text: string, width = 72): string =>
+  text.length <= width ? text : `${text.slice(0, 24)}…${text.slice(text.length - (width - 25))}`;
+
+const ms = (value: number | null): string =>
+  value === null ? 'loading' : `${value.toFixed(0)} ms`;
+
+function requestLine(request: JudgedRequest): string {
+  const when = `${ms(request.startMs).padStart(8)} → ${ms(request.endMs).padEnd(8)}`;
+  const failed = request.failed ? ' (failed)' : '';
+  return `  ${when}  ${request.resourceType.padEnd(10)} ${shorten(request.path)}${failed} — ${request.verdict}`;
+}
+
+function printRequests(paths: StartupPaths, plain: Trace, held: Trace | undefined): void {
+  console.log(
+    `\n# Requests of the app before the tenant page (${paths.site}), one cold load, ` +
+      'times from the page request',
+  );
+  const judged = judgeStartup(paths, plain, held);
+  if (!judged) {
+    console.log(
+      `the tenant page was not requested within ${ROUND_LIMIT_MS / 1000} s ` +
+        '(the shell does not load it yet); requests seen:',
+    );
+    for (const request of plain.requests) {
+      console.log(
+        `  ${ms(request.startMs).padStart(8)} → ${ms(request.endMs).padEnd(8)}  ` +
+          `${request.resourceType.padEnd(10)} ${shorten(request.path)}`,
+      );
+    }
+    console.log('target: not judged');
+    return;
+  }
+  console.log(
+    `tenant page request (${judged.site.resourceType} ${shorten(judged.site.path)}) started at ` +
+      `${ms(judged.site.startMs)}`,
+  );
+  const files = judged.before.filter((r) => r.role === 'page' || r.role === 'file');
+  const own = judged.before.filter((r) => r.role === 'config' || r.role === 'request');
+  console.log("the app's own files:");
+  for (const request of files) console.log(requestLine(request));
+  console.log('requests the app makes itself (fetch/xhr):');
+  for (const request of own) console.log(requestLine(request));
+  if (own.length === 0) console.log('  (none)');
+  console.log(
+    judged.heldSiteShiftMs === undefined
+      ? `with the other requests held back ${HOLD_MS} ms, the tenant page was not requested ` +
+          `within ${ROUND_LIMIT_MS / 1000} s: whatever finished first counts as waited for`
+      : `with the other requests held back ${HOLD_MS} ms, the tenant page request moved ` +
+          `${judged.heldSiteShiftMs >= 0 ? '+' : ''}${judged.heldSiteShiftMs.toFixed(0)} ms ` +
+          '("waited for": it still finished before the tenant page request)',
+  );
+  const waited = judged.before.filter((r) => r.verdict === 'waited for');
+  const verdict = judged.holds
+    ? 'holds'
+    : !judged.configFetched
+      ? `DOES NOT HOLD: ${paths.config} did not finish before the tenant page request`
+      : `DOES NOT HOLD: the start also waits for ${waited.map((r) => shorten(r.path, 60)).join(', ')}`;
+  console.log(
+    `target: ${paths.config} is the only request the start waits on (besides the page and its bundle) — ${verdict}`,
+  );
+}
+
+/** The section of `npm run bench`; throws `BenchHarnessError` only when the harness fails. */
+export async function benchStartup(): Promise<void> {
+  console.log('\n# Browser preview start-up: main bundle downloaded → first frame drawn, Chromium');
+  const chromiumFound = findChromium();
+  if (!chromiumFound.found) {
+    console.log(`skipped: ${chromiumFound.reason}`);
+    return;
+  }
+  const appDir = path.join(OUT_DIR, 'app');
+  const bareDir = path.join(OUT_DIR, 'bare');
+  const servers: Served[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appServer = await serveProcess(appDir);
+    servers.push(appServer);
+    const bareServer = await serveProcess(bareDir);
+    servers.push(bareServer);
+
+    let started = Date.now();
+    try {
+      await buildWebApp({
+        origin: bareServer.url,
+        outDir: bareDir,
+        quiet: true,
+        projectRoot: BARE_PROJECT,
+      });
+    } catch (error) {
+      throw new BenchHarnessError(`the bare page does not build: ${(error as Error).message}`);
+    }
+    const bareBuildS = (Date.now() - started) / 1000;
+    started = Date.now();
+    let appBuildError: string | undefined;
+    try {
+      await buildWebApp({ origin: appServer.url, outDir: appDir, quiet: true });
+    } catch (error) {
+      if (!(error instanceof WebBuildError)) throw error;
+      appBuildError = error.message;
+    }
+    const appBuildS = (Date.now() - started) / 1000;
+    if (appBuildError !== undefined) {
+      console.log(`the app's web build failed, nothing to measure:\n${appBuildError}`);
+      return;
+    }
+
+    const bare: Contender = {
+      name: 'bare React Native Web view',
+      url: `${bareServer.url}/`,
+      bundlePath: bundlePathOf(bareDir),
+      selector: '[data-testid="bare-view"]',
+    };
+    const app: Contender = {
+      name: `app, /?config=${TENANT} (splash screen)`,
+      url: `${appServer.url}/?config=${TENANT}`,
+      bundlePath: bundlePathOf(appDir),
+      selector: '[data-testid="splash-screen"]',
+    };
+    const size = (dir: string, bundle: string): number => statSync(path.join(dir, bundle)).size;
+    console.log(
+      `builds (dist/bench): app ${appBuildS.toFixed(0)} s, bundle ${kib(size(appDir, app.bundlePath))}; ` +
+        `bare ${bareBuildS.toFixed(0)} s, bundle ${kib(size(bareDir, bare.bundlePath))}`,
+    );
+
+    try {
+      browser = await chromium.launch({
+        executablePath: chromiumFound.executablePath,
+        headless: true,
+        args: chromiumArgs(),
+      });
+    } catch (error) {
+      throw new BenchHarnessError(`Chromium did not start: ${(error as Error).message}`);
+    }
+    console.log(
+      `${chromiumFound.executablePath} ${browser.version()}, headless; ${ROUNDS} alternating rounds ` +
+        `after ${WARMUP_ROUNDS} warm-up rounds, each load cold (a fresh browser context, empty cache)`,
+    );
+    const result = await compareStartup(browser, app, bare);
+    if ('appError' in result) {
+      console.log(
+        `the app did not draw its first screen within ${ROUND_LIMIT_MS / 1000} s: ${result.appError}`,
+      );
+    } else {
+      console.log(report(result.comparison, TARGET).replace(/(\d+\.\d)\d+ ms/g, '$1 ms'));
+      console.log(result.spread);
+    }
+
+    const paths: StartupPaths = {
+      page: `/?config=${TENANT}`,
+      bundle: app.bundlePath,
+      config: `/app-config/${TENANT}.json`,
+      site: `/sites/${TENANT}/`,
+    };
+    const plain = await traceStartup(browser, app, paths, null);
+    const held = plain.site ? await traceStartup(browser, app, paths, HOLD_MS) : undefined;
+    printRequests(paths, plain, held);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    for (const server of servers) server.stop();
+  }
+}
