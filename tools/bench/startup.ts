@@ -17,7 +17,7 @@ import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
 import type { Comparison } from './measure';
 import { report } from './measure';
 import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
-import { isSitePageRequest, judgeStartup, passesUnheld } from './startupRequests';
+import { holdCandidates, isSitePageRequest, judgeStartup } from './startupRequests';
 
 const OUT_DIR = path.join(PROJECT_ROOT, 'dist', 'bench');
 const BARE_PROJECT = path.join(__dirname, 'bareWeb');
@@ -27,8 +27,10 @@ const ROUNDS = 15;
 const WARMUP_ROUNDS = 2;
 /** The most one page load may take before its round counts as failed. */
 const ROUND_LIMIT_MS = 20_000;
-/** How long the second traced load holds back the requests the start should not wait on. */
+/** How long a traced load holds back the one request it checks. */
 const HOLD_MS = 2_000;
+/** The most requests checked by holding them back, one load each. */
+const MAX_HELD = 12;
 const TARGET = 1.5;
 
 const VIEW = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
@@ -222,14 +224,13 @@ type Collected = {
 
 /**
  * One cold load of the app, tracing every request until the tenant's page is asked for (or the
- * time limit). With `holdMs`, every request but the page, its bundle, the configuration document
- * and the site is held back that long before it goes out.
+ * time limit). With `held`, the requests for that path are held back `HOLD_MS` before they go out.
  */
 async function traceStartup(
   browser: Browser,
   app: Contender,
   paths: StartupPaths,
-  holdMs: number | null,
+  held: string | null,
 ): Promise<Trace> {
   const origin = new URL(app.url).origin;
   const pathOf = (url: string): string => {
@@ -240,14 +241,14 @@ async function traceStartup(
   const timers = new Set<NodeJS.Timeout>();
   try {
     const page = await context.newPage();
-    if (holdMs !== null) {
+    if (held !== null) {
       await page.route('**/*', async (route) => {
-        if (!passesUnheld(paths, pathOf(route.request().url()))) {
+        if (pathOf(route.request().url()) === held) {
           await new Promise<void>((resolve) => {
             const timer = setTimeout(() => {
               timers.delete(timer);
               resolve();
-            }, holdMs);
+            }, HOLD_MS);
             timers.add(timer);
           });
         }
@@ -264,7 +265,7 @@ async function traceStartup(
         request,
         path: pathOf(request.url()),
         resourceType: request.resourceType(),
-        seenAt: Date.now(),
+        seenAt: performance.now(),
         endAt: null,
         failed: false,
       };
@@ -273,11 +274,11 @@ async function traceStartup(
     });
     page.on('requestfinished', (request) => {
       const entry = entryOf(request);
-      if (entry) entry.endAt = Date.now();
+      if (entry) entry.endAt = performance.now();
     });
     page.on('requestfailed', (request) => {
       const entry = entryOf(request);
-      if (entry) Object.assign(entry, { endAt: Date.now(), failed: true });
+      if (entry) Object.assign(entry, { endAt: performance.now(), failed: true });
     });
 
     const limit = (ms: number): Promise<undefined> =>
@@ -287,26 +288,17 @@ async function traceStartup(
       });
     await page.goto(app.url, { waitUntil: 'commit', timeout: ROUND_LIMIT_MS });
     const site = await Promise.race([siteRequest, limit(ROUND_LIMIT_MS)]);
-    // The browser's own times of a request are known once its answer came.
-    if (site) await Promise.race([site.request.response().catch(() => null), limit(2_000)]);
 
-    const startOf = (entry: Collected): number => {
-      const start = entry.request.timing().startTime;
-      return start > 0 ? start : entry.seenAt;
-    };
-    const base = collected[0] ? startOf(collected[0]) : 0;
+    // Times as the events arrive here: the browser's own request timings are unreliable for a
+    // request held back by a route (they restart when it is let go).
+    const base = collected[0]?.seenAt ?? 0;
     const traced = new Map<Collected, TracedRequest>();
     for (const entry of collected) {
-      const timing = entry.request.timing();
-      const end =
-        timing.startTime > 0 && timing.responseEnd >= 0
-          ? timing.startTime + timing.responseEnd
-          : entry.endAt;
       traced.set(entry, {
         path: entry.path,
         resourceType: entry.resourceType,
-        startMs: startOf(entry) - base,
-        endMs: end === null ? null : end - base,
+        startMs: entry.seenAt - base,
+        endMs: entry.endAt === null ? null : entry.endAt - base,
         failed: entry.failed,
       });
     }
@@ -324,18 +316,32 @@ const shorten = (text: string, width = 72): string =>
 const ms = (value: number | null): string =>
   value === null ? 'loading' : `${value.toFixed(0)} ms`;
 
+const signed = (value: number): string => `${value >= 0 ? '+' : ''}${value.toFixed(0)} ms`;
+
 function requestLine(request: JudgedRequest): string {
   const when = `${ms(request.startMs).padStart(8)} → ${ms(request.endMs).padEnd(8)}`;
   const failed = request.failed ? ' (failed)' : '';
-  return `  ${when}  ${request.resourceType.padEnd(10)} ${shorten(request.path)}${failed} — ${request.verdict}`;
+  let why = '';
+  if (request.heldShiftMs !== undefined) {
+    why = ` (held back: tenant page ${signed(request.heldShiftMs)})`;
+  } else if (request.verdict === 'waited for') {
+    why = ' (finished first; not checked by holding it back)';
+  } else if (request.verdict === 'not waited for') {
+    why = ' (still loading when the tenant page was requested)';
+  }
+  return `  ${when}  ${request.resourceType.padEnd(10)} ${shorten(request.path)}${failed} — ${request.verdict}${why}`;
 }
 
-function printRequests(paths: StartupPaths, plain: Trace, held: Trace | undefined): void {
+function printRequests(
+  paths: StartupPaths,
+  plain: Trace,
+  heldByPath: ReadonlyMap<string, Trace>,
+): void {
   console.log(
-    `\n# Requests of the app before the tenant page (${paths.site}), one cold load, ` +
+    `\n# Requests of the app before the tenant page (${paths.site}), a cold load, ` +
       'times from the page request',
   );
-  const judged = judgeStartup(paths, plain, held);
+  const judged = judgeStartup(paths, plain, heldByPath);
   if (!judged) {
     console.log(
       `the tenant page was not requested within ${ROUND_LIMIT_MS / 1000} s ` +
@@ -352,7 +358,8 @@ function printRequests(paths: StartupPaths, plain: Trace, held: Trace | undefine
   }
   console.log(
     `tenant page request (${judged.site.resourceType} ${shorten(judged.site.path)}) started at ` +
-      `${ms(judged.site.startMs)}`,
+      `${ms(judged.site.startMs)}; each other request that finished before it was held back ` +
+      `${HOLD_MS} ms in a load of its own: "waited for" when it still finished first`,
   );
   const files = judged.before.filter((r) => r.role === 'page' || r.role === 'file');
   const own = judged.before.filter((r) => r.role === 'config' || r.role === 'request');
@@ -361,14 +368,6 @@ function printRequests(paths: StartupPaths, plain: Trace, held: Trace | undefine
   console.log('requests the app makes itself (fetch/xhr):');
   for (const request of own) console.log(requestLine(request));
   if (own.length === 0) console.log('  (none)');
-  console.log(
-    judged.heldSiteShiftMs === undefined
-      ? `with the other requests held back ${HOLD_MS} ms, the tenant page was not requested ` +
-          `within ${ROUND_LIMIT_MS / 1000} s: whatever finished first counts as waited for`
-      : `with the other requests held back ${HOLD_MS} ms, the tenant page request moved ` +
-          `${judged.heldSiteShiftMs >= 0 ? '+' : ''}${judged.heldSiteShiftMs.toFixed(0)} ms ` +
-          '("waited for": it still finished before the tenant page request)',
-  );
   const waited = judged.before.filter((r) => r.verdict === 'waited for');
   const verdict = judged.holds
     ? 'holds'
@@ -472,8 +471,11 @@ export async function benchStartup(): Promise<void> {
       site: `/sites/${TENANT}/`,
     };
     const plain = await traceStartup(browser, app, paths, null);
-    const held = plain.site ? await traceStartup(browser, app, paths, HOLD_MS) : undefined;
-    printRequests(paths, plain, held);
+    const heldByPath = new Map<string, Trace>();
+    for (const held of holdCandidates(paths, plain).slice(0, MAX_HELD)) {
+      heldByPath.set(held, await traceStartup(browser, app, paths, held));
+    }
+    printRequests(paths, plain, heldByPath);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();

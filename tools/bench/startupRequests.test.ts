@@ -1,5 +1,5 @@
 import type { StartupPaths, Trace, TracedRequest } from './startupRequests';
-import { isSitePageRequest, judgeStartup, passesUnheld } from './startupRequests';
+import { holdCandidates, isSitePageRequest, judgeStartup } from './startupRequests';
 
 const paths: StartupPaths = {
   page: '/?config=demo_shop',
@@ -25,32 +25,41 @@ const trace = (requests: TracedRequest[], siteAt: number | null): Trace => {
   const site = siteAt === null ? undefined : req('/sites/demo_shop/', 'document', siteAt, null);
   return { requests: site ? [...requests, site] : requests, site };
 };
+const none = new Map<string, Trace>();
 
 describe('judgeStartup', () => {
   it('is undefined when the tenant page was never requested', () => {
-    expect(judgeStartup(paths, trace([page, bundle, config], null), undefined)).toBeUndefined();
+    expect(judgeStartup(paths, trace([page, bundle, config], null), none)).toBeUndefined();
+  });
+
+  it('holds back only what else finished before the site request', () => {
+    const image = req('/assets/splash.png', 'image', 50, null);
+    const icon = req('/icons/home.svg', 'fetch', 60, 90);
+    const plain = trace([page, bundle, font, image, icon, config], 150);
+    expect(holdCandidates(paths, plain)).toEqual([font.path, icon.path]);
+    expect(holdCandidates(paths, trace([page, bundle, font], null))).toEqual([]);
   });
 
   it('clears a request that finished first when holding it back did not delay the site', () => {
     const plain = trace([page, bundle, config, font], 150);
     const held = trace([page, bundle, config, { ...font, endMs: 2_100 }], 160);
-    const judged = judgeStartup(paths, plain, held);
-    expect(judged?.before.map((r) => [r.path, r.verdict])).toEqual([
-      [paths.page, 'page load'],
-      [paths.bundle, 'page load'],
-      [font.path, 'not waited for'],
-      [paths.config, 'expected'],
+    const judged = judgeStartup(paths, plain, new Map([[font.path, held]]));
+    expect(judged?.before.map((r) => [r.path, r.verdict, r.heldShiftMs])).toEqual([
+      [paths.page, 'page load', undefined],
+      [paths.bundle, 'page load', undefined],
+      [font.path, 'not waited for', 10],
+      [paths.config, 'expected', undefined],
     ]);
-    expect(judged?.heldSiteShiftMs).toBe(10);
     expect(judged?.holds).toBe(true);
   });
 
   it.each([
     ['the site waited for it when held back', trace([page, bundle, config, font], 2_150)],
     ['the held-back load never reached the site', trace([page, bundle, config], null)],
-    ['there was no held-back load', undefined],
+    ['it was not held back', undefined],
   ])('counts a request that finished first as waited for when %s', (_, held) => {
-    const judged = judgeStartup(paths, trace([page, bundle, config, font], 150), held);
+    const heldByPath = new Map(held ? [[font.path, held]] : []);
+    const judged = judgeStartup(paths, trace([page, bundle, config, font], 150), heldByPath);
     expect(judged?.before.find((r) => r.path === font.path)?.verdict).toBe('waited for');
     expect(judged?.holds).toBe(false);
   });
@@ -58,7 +67,7 @@ describe('judgeStartup', () => {
   it('never counts a request still loading when the site request started', () => {
     const image = req('/assets/splash.png', 'image', 50, null);
     const late = req('/icons/home.svg', 'fetch', 100, 400);
-    const judged = judgeStartup(paths, trace([page, bundle, image, late, config], 150), undefined);
+    const judged = judgeStartup(paths, trace([page, bundle, image, late, config], 150), none);
     expect(judged?.before.filter((r) => r.verdict === 'not waited for')).toHaveLength(2);
     expect(judged?.holds).toBe(true);
   });
@@ -68,25 +77,20 @@ describe('judgeStartup', () => {
     ['failed', [page, bundle, { ...config, failed: true }]],
     ['was still loading', [page, bundle, { ...config, endMs: 300 }]],
   ])('fails the target when the configuration document %s', (_, requests) => {
-    const judged = judgeStartup(paths, trace(requests, 150), trace(requests, 150));
+    const judged = judgeStartup(paths, trace(requests, 150), none);
     expect(judged?.configFetched).toBe(false);
     expect(judged?.holds).toBe(false);
   });
 });
 
-describe('site and hold-back matching', () => {
-  it.each([
-    ['/sites/demo_shop/', 'document', true, true],
-    ['/sites/demo_shop', 'document', true, true],
-    ['/sites/demo_shop?utm=app', 'document', true, true],
-    ['/sites/demo_shop/account/', 'document', true, true],
-    ['/sites/demo_shop/', 'fetch', false, true],
-    ['/sites/demo_shop_old/', 'document', false, false],
-    ['/app-config/demo_shop.json', 'fetch', false, true],
-    ['/assets/Rubik_400Regular.ttf', 'font', false, false],
-    ['/?config=demo_cafe', 'document', false, false],
-  ])('%s (%s): site page %s, let through %s', (path, type, site, unheld) => {
-    expect(isSitePageRequest(paths, path, type)).toBe(site);
-    expect(passesUnheld(paths, path)).toBe(unheld);
-  });
+it.each([
+  ['/sites/demo_shop/', 'document', true],
+  ['/sites/demo_shop', 'document', true],
+  ['/sites/demo_shop?utm=app', 'document', true],
+  ['/sites/demo_shop/account/', 'document', true],
+  ['/sites/demo_shop/', 'fetch', false],
+  ['/sites/demo_shop_old/', 'document', false],
+  ['/?config=demo_cafe', 'document', false],
+])('%s (%s) is the tenant page request: %s', (path, type, site) => {
+  expect(isSitePageRequest(paths, path, type)).toBe(site);
 });

@@ -1,8 +1,8 @@
 /**
- * What the app's start-up waits on before it asks for the tenant's page. Two cold loads are
- * traced: a plain one, and one in which every request but the page itself, its main bundle, the
- * configuration document and the tenant's site is held back a while. A request the start waits on
- * still finishes before the site request in the held-back load; one it does not wait on is then
+ * What the app's start-up waits on before it asks for the tenant's page. A plain cold load is
+ * traced; then each request that finished before the site request (the page, its main bundle and
+ * the configuration document aside) is held back on its own in one more load. A request the start
+ * waits on still finishes before the site request when held back; one it does not wait on is then
  * still loading when the site request starts.
  */
 
@@ -33,14 +33,14 @@ export type JudgedRequest = TracedRequest & {
   readonly role: RequestRole;
   readonly finishedBeforeSite: boolean;
   readonly verdict: Verdict;
+  /** How far the site request moved in the load that held this one back, when there was one. */
+  readonly heldShiftMs?: number;
 };
 
 export type StartupRequestsReport = {
   readonly site: TracedRequest;
   /** The requests started before the site request, in order of start. */
   readonly before: readonly JudgedRequest[];
-  /** How far the site request moved when the others were held back; undefined without that load. */
-  readonly heldSiteShiftMs: number | undefined;
   readonly configFetched: boolean;
   readonly holds: boolean;
 };
@@ -70,13 +70,6 @@ export function isSitePageRequest(
   return resourceType === 'document' && inSite(paths, path);
 }
 
-/** Whether the held-back load lets this request through at once. */
-export function passesUnheld(paths: StartupPaths, path: string): boolean {
-  return (
-    path === paths.page || path === paths.bundle || path === paths.config || inSite(paths, path)
-  );
-}
-
 function roleOf(paths: StartupPaths, request: TracedRequest): RequestRole {
   if (request.path === paths.page || request.path === paths.bundle) return 'page';
   if (request.path === paths.config) return 'config';
@@ -86,41 +79,60 @@ function roleOf(paths: StartupPaths, request: TracedRequest): RequestRole {
 const finishedBefore = (request: TracedRequest, site: TracedRequest): boolean =>
   request.endMs !== null && request.endMs <= site.startMs;
 
+/** The paths worth holding back: whatever else finished before the site request. */
+export function holdCandidates(paths: StartupPaths, plain: Trace): string[] {
+  const site = plain.site;
+  if (!site) return [];
+  const found = plain.requests.filter((request) => {
+    const role = roleOf(paths, request);
+    return (
+      request !== site &&
+      (role === 'file' || role === 'request') &&
+      !inSite(paths, request.path) &&
+      finishedBefore(request, site)
+    );
+  });
+  return [...new Set(found.map((request) => request.path))];
+}
+
 /**
- * Judges the requests of the plain load. Without a held-back load that reached the site, every
- * other request that finished first counts as waited for: it may have been.
+ * Judges the requests of the plain load, given the loads that held one path back each. A request
+ * that finished first and was not held back (or whose held-back load never reached the site)
+ * counts as waited for: it may have been.
  */
 export function judgeStartup(
   paths: StartupPaths,
   plain: Trace,
-  held: Trace | undefined,
+  heldByPath: ReadonlyMap<string, Trace>,
 ): StartupRequestsReport | undefined {
   const site = plain.site;
   if (!site) return undefined;
-  const heldSite = held?.site;
   const before = plain.requests
     .filter((request) => request !== site && request.startMs <= site.startMs)
     .sort((a, b) => a.startMs - b.startMs)
     .map((request): JudgedRequest => {
       const role = roleOf(paths, request);
       const finishedBeforeSite = finishedBefore(request, site);
-      let verdict: Verdict;
-      if (role === 'page') verdict = 'page load';
-      else if (role === 'config') verdict = 'expected';
-      else if (!finishedBeforeSite) verdict = 'not waited for';
-      else if (!heldSite) verdict = 'waited for';
-      else {
-        const again = held?.requests.find((other) => other.path === request.path);
-        verdict = again && finishedBefore(again, heldSite) ? 'waited for' : 'not waited for';
-      }
-      return { ...request, role, finishedBeforeSite, verdict };
+      const judged = { ...request, role, finishedBeforeSite };
+      if (role === 'page') return { ...judged, verdict: 'page load' };
+      if (role === 'config') return { ...judged, verdict: 'expected' };
+      if (!finishedBeforeSite) return { ...judged, verdict: 'not waited for' };
+      const held = heldByPath.get(request.path);
+      const heldSite = held?.site;
+      if (!held || !heldSite) return { ...judged, verdict: 'waited for' };
+      const again = held.requests.filter((other) => other.path === request.path);
+      const waited = again.some((other) => finishedBefore(other, heldSite));
+      return {
+        ...judged,
+        verdict: waited ? 'waited for' : 'not waited for',
+        heldShiftMs: heldSite.startMs - site.startMs,
+      };
     });
   const config = before.find((request) => request.role === 'config');
   const configFetched = config !== undefined && config.finishedBeforeSite && !config.failed;
   return {
     site,
     before,
-    heldSiteShiftMs: heldSite ? heldSite.startMs - site.startMs : undefined,
     configFetched,
     holds: configFetched && before.every((request) => request.verdict !== 'waited for'),
   };
