@@ -366,6 +366,16 @@ describe('control endpoint', () => {
     expect((await send(service, '/app-config/acme.json')).status).toBe(200);
   });
 
+  it('clears every switch on DELETE', async () => {
+    await behave(JSON.stringify({ route: '*', behaviour: { status: 500 } }));
+    await behave(JSON.stringify({ route: 'app-config', behaviour: { status: 503 } }));
+
+    const cleared = await send(service, '/__control/behave', { method: 'DELETE' });
+
+    expect(cleared.status).toBe(204);
+    expect((await send(service, '/app-config/acme.json')).status).toBe(200);
+  });
+
   it('clears the request log on DELETE', async () => {
     await send(service, '/app-config/acme.json');
 

@@ -127,7 +127,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     records.length = 0;
   };
   if (options.control) {
-    routes.push(...controlRoutes(behave, records, clearRequests));
+    routes.push(...controlRoutes(behave, () => behaviours.clear(), records, clearRequests));
     routes.push(networkControlRoute(() => network, setNetwork));
   }
   routes.push(...(options.routes ?? []));
@@ -373,9 +373,10 @@ function drained(res: ServerResponse): Promise<void> {
   });
 }
 
-/** `/__control/*`: switch misbehaviour and read the request log over HTTP. */
+/** `/__control/*`: switch misbehaviour (DELETE clears every switch) and read the request log. */
 function controlRoutes(
   behave: (route: string, behaviour: Behaviour | null) => void,
+  clearBehaviours: () => void,
   records: readonly RequestRecord[],
   clearRequests: () => void,
 ): Route[] {
@@ -383,9 +384,14 @@ function controlRoutes(
     {
       key: '__control',
       internal: true,
-      methods: ['POST'],
+      methods: ['POST', 'DELETE'],
       match: exactPath('/__control/behave'),
       async handle(request, reply) {
+        if (request.method === 'DELETE') {
+          clearBehaviours();
+          reply.send(204, {});
+          return;
+        }
         let body: Buffer;
         try {
           body = await request.readBody(CONTROL_BODY_LIMIT);

@@ -22,6 +22,8 @@ export type WebBuildOptions = {
   readonly quiet?: boolean;
   /** The environment to build in; the settings of `previewBuildEnv` are laid over it. */
   readonly env?: Readonly<Record<string, string | undefined>>;
+  /** The app to build; this repository unless given. */
+  readonly projectRoot?: string;
 };
 
 /** The build settings that point an app at a local builder service on `origin`. */
@@ -53,11 +55,12 @@ export async function buildWebApp(options: WebBuildOptions): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   const settings = previewBuildEnv(options.origin);
   const env = { ...(options.env ?? process.env), ...settings } as NodeJS.ProcessEnv;
-  const cli = require.resolve('expo/bin/cli', { paths: [PROJECT_ROOT] });
+  const projectRoot = options.projectRoot ?? PROJECT_ROOT;
+  const cli = require.resolve('expo/bin/cli', { paths: [projectRoot] });
   const child: ChildProcess = spawn(
     process.execPath,
     [cli, 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: PROJECT_ROOT, env, stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' },
+    { cwd: projectRoot, env, stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' },
   );
   let output = '';
   const keep = (chunk: Buffer): void => {

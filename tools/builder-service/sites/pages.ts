@@ -190,7 +190,7 @@ ${Array.from({ length: 60 }, (_, i) => `<h2 id="part-${i + 1}">Part ${i + 1}</h2
         title: 'App features',
         body: `
 <h1>App features</h1>
-<p>These buttons talk to the app through <code>nativeApp</code> when the page runs inside it.</p>
+<p>These buttons call the app's <code>nativeApp</code> handler through <code>window.appShell.callHandler</code> when the page runs inside it.</p>
 <p>${bridgeButton('Share', { type: 'share', title: look.name, text: 'Have a look', url: OUTSIDE_URL })}
 ${bridgeButton('Where am I?', { type: 'location' })}
 ${bridgeButton('Rate the app', { type: 'rating' })}

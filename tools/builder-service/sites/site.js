@@ -20,12 +20,13 @@
 
     var message = button.getAttribute('data-bridge');
     if (message) {
-      if (typeof window.nativeApp !== 'function') {
-        show('bridge-answer', 'Not inside the app: nativeApp is missing.');
+      var shell = window.appShell;
+      if (!shell || typeof shell.callHandler !== 'function') {
+        show('bridge-answer', 'Not inside the app: window.appShell is missing.');
         return;
       }
       show('bridge-answer', 'Waiting for the app…');
-      Promise.resolve(window.nativeApp(message)).then(
+      Promise.resolve(shell.callHandler('nativeApp', message)).then(
         function (answer) {
           show('bridge-answer', answer);
         },

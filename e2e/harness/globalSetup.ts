@@ -1,0 +1,78 @@
+/**
+ * Once per run: find Chromium, start the builder service on a free port with the demo tenants
+ * and the test tenants of e2e/tenants, and build the web app for that service's origin.
+ */
+import { copyFileSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { BuilderService } from '../../tools/builder-service/server';
+import { DEMO_ORIGIN, startBuilderService } from '../../tools/builder-service/server';
+import { findChromium } from '../../tools/preview/browser';
+import { buildWebApp, builtForOrigin, PROJECT_ROOT } from '../../tools/preview/build';
+
+/** The environment with Expo's loose typing put back to plain texts. */
+const env = process.env as Readonly<Record<string, string | undefined>>;
+
+export const E2E_BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e');
+const DEMO_TENANTS = path.join(PROJECT_ROOT, 'tools', 'builder-service', 'tenants');
+const TEST_TENANTS = path.join(PROJECT_ROOT, 'e2e', 'tenants');
+
+export type E2eRun = { readonly service: BuilderService; readonly tenantsDir: string };
+
+declare global {
+  var __e2eRun: E2eRun | undefined;
+}
+
+const isOn = (value: string | undefined): boolean => /^(1|true|yes)$/i.test(value ?? '');
+
+function loud(lines: readonly string[]): void {
+  const bar = '!'.repeat(78);
+  console.warn(['', bar, ...lines.map((line) => `!! ${line}`), bar, ''].join('\n'));
+}
+
+export default async function globalSetup(): Promise<void> {
+  const browser = findChromium();
+  if (!browser.found) {
+    if (isOn(env.CI)) {
+      throw new Error(`Browser tests cannot run under CI: ${browser.reason}`);
+    }
+    loud([
+      'BROWSER TESTS SKIPPED',
+      browser.reason,
+      'Under CI=true a missing browser fails the run instead.',
+    ]);
+    process.env.E2E_SKIP = browser.reason;
+    return;
+  }
+  process.env.E2E_CHROMIUM = browser.executablePath;
+
+  const tenantsDir = mkdtempSync(path.join(tmpdir(), 'e2e-tenants-'));
+  for (const dir of [DEMO_TENANTS, TEST_TENANTS]) {
+    for (const name of readdirSync(dir).filter((file) => file.endsWith('.json'))) {
+      copyFileSync(path.join(dir, name), path.join(tenantsDir, name));
+    }
+  }
+
+  // E2E_PORT fixes the port; with E2E_REUSE_BUILD=1 a build already made for it is kept.
+  const port = Number(env.E2E_PORT ?? '0');
+  const service = await startBuilderService({
+    tenantsDir,
+    port: Number.isInteger(port) && port > 0 ? port : 0,
+    control: true,
+    appDir: E2E_BUILD_DIR,
+    documentOrigin: DEMO_ORIGIN,
+  });
+  globalThis.__e2eRun = { service, tenantsDir };
+  process.env.E2E_BASE_URL = service.url;
+
+  if (isOn(env.E2E_REUSE_BUILD) && builtForOrigin(E2E_BUILD_DIR) === service.url) {
+    console.log(`\nBrowser tests: reusing the web build in ${E2E_BUILD_DIR} for ${service.url}`);
+    return;
+  }
+  const started = Date.now();
+  await buildWebApp({ origin: service.url, outDir: E2E_BUILD_DIR, quiet: true });
+  console.log(
+    `\nBrowser tests: web app built for ${service.url} in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
+}

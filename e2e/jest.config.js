@@ -1,0 +1,15 @@
+// Browser tests of the web preview: one web build and one builder service per run (globalSetup),
+// one Chromium per test file and a fresh browser context per test. Run serially (--runInBand).
+const path = require('node:path');
+
+module.exports = {
+  rootDir: path.join(__dirname, '..'),
+  displayName: 'e2e',
+  testEnvironment: '<rootDir>/e2e/harness/environment.js',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
+  globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
+  // A web build and real page loads: generous limits, far above what a passing test needs.
+  testTimeout: 90_000,
+  maxWorkers: 1,
+};

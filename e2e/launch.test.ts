@@ -1,0 +1,67 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { describeApp, until } from './harness/app';
+
+const DEMO_TENANTS = readdirSync(path.join(__dirname, '..', 'tools', 'builder-service', 'tenants'))
+  .filter((name) => name.endsWith('.json'))
+  .map((name) => name.slice(0, -'.json'.length))
+  .sort();
+
+describeApp('launch', (app) => {
+  const onboardingTitle = async (title: string): Promise<void> =>
+    until(
+      async () => (await app.byTestId('onboarding-title').textContent()) === title,
+      undefined,
+      () => `the onboarding title "${title}"`,
+    );
+
+  it('goes from the splash screen through onboarding to the tenant site; the next launch skips onboarding', async () => {
+    await app.openApp('e2e_onboarding');
+
+    await app.waitVisible('splash-screen');
+    await app.waitVisible('onboarding-screen');
+    await onboardingTitle('First page');
+    await app.byTestId('onboarding-next').click();
+    await onboardingTitle('Second page');
+    expect(await app.textOf('onboarding-skip')).toBe('Skip');
+    await app.byTestId('onboarding-skip').click();
+
+    await app.waitVisible('web-shell');
+    await app.waitForFramePath('/sites/e2e_onboarding/');
+    expect(await app.frame().locator('h1').textContent()).toBe('E2E Onboarding');
+
+    await app.page.reload();
+    await app.waitVisible('web-shell');
+    await app.waitForFramePath('/sites/e2e_onboarding/');
+    const seen = await app.seenTestIds();
+    expect(seen).toContain('splash-screen');
+    expect(seen).not.toContain('onboarding-screen');
+  });
+
+  it('finishes onboarding with the last page’s button', async () => {
+    await app.openApp('e2e_onboarding');
+
+    await onboardingTitle('First page');
+    await app.byTestId('onboarding-next').click();
+    await onboardingTitle('Second page');
+    await app.byTestId('onboarding-next').click();
+
+    await app.waitVisible('web-shell');
+    await app.waitForFramePath('/sites/e2e_onboarding/');
+  });
+
+  it.each(DEMO_TENANTS)(
+    'demo tenant %s loads its configuration and gets past the splash screen',
+    async (id) => {
+      await app.openApp(id, { query: { biometric: 'pass' } });
+
+      const first = await app.waitForOne(['splash-screen', 'config-failure']);
+      if (first === 'config-failure') {
+        throw new Error(`${id} did not load: ${await app.textOf('config-failure')}`);
+      }
+      await app.waitHidden('splash-screen', 30_000);
+      expect(await app.seenTestIds()).not.toContain('config-failure');
+    },
+  );
+});
