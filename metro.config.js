@@ -23,10 +23,17 @@ const settingsKey = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${settingsKey}`;
 
+// Browsers have a conformant URL parser of their own: the web build uses it instead of bundling
+// the parser (and its Unicode tables) that the device build needs.
+const browserUrl = path.join(__dirname, 'src', 'platform', 'web', 'browserUrl.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
     return { type: 'sourceFile', filePath: fs.existsSync(packaged) ? packaged : stand_in };
+  }
+  if (moduleName === 'whatwg-url' && platform === 'web') {
+    return { type: 'sourceFile', filePath: browserUrl };
   }
   return upstream
     ? upstream(context, moduleName, platform)
