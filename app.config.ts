@@ -33,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-splash-screen',
       'expo-asset',
+      'expo-font',
+      './plugins/withWebViewManifest',
       [
         'onesignal-expo-plugin',
         { mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
