@@ -2,7 +2,7 @@
  * Once per run: find Chromium, start the builder service on a free port with the demo tenants
  * and the test tenants of e2e/tenants, and build the web app for that service's origin.
  */
-import { copyFileSync, mkdtempSync, readdirSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +17,7 @@ const env = process.env as Readonly<Record<string, string | undefined>>;
 export const E2E_BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e');
 const DEMO_TENANTS = path.join(PROJECT_ROOT, 'tools', 'builder-service', 'tenants');
 const TEST_TENANTS = path.join(PROJECT_ROOT, 'e2e', 'tenants');
+const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
 
 export type E2eRun = { readonly service: BuilderService; readonly tenantsDir: string };
 
@@ -46,6 +47,8 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   process.env.E2E_CHROMIUM = browser.executablePath;
+  // The artifacts folder shows the failures of the last run only.
+  rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
 
   const tenantsDir = mkdtempSync(path.join(tmpdir(), 'e2e-tenants-'));
   for (const dir of [DEMO_TENANTS, TEST_TENANTS]) {
@@ -71,7 +74,14 @@ export default async function globalSetup(): Promise<void> {
     return;
   }
   const started = Date.now();
-  await buildWebApp({ origin: service.url, outDir: E2E_BUILD_DIR, quiet: true });
+  try {
+    await buildWebApp({ origin: service.url, outDir: E2E_BUILD_DIR, quiet: true });
+  } catch (error) {
+    globalThis.__e2eRun = undefined;
+    await service.close();
+    rmSync(tenantsDir, { recursive: true, force: true });
+    throw error;
+  }
   console.log(
     `\nBrowser tests: web app built for ${service.url} in ${Math.round((Date.now() - started) / 1000)} s`,
   );

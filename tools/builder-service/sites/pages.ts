@@ -11,6 +11,8 @@ export type SiteLook = {
   readonly name: string;
   /** "#RRGGBB". */
   readonly brand: string;
+  /** Text colour that reads on the brand colour: dark on light colours, else white. */
+  readonly onBrand: string;
 };
 
 const FALLBACK_BRAND = '#2563EB';
@@ -22,7 +24,17 @@ export function siteLookOf(id: string, document: unknown): SiteLook {
   const splash = isRecord(doc.splash) ? doc.splash : {};
   const name = typeof doc.appName === 'string' && doc.appName.trim() ? doc.appName.trim() : id;
   const brand = [home.primaryColor, splash.bgColor].map(rgbOf).find((c) => c !== undefined);
-  return { id, name, brand: brand ?? FALLBACK_BRAND };
+  const chosen = brand ?? FALLBACK_BRAND;
+  return { id, name, brand: chosen, onBrand: lightness(chosen) > 0.6 ? '#111827' : '#FFFFFF' };
+}
+
+/** Relative luminance of "#RRGGBB", 0 (black) to 1 (white). */
+function lightness(rgb: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const c = parseInt(rgb.slice(at, at + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
 }
 
 function rgbOf(value: unknown): string | undefined {
@@ -250,7 +262,7 @@ function layout(look: SiteLook, page: string, content: Page): string {
 <base href="${base}">
 <title>${escapeHtml(content.title === look.name ? look.name : `${content.title} · ${look.name}`)}</title>
 <link rel="stylesheet" href="site.css">
-<style>:root { --brand: ${look.brand}; }</style>
+<style>:root { --brand: ${look.brand}; --on-brand: ${look.onBrand}; }</style>
 </head>
 <body data-site="${escapeHtml(look.id)}" data-page="${escapeHtml(page)}">
 <header class="bar"><a class="brand" href="./">${escapeHtml(look.name)}</a><nav>${nav}</nav></header>
@@ -276,7 +288,7 @@ export function renderCustomHome(look: SiteLook): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Welcome · ${name}</title>
 <link rel="stylesheet" href="/sites/${encodeURIComponent(look.id)}/site.css">
-<style>:root { --brand: ${look.brand}; }</style>
+<style>:root { --brand: ${look.brand}; --on-brand: ${look.onBrand}; }</style>
 </head>
 <body data-page="home-custom">
 <main>
