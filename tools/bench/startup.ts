@@ -6,12 +6,13 @@
  */
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { resolveAppFile } from '../builder-service/appFilesRoute';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
 import type { Comparison } from './measure';
@@ -27,8 +28,12 @@ const ROUNDS = 15;
 const WARMUP_ROUNDS = 2;
 /** The most one page load may take before its round counts as failed. */
 const ROUND_LIMIT_MS = 20_000;
-/** How long a traced load holds back the one request it checks. */
-const HOLD_MS = 2_000;
+/**
+ * How long a traced load holds back the one request it checks: a second longer than the plain
+ * load took to ask for the tenant's page, at least this, so a held request the start does not
+ * wait on is sure to be still loading when the page is asked for.
+ */
+const MIN_HOLD_MS = 2_000;
 /** The most requests checked by holding them back, one load each. */
 const MAX_HELD = 12;
 const TARGET = 1.5;
@@ -92,6 +97,8 @@ const kib = (bytes: number): string => `${Math.round(bytes / 1024)} KB`;
 
 type Contender = {
   readonly name: string;
+  /** The build folder the page is served from. */
+  readonly dir: string;
   readonly url: string;
   readonly bundlePath: string;
   readonly selector: string;
@@ -220,22 +227,38 @@ type Collected = {
   readonly seenAt: number;
   endAt: number | null;
   failed: boolean;
+  readonly ownFile: boolean;
 };
+
+type StartupTrace = Trace & {
+  /** When the onboarding first showed a button (then passed as a user would at once), or null. */
+  readonly onboardingMs: number | null;
+};
+
+type Hold = { readonly path: string; readonly ms: number };
 
 /**
  * One cold load of the app, tracing every request until the tenant's page is asked for (or the
- * time limit). With `held`, the requests for that path are held back `HOLD_MS` before they go out.
+ * time limit). An onboarding on the way is passed as soon as it shows (Skip, else Next). With
+ * `held`, the requests for that path are held back before they go out.
  */
 async function traceStartup(
   browser: Browser,
   app: Contender,
   paths: StartupPaths,
-  held: string | null,
-): Promise<Trace> {
+  held: Hold | null,
+): Promise<StartupTrace> {
+  const limitMs = ROUND_LIMIT_MS + (held?.ms ?? 0);
   const origin = new URL(app.url).origin;
   const pathOf = (url: string): string => {
     const parsed = new URL(url);
     return parsed.origin === origin ? `${parsed.pathname}${parsed.search}` : url;
+  };
+  const isOwnFile = (url: string): boolean => {
+    const parsed = new URL(url);
+    if (parsed.origin !== origin) return false;
+    const file = resolveAppFile(path.resolve(app.dir), parsed.pathname);
+    return file !== undefined && existsSync(file);
   };
   const context = await newContext(browser);
   const timers = new Set<NodeJS.Timeout>();
@@ -243,12 +266,12 @@ async function traceStartup(
     const page = await context.newPage();
     if (held !== null) {
       await page.route('**/*', async (route) => {
-        if (pathOf(route.request().url()) === held) {
+        if (pathOf(route.request().url()) === held.path) {
           await new Promise<void>((resolve) => {
             const timer = setTimeout(() => {
               timers.delete(timer);
               resolve();
-            }, HOLD_MS);
+            }, held.ms);
             timers.add(timer);
           });
         }
@@ -268,6 +291,7 @@ async function traceStartup(
         seenAt: performance.now(),
         endAt: null,
         failed: false,
+        ownFile: isOwnFile(request.url()),
       };
       collected.push(entry);
       if (isSitePageRequest(paths, entry.path, entry.resourceType)) siteSeen(entry);
@@ -287,7 +311,26 @@ async function traceStartup(
         timers.add(timer);
       });
     await page.goto(app.url, { waitUntil: 'commit', timeout: ROUND_LIMIT_MS });
-    const site = await Promise.race([siteRequest, limit(ROUND_LIMIT_MS)]);
+    let onboardingAt: number | null = null;
+    let done = false;
+    const passOnboarding = async (): Promise<void> => {
+      const buttons = page.locator(
+        '[data-testid="onboarding-skip"], [data-testid="onboarding-next"]',
+      );
+      while (!done) {
+        await buttons.first().waitFor({ state: 'visible', timeout: limitMs });
+        onboardingAt ??= performance.now();
+        const skip = page.getByTestId('onboarding-skip').first();
+        const button = (await skip.isVisible())
+          ? skip
+          : page.getByTestId('onboarding-next').first();
+        await button.click({ timeout: 5_000 });
+      }
+    };
+    // Ends with an error once the context is closed, or earlier when no onboarding shows.
+    void passOnboarding().catch(() => undefined);
+    const site = await Promise.race([siteRequest, limit(limitMs)]);
+    done = true;
 
     // Times as the events arrive here: the browser's own request timings are unreliable for a
     // request held back by a route (they restart when it is let go).
@@ -300,10 +343,15 @@ async function traceStartup(
         startMs: entry.seenAt - base,
         endMs: entry.endAt === null ? null : entry.endAt - base,
         failed: entry.failed,
+        ownFile: entry.ownFile,
       });
     }
     const requests = [...traced.values()].sort((a, b) => a.startMs - b.startMs);
-    return { requests, site: site ? traced.get(site) : undefined };
+    return {
+      requests,
+      site: site ? traced.get(site) : undefined,
+      onboardingMs: onboardingAt === null ? null : onboardingAt - base,
+    };
   } finally {
     for (const timer of timers) clearTimeout(timer);
     await context.close().catch(() => undefined);
@@ -334,14 +382,20 @@ function requestLine(request: JudgedRequest): string {
 
 function printRequests(
   paths: StartupPaths,
-  plain: Trace,
+  plain: StartupTrace,
   heldByPath: ReadonlyMap<string, Trace>,
+  holdMs: number,
 ): void {
   console.log(
     `\n# Requests of the app before the tenant page (${paths.site}), a cold load, ` +
       'times from the page request',
   );
   const judged = judgeStartup(paths, plain, heldByPath);
+  if (plain.onboardingMs !== null) {
+    console.log(
+      `the onboarding showed at ${ms(plain.onboardingMs)} and was passed at once (Skip, else Next)`,
+    );
+  }
   if (!judged) {
     console.log(
       `the tenant page was not requested within ${ROUND_LIMIT_MS / 1000} s ` +
@@ -359,13 +413,13 @@ function printRequests(
   console.log(
     `tenant page request (${judged.site.resourceType} ${shorten(judged.site.path)}) started at ` +
       `${ms(judged.site.startMs)}; each other request that finished before it was held back ` +
-      `${HOLD_MS} ms in a load of its own: "waited for" when it still finished first`,
+      `${holdMs} ms in a load of its own: "waited for" when it still finished first`,
   );
   const files = judged.before.filter((r) => r.role === 'page' || r.role === 'file');
   const own = judged.before.filter((r) => r.role === 'config' || r.role === 'request');
-  console.log("the app's own files:");
+  console.log("the app's own files (from its build):");
   for (const request of files) console.log(requestLine(request));
-  console.log('requests the app makes itself (fetch/xhr):');
+  console.log('requests the app makes itself (fetch/xhr, and files from elsewhere):');
   for (const request of own) console.log(requestLine(request));
   if (own.length === 0) console.log('  (none)');
   const waited = judged.before.filter((r) => r.verdict === 'waited for');
@@ -373,7 +427,7 @@ function printRequests(
     ? 'holds'
     : !judged.configFetched
       ? `DOES NOT HOLD: ${paths.config} did not finish before the tenant page request`
-      : `DOES NOT HOLD: the start also waits for ${waited.map((r) => shorten(r.path, 60)).join(', ')}`;
+      : `DOES NOT HOLD: the start also waits for ${waited.length} more (marked "waited for")`;
   console.log(
     `target: ${paths.config} is the only request the start waits on (besides the page and its bundle) — ${verdict}`,
   );
@@ -425,12 +479,14 @@ export async function benchStartup(): Promise<void> {
 
     const bare: Contender = {
       name: 'bare React Native Web view',
+      dir: bareDir,
       url: `${bareServer.url}/`,
       bundlePath: bundlePathOf(bareDir),
       selector: '[data-testid="bare-view"]',
     };
     const app: Contender = {
       name: `app, /?config=${TENANT} (splash screen)`,
+      dir: appDir,
       url: `${appServer.url}/?config=${TENANT}`,
       bundlePath: bundlePathOf(appDir),
       selector: '[data-testid="splash-screen"]',
@@ -472,10 +528,11 @@ export async function benchStartup(): Promise<void> {
     };
     const plain = await traceStartup(browser, app, paths, null);
     const heldByPath = new Map<string, Trace>();
+    const holdMs = Math.max(MIN_HOLD_MS, Math.ceil((plain.site?.startMs ?? 0) / 100) * 100 + 1_000);
     for (const held of holdCandidates(paths, plain).slice(0, MAX_HELD)) {
-      heldByPath.set(held, await traceStartup(browser, app, paths, held));
+      heldByPath.set(held, await traceStartup(browser, app, paths, { path: held, ms: holdMs }));
     }
-    printRequests(paths, plain, heldByPath);
+    printRequests(paths, plain, heldByPath, holdMs);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();

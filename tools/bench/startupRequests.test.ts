@@ -14,7 +14,14 @@ const req = (
   startMs: number,
   endMs: number | null,
   failed = false,
-): TracedRequest => ({ path, resourceType, startMs, endMs, failed });
+): TracedRequest => ({
+  path,
+  resourceType,
+  startMs,
+  endMs,
+  failed,
+  ownFile: !/^\/(sites|icons|app-config)\//.test(path),
+});
 
 const page = req(paths.page, 'document', 0, 5);
 const bundle = req(paths.bundle, 'script', 10, 60);
@@ -35,8 +42,12 @@ describe('judgeStartup', () => {
   it('holds back only what else finished before the site request', () => {
     const image = req('/assets/splash.png', 'image', 50, null);
     const icon = req('/icons/home.svg', 'fetch', 60, 90);
-    const plain = trace([page, bundle, font, image, icon, config], 150);
-    expect(holdCandidates(paths, plain)).toEqual([font.path, icon.path]);
+    const logo = req('/sites/demo_shop/images/logo.png', 'image', 70, 95);
+    const plain = trace([page, bundle, font, image, icon, logo, config], 150);
+    expect(holdCandidates(paths, plain)).toEqual([font.path, icon.path, logo.path]);
+    const roles = judgeStartup(paths, plain, none)?.before.map((r) => [r.path, r.role]);
+    expect(roles).toContainEqual([font.path, 'file']);
+    expect(roles).toContainEqual([logo.path, 'request']);
     expect(holdCandidates(paths, trace([page, bundle, font], null))).toEqual([]);
   });
 

@@ -16,6 +16,8 @@ export type TracedRequest = {
   /** When its answer was complete or it failed; null while it was still loading. */
   readonly endMs: number | null;
   readonly failed: boolean;
+  /** A file of the app's own build (its page, bundle, fonts, pictures). */
+  readonly ownFile: boolean;
 };
 
 export type Trace = {
@@ -73,7 +75,8 @@ export function isSitePageRequest(
 function roleOf(paths: StartupPaths, request: TracedRequest): RequestRole {
   if (request.path === paths.page || request.path === paths.bundle) return 'page';
   if (request.path === paths.config) return 'config';
-  return request.resourceType === 'fetch' || request.resourceType === 'xhr' ? 'request' : 'file';
+  const fetched = request.resourceType === 'fetch' || request.resourceType === 'xhr';
+  return request.ownFile && !fetched ? 'file' : 'request';
 }
 
 const finishedBefore = (request: TracedRequest, site: TracedRequest): boolean =>
@@ -86,10 +89,7 @@ export function holdCandidates(paths: StartupPaths, plain: Trace): string[] {
   const found = plain.requests.filter((request) => {
     const role = roleOf(paths, request);
     return (
-      request !== site &&
-      (role === 'file' || role === 'request') &&
-      !inSite(paths, request.path) &&
-      finishedBefore(request, site)
+      request !== site && (role === 'file' || role === 'request') && finishedBefore(request, site)
     );
   });
   return [...new Set(found.map((request) => request.path))];
