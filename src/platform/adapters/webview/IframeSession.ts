@@ -430,6 +430,16 @@ export class IframeSession {
     if (doc.defaultView !== null && navigationOf(doc.defaultView) !== null) return;
     if (differsOnlyInFragment(url, doc.URL)) return;
     if (!this._ask(url)) event.preventDefault();
+    else this._loadPending();
+  }
+
+  /**
+   * A navigation has started and the new document has not arrived yet. A device web view
+   * reports early progress at this point; so does the preview, so that a slow server shows the
+   * load indicator while it is being waited for.
+   */
+  private _loadPending(): void {
+    if (this._created) this._emit((e) => e.onProgressChanged(10));
   }
 
   private _submitted(event: Event, doc: Document): void {
@@ -542,7 +552,10 @@ export class IframeSession {
     this._approve(resolvedUrl(url, this._top.location.href));
     const win = frame.contentWindow;
     const current = this._currentUrl();
-    if (current === null || !differsOnlyInFragment(url, current)) this._watch();
+    if (current === null || !differsOnlyInFragment(url, current)) {
+      this._watch();
+      this._loadPending();
+    }
     if (win === null || this._readableDocument() === this._initialDocument) {
       frame.src = url;
       return;
@@ -559,6 +572,7 @@ export class IframeSession {
     const url = this._currentUrl();
     this._expectedUrl = url;
     this._watch();
+    this._loadPending();
     try {
       frame.contentWindow?.location.reload();
     } catch {

@@ -294,7 +294,11 @@ describe('navigation requests without the Navigation API', () => {
     frame.load(a);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(click(a, 'top')).toBe(true);
-    expect(events.log.at(-1)).toEqual(['navigation', { url: site('d.html'), isMainFrame: true }]);
+    // Asked first; once allowed, early progress shows while the server is waited for.
+    expect(events.log.slice(-2)).toEqual([
+      ['navigation', { url: site('d.html'), isMainFrame: true }],
+      ['progress', 10],
+    ]);
   });
 
   it('leaves links the page handles itself alone', () => {
