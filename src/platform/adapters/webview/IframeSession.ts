@@ -513,6 +513,7 @@ export class IframeSession {
       return;
     }
     if (!this._ask(url)) event.preventDefault();
+    else this._loadPending();
   }
 
   private _overrideOpen(win: Window, doc: Document): void {
