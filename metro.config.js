@@ -27,6 +27,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${settingsKey}`;
 // the parser (and its Unicode tables) that the device build needs.
 const browserUrl = path.join(__dirname, 'src', 'platform', 'web', 'browserUrl.js');
 
+// Modules run when first used, not when the bundle loads: the first frame then costs only the
+// code it draws (screens after the splash, the web view shell and their libraries come later).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
