@@ -9,7 +9,7 @@ import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessW
 import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
 import { realShellDeps } from './realShellDeps';
-import { ShellController,type ShellDeps } from './ShellController';
+import { ShellController, type ShellDeps } from './ShellController';
 import { shellWebViewSettings } from './webViewSettings';
 
 export type AdvancedWebViewProps = {
