@@ -37,7 +37,7 @@ export type RootServices = {
   };
 };
 
-const AppThemeContext = createContext<AppTheme | null>(null);
+export const AppThemeContext = createContext<AppTheme | null>(null);
 
 /** The theme of the current root; screens draw their page backgrounds from it. */
 export function useAppTheme(): AppTheme {

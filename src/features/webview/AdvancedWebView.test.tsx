@@ -1,0 +1,113 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+
+import { AppThemeContext } from '../../app/RootApp';
+import { buildAppTheme } from '../../app/theme';
+import { AppConfig } from '../../core/config';
+import { Broadcast } from '../../core/observable/Broadcast';
+import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
+import { FakeClock, settle } from '../../platform/fakes/FakeClock';
+import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
+import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
+import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
+import type { WebViewEvents } from '../../platform/ports/WebView';
+import { AdvancedWebView } from './AdvancedWebView';
+import { defaultShellHooks } from './defaultShellHooks';
+import type { ShellNetwork } from './ShellController';
+
+// The web view itself is replaced by a stand-in that hands its events to the test.
+let lastEvents: WebViewEvents | null = null;
+jest.mock('../../platform/adapters/webview/PlatformWebView', () => {
+  const { View } = jest.requireActual<typeof ReactNative>('react-native');
+  return {
+    PlatformWebView: (props: { events: WebViewEvents; hidden?: boolean; testID?: string }) => {
+      lastEvents = props.events;
+      return <View testID={props.testID} accessibilityElementsHidden={props.hidden} />;
+    },
+  };
+});
+jest.mock('../../platform/adapters/HeadlessWebViews', () => ({
+  isWebContentsDebuggingEnabled: () => false,
+}));
+
+function events(): WebViewEvents {
+  if (!lastEvents) throw new Error('The web view was not drawn');
+  return lastEvents;
+}
+
+async function drawShell(document: Record<string, unknown> = {}) {
+  const clock = new FakeClock();
+  const states = new Broadcast<boolean>();
+  const net: ShellNetwork = {
+    start: () => undefined,
+    online: states,
+    _reach: () => Promise.resolve(true),
+    dispose: () => undefined,
+  };
+  const config = AppConfig.fromJson({ homeUrl: 'https://shop.example/', ...document });
+  await render(
+    <AppThemeContext.Provider value={buildAppTheme(0xff4a90e2, false, null)}>
+      <AdvancedWebView
+        config={config}
+        deps={{
+          clock,
+          createNetworkMonitor: () => net,
+          pushLinks: new Broadcast<string>(),
+          lifecycle: new FakeAppLifecycle(),
+          haptics: new FakeHaptics(),
+          log: new MemoryDebugLog(),
+          hooks: defaultShellHooks,
+        }}
+      />
+    </AppThemeContext.Provider>,
+  );
+  const web = new FakeWebViewController();
+  await act(() => events().onCreated(web));
+  return { clock, states, web };
+}
+
+describe('the web view screen', () => {
+  it('covers a first page that is still loading after 4.5 s, until it has loaded', async () => {
+    const { clock } = await drawShell();
+    expect(screen.queryByTestId('first-load-overlay')).toBeNull();
+    await act(() => clock.advance(4500));
+    expect(screen.getByTestId('first-load-overlay')).toBeTruthy();
+    await act(() => events().onLoadStop('https://shop.example/'));
+    expect(screen.queryByTestId('first-load-overlay')).toBeNull();
+  });
+
+  it('shows the navigation indicator only while a later page loads', async () => {
+    await drawShell();
+    await act(() => events().onLoadStop('https://shop.example/'));
+    expect(screen.queryByTestId('nav-load-indicator')).toBeNull();
+    await act(() => events().onProgressChanged(100));
+    expect(screen.getByTestId('nav-load-indicator')).toBeTruthy();
+    await act(() => events().onLoadStop('https://shop.example/a'));
+    expect(screen.queryByTestId('nav-load-indicator')).toBeNull();
+  });
+
+  it('shows no navigation indicator when the loader is switched off', async () => {
+    await drawShell({ loader: { enabled: false } });
+    await act(() => events().onLoadStop('https://shop.example/'));
+    await act(() => events().onProgressChanged(40));
+    expect(screen.queryByTestId('nav-load-indicator')).toBeNull();
+  });
+
+  it('swaps the page for the offline view and keeps the web view alive', async () => {
+    const { states } = await drawShell();
+    await act(async () => {
+      states.add(false);
+      await settle();
+    });
+    expect(screen.getByTestId('offline-view')).toBeTruthy();
+    expect(
+      screen.getByTestId('shell-webview', { includeHiddenElements: true }).props
+        .accessibilityElementsHidden,
+    ).toBe(true);
+    await act(async () => {
+      states.add(true);
+      await settle();
+    });
+    expect(screen.queryByTestId('offline-view')).toBeNull();
+  });
+});
