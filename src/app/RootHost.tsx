@@ -9,7 +9,14 @@ import { _NoConfigApp } from './NoConfigApp';
 import { launcher, lifecycle, preferences, rootNotifier } from './process';
 import { _RootApp, type RootServices } from './RootApp';
 
-const services: RootServices = { prefs: preferences, lifecycle };
+const services: RootServices = {
+  get prefs() {
+    return preferences();
+  },
+  get lifecycle() {
+    return lifecycle();
+  },
+};
 
 /**
  * The app's root component: renders whatever the launch routine installed, the failure screen

@@ -4,9 +4,9 @@ import * as SplashScreen from 'expo-splash-screen';
 import { launcher } from './process';
 import { RootHost } from './RootHost';
 
-/** Process entry: bind the UI toolkit, keep the launch screen up, then launch. */
+/** Process entry: keep the launch screen up, start the launch, bind the UI toolkit. */
 export function main(): void {
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  registerRootComponent(RootHost);
   void launcher.main();
+  registerRootComponent(RootHost);
 }

@@ -13,42 +13,83 @@ import { OneSignalPushClient } from '../platform/adapters/OneSignalPushClient';
 import { PackagedAssets } from '../platform/adapters/PackagedAssets';
 import { RNAppLifecycle } from '../platform/adapters/RNAppLifecycle';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
+import type { AppLifecycle } from '../platform/ports/AppLifecycle';
+import type { Clock } from '../platform/ports/Clock';
+import type { DebugLog } from '../platform/ports/DebugLog';
+import type { HttpClient } from '../platform/ports/HttpClient';
+import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
 import { type AppRoot, Launcher } from './Launcher';
 
-// The process-wide services, built once with the real adapters.
+// The process-wide services with the real adapters. Each is built when first asked for, so the
+// launch runs only the modules of the services it uses before its configuration request goes out;
+// the rest (push, permissions, rating, lifecycle) come in when the launch or a screen needs them.
+
+/** A value built by `build` on the first call and kept for the process. */
+function once<T>(build: () => T): () => T {
+  let built: { readonly value: T } | undefined;
+  return () => (built ??= { value: build() }).value;
+}
 
 export const buildSettings = appBuildSettings();
-export const clock = new SystemClock();
-export const debugLog = new ConsoleDebugLog();
-export const preferences = new AsyncStoragePreferenceStore();
-export const http = new FetchHttpClient(clock);
-export const lifecycle = new RNAppLifecycle();
+export const clock: () => Clock = once(() => new SystemClock());
+export const debugLog: () => DebugLog = once(() => new ConsoleDebugLog());
+export const preferences: () => PreferenceStore = once(() => new AsyncStoragePreferenceStore());
+export const http: () => HttpClient = once(() => new FetchHttpClient(clock()));
+export const lifecycle: () => AppLifecycle = once(() => new RNAppLifecycle());
 
 /** The app's current root; the root host renders it. Empty until the first launch has loaded. */
 export const rootNotifier = new ValueNotifier<AppRoot | null>(null);
 
-export const configLoader = new ConfigLoader({
-  configId: buildSettings.configId,
-  configHost: buildSettings.configHost,
-  http,
-  prefs: preferences,
-  // The bundle holds the built tenant's document only; a preview opened for another tenant has none.
-  assets: new PackagedAssets(packagedConfigPath(bundledConfigId())),
-  log: debugLog,
-  clock,
-});
+export const configLoader: () => ConfigLoader = once(
+  () =>
+    new ConfigLoader({
+      configId: buildSettings.configId,
+      configHost: buildSettings.configHost,
+      http: http(),
+      prefs: preferences(),
+      // The bundle holds the built tenant's document only; a preview opened for another tenant
+      // has none.
+      assets: new PackagedAssets(packagedConfigPath(bundledConfigId())),
+      log: debugLog(),
+      clock: clock(),
+    }),
+);
+
+const packageInfo = once(() => new ExpoPackageInfo());
+const rating = once(() => new RatingManager({ prefs: preferences(), clock: clock() }));
+const permissions = once(() => new AndroidRuntimePermissions());
+const push = once(() => new OneSignalPushClient());
+const webViews = once(() => new HostedHeadlessWebViews());
 
 export const launcher = new Launcher({
-  loader: configLoader,
-  packageInfo: new ExpoPackageInfo(),
-  rating: new RatingManager({ prefs: preferences, clock }),
-  permissions: new AndroidRuntimePermissions(),
-  push: new OneSignalPushClient(),
-  pushLinks: PushLinks.instance,
-  webViews: new HostedHeadlessWebViews(),
-  clock,
-  log: debugLog,
+  get loader() {
+    return configLoader();
+  },
+  get packageInfo() {
+    return packageInfo();
+  },
+  get rating() {
+    return rating();
+  },
+  get permissions() {
+    return permissions();
+  },
+  get push() {
+    return push();
+  },
+  get pushLinks() {
+    return PushLinks.instance;
+  },
+  get webViews() {
+    return webViews();
+  },
+  get clock() {
+    return clock();
+  },
+  get log() {
+    return debugLog();
+  },
   installRoot: (root) => {
     rootNotifier.value = root;
   },
