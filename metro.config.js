@@ -33,6 +33,11 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// react-native-web's Animated builds its list and scroll components as it loads; the browser
+// build uses a copy of that object that makes them when first used (see the file).
+const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
+const lazyAnimated = path.join(__dirname, 'src', 'app', 'web', 'animated.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
@@ -41,9 +46,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'whatwg-url' && platform === 'web') {
     return { type: 'sourceFile', filePath: browserUrl };
   }
-  return upstream
+  const resolution = upstream
     ? upstream(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(RNW_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: lazyAnimated };
+  }
+  return resolution;
 };
 
 module.exports = config;

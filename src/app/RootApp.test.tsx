@@ -54,6 +54,24 @@ describe('the root application', () => {
   });
 });
 
+describe('the hand-over from the splash screen', () => {
+  it('starts the navigator, once its screens have loaded, at the route the splash chose', async () => {
+    const launcher = fakeLauncher();
+    const onboarding = AppConfig.fromJson({
+      appName: 'Shop',
+      homeUrl: 'https://shop.example/',
+      splash: { holdSeconds: 0 },
+      onboarding: { enabled: true, pages: [{ title: 'Welcome' }] },
+    });
+    launcher._appStateNotifier.value = { config: onboarding, version: '1.0', generation: 0 };
+    await render(<_RootApp launcher={launcher} services={services} />);
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    await act(() => jest.runAllTimersAsync());
+    expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('Welcome');
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+});
+
 describe('completing the preview scanner', () => {
   it('relaunches and lowers the flag, also when the launch fails', async () => {
     const launcher = fakeLauncher();

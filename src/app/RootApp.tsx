@@ -1,30 +1,31 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppConfig } from '../core/config';
 import { loadFontFamily } from '../platform/adapters/fonts';
 import type { AppLifecycle } from '../platform/ports/AppLifecycle';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
-import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
-import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { hasSeen } from '../ui/onboarding/onboardingSeen';
 import { splashInputs } from '../ui/splash/splashModel';
 import { SplashScreen } from '../ui/splash/SplashScreen';
-import { AppShell } from './AppShell';
+import { afterNextFrame } from './afterNextFrame';
 import type { Launcher } from './Launcher';
-import { NativeHomeRoute } from './NativeHomeRoute';
-import { appNavKey } from './navigation';
-import { nextRoute, onboardingDue, type RootRouteName, type RootRouteParams } from './rootRouting';
-import { _hex, _parseTheme, type AppTheme, buildAppTheme, isDarkMode, seedOf } from './theme';
+import {
+  type RootRouting,
+  RootRoutingContext,
+  type RouteStep,
+  useRootRouting,
+} from './rootContexts';
+import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
+import { nextRoute, onboardingDue } from './rootRouting';
+
+export {
+  AppThemeContext,
+  type RootRouting,
+  type RouteStep,
+  useAppTheme,
+  useRootRouting,
+} from './rootContexts';
 
 /** Services the root application needs from the process. */
 export type RootServices = {
@@ -37,42 +38,18 @@ export type RootServices = {
   };
 };
 
-export const AppThemeContext = createContext<AppTheme | null>(null);
+/** How long a failed load of the screens after the splash waits before it is tried again. */
+const NAVIGATOR_RETRY_MS = 1000;
 
-/** The theme of the current root; screens draw their page backgrounds from it. */
-export function useAppTheme(): AppTheme {
-  const theme = useContext(AppThemeContext);
-  if (!theme) throw new Error('useAppTheme outside the app root');
-  return theme;
-}
-
-/** The route steps of the current root, for the screens that hand over. */
-export type RootRouting = {
-  readonly config: AppConfig;
-  readonly prefs: PreferenceStore;
-  afterSplash(): Promise<void>;
-  /** `_goNativeHome`: after onboarding (or straight after the splash). */
-  _goNativeHome(): void;
-  _navigateAfterBiometric(): void;
-  /** The native home screen's continue: an empty URL opens the shell at the home URL. */
-  continueToShell(url: string): void;
-};
-
-const RootRoutingContext = createContext<RootRouting | null>(null);
-
-export function useRootRouting(): RootRouting {
-  const routing = useContext(RootRoutingContext);
-  if (!routing) throw new Error('useRootRouting outside the app root');
-  return routing;
-}
-
-/** Replaces the current route; does nothing while the root navigator is not mounted. */
-function replaceRoute<N extends RootRouteName>(name: N, params?: RootRouteParams[N]): void {
-  if (!appNavKey.isReady()) return;
-  appNavKey.dispatch(StackActions.replace(name, params));
-}
-
-export function makeRootRouting(config: AppConfig, prefs: PreferenceStore): RootRouting {
+/**
+ * The route steps of one root. Each step goes to `go`: the navigator replaces its current route
+ * once it is mounted; before that, the step is where it starts.
+ */
+export function makeRootRouting(
+  config: AppConfig,
+  prefs: PreferenceStore,
+  go: (step: RouteStep) => void,
+): RootRouting {
   const routing: RootRouting = {
     config,
     prefs,
@@ -80,70 +57,74 @@ export function makeRootRouting(config: AppConfig, prefs: PreferenceStore): Root
       const { onboarding } = config;
       const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
       const seen = needsFlag ? await hasSeen(prefs, config) : false;
-      if (onboardingDue(config, seen)) replaceRoute('Onboarding');
+      if (onboardingDue(config, seen)) go({ name: 'Onboarding' });
       else routing._goNativeHome();
     },
     _goNativeHome() {
       const next = nextRoute('Onboarding', config, true);
-      if (next === 'BiometricGate') replaceRoute('BiometricGate');
+      if (next === 'BiometricGate') go({ name: 'BiometricGate' });
       else routing._navigateAfterBiometric();
     },
     _navigateAfterBiometric() {
-      if (nextRoute('BiometricGate', config, true) === 'NativeHome') replaceRoute('NativeHome');
-      else replaceRoute('Shell', {});
+      if (nextRoute('BiometricGate', config, true) === 'NativeHome') go({ name: 'NativeHome' });
+      else go({ name: 'Shell', params: {} });
     },
     continueToShell(url) {
-      replaceRoute('Shell', url === '' ? {} : { startUrl: url });
+      go({ name: 'Shell', params: url === '' ? {} : { startUrl: url } });
     },
   };
   return routing;
 }
 
-const Stack = createNativeStackNavigator<RootRouteParams>();
+/**
+ * The module of the screens after the splash screen, or undefined while it is loading. The load
+ * starts once the splash screen's first frame is drawn, so that frame does not wait for it, and
+ * the navigator's first frame is prepared as soon as it is there.
+ */
+function useRootNavigator(config: AppConfig): ReturnType<typeof loadedRootNavigator> {
+  const [module, setModule] = useState(loadedRootNavigator);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextFrame(() => {
+      loadRootNavigator().then(
+        (loaded) => {
+          if (!live) return;
+          loaded.prepareNavigator(config);
+          setModule(loaded);
+        },
+        () => {
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), NAVIGATOR_RETRY_MS);
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [module, attempt, config]);
+  return module;
+}
 
 function SplashRoute(): React.JSX.Element {
   const routing = useRootRouting();
   const inputs = useMemo(() => splashInputs(routing.config), [routing.config]);
   // Fetch the onboarding font while the splash is up, so its texts do not first draw without it.
-  useEffect(() => {
-    void loadFontFamily(routing.config.onboarding.font);
-  }, [routing.config]);
+  useEffect(
+    () => afterNextFrame(() => void loadFontFamily(routing.config.onboarding.font)),
+    [routing.config],
+  );
   return <SplashScreen {...inputs} onFinish={() => void routing.afterSplash()} />;
 }
 
-function OnboardingRoute(): React.JSX.Element {
-  const routing = useRootRouting();
-  return (
-    <OnboardingScreen
-      config={routing.config}
-      onDone={() => routing._goNativeHome()}
-      deps={{ prefs: routing.prefs }}
-    />
-  );
-}
-
-function BiometricGateRoute(): React.JSX.Element {
-  const routing = useRootRouting();
-  return (
-    <BiometricGateScreen
-      biometric={routing.config.biometric}
-      onSuccess={() => routing._navigateAfterBiometric()}
-    />
-  );
-}
-
-function ShellRoute({
-  route,
-}: {
-  route: { params?: RootRouteParams['Shell'] };
-}): React.JSX.Element {
-  const routing = useRootRouting();
-  return <AppShell config={routing.config} startUrl={route.params?.startUrl} />;
-}
-
 /**
- * The root of one launch: theme, navigator and the route sequence from the splash screen to the
- * home screen. Keyed by the launch generation, so every launch starts afresh.
+ * The root of one launch: the splash screen, then the theme and the navigator of the route
+ * sequence to the home screen. The splash screen is drawn on its own; the screens after it are
+ * loaded while it is up, and the navigator starts at the route the splash hands over to. Keyed
+ * by the launch generation, so every launch starts afresh.
  */
 export function AppRoot({
   config,
@@ -153,17 +134,14 @@ export function AppRoot({
   version: string;
   services: RootServices;
 }): React.JSX.Element {
-  const [themeMode] = useState(() => _parseTheme(config.ui.themeMode));
-  const routing = useMemo(() => makeRootRouting(config, services.prefs), [config, services.prefs]);
-  const systemScheme = useColorScheme();
-  const theme = useMemo(
+  const [start, setStart] = useState<RouteStep | null>(null);
+  const navigator = useRootNavigator(config);
+  const routing = useMemo(
     () =>
-      buildAppTheme(
-        seedOf(config),
-        isDarkMode(themeMode, systemScheme),
-        _hex(config.home.backgroundColor),
-      ),
-    [config, themeMode, systemScheme],
+      makeRootRouting(config, services.prefs, (step) => {
+        if (loadedRootNavigator()?.replaceRoute(step) !== true) setStart(step);
+      }),
+    [config, services.prefs],
   );
 
   useEffect(() => {
@@ -175,31 +153,19 @@ export function AppRoot({
     });
   }, [config, services]);
 
+  // The browser tab shows the app's name from the splash screen on (the navigator keeps it).
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = config.appName;
+  }, [config]);
+
   return (
-    <AppThemeContext.Provider value={theme}>
-      <RootRoutingContext.Provider value={routing}>
-        <NavigationContainer
-          ref={appNavKey}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => config.appName }}
-        >
-          <Stack.Navigator
-            initialRouteName="Splash"
-            screenOptions={{ headerShown: false, title: config.appName }}
-          >
-            <Stack.Screen name="Splash" component={SplashRoute} />
-            <Stack.Screen name="Onboarding" component={OnboardingRoute} />
-            <Stack.Screen
-              name="BiometricGate"
-              component={BiometricGateRoute}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="NativeHome" component={NativeHomeRoute} />
-            <Stack.Screen name="Shell" component={ShellRoute} options={{ gestureEnabled: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </RootRoutingContext.Provider>
-    </AppThemeContext.Provider>
+    <RootRoutingContext.Provider value={routing}>
+      {start !== null && navigator ? (
+        <navigator.RootNavigator config={config} start={start} />
+      ) : (
+        <SplashRoute />
+      )}
+    </RootRoutingContext.Provider>
   );
 }
 

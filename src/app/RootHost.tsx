@@ -1,10 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
 import { DialogHost } from '../ui/dialogs/DialogHost';
+import { useAfterFirstFrame } from './afterNextFrame';
 import { _NoConfigApp } from './NoConfigApp';
 import { launcher, lifecycle, preferences, rootNotifier } from './process';
 import { _RootApp, type RootServices } from './RootApp';
@@ -21,7 +21,8 @@ const services: RootServices = {
 /**
  * The app's root component: renders whatever the launch routine installed, the failure screen
  * or the root application. Until the first launch has loaded a configuration nothing is drawn
- * and the system launch screen stays up.
+ * and the system launch screen stays up. The hosts of dialogs and off-screen web views draw
+ * nothing at first; they are mounted after the first frame, so it does not wait for their code.
  */
 export function RootHost(): React.JSX.Element | null {
   const root = useSyncExternalStore(rootNotifier.subscribe, rootNotifier.getSnapshot);
@@ -30,17 +31,24 @@ export function RootHost(): React.JSX.Element | null {
   }, [root]);
   if (!root) return null;
   return (
-    <SafeAreaProvider>
-      <View style={styles.fill}>
-        {root.kind === 'failure' ? (
-          <_NoConfigApp result={root.result} onRetry={() => launcher._launchApp()} />
-        ) : (
-          <_RootApp launcher={launcher} services={services} />
-        )}
-        <HeadlessWebViewHost />
-        <DialogHost />
-      </View>
-    </SafeAreaProvider>
+    <View style={styles.fill}>
+      {root.kind === 'failure' ? (
+        <_NoConfigApp result={root.result} onRetry={() => launcher._launchApp()} />
+      ) : (
+        <_RootApp launcher={launcher} services={services} />
+      )}
+      <LaterHosts />
+    </View>
+  );
+}
+
+function LaterHosts(): React.JSX.Element | null {
+  if (!useAfterFirstFrame()) return null;
+  return (
+    <>
+      <HeadlessWebViewHost />
+      <DialogHost />
+    </>
   );
 }
 
