@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A component test's first render also loads React Native into a cold module cache; on a fresh
+  // machine under load that alone can take seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
