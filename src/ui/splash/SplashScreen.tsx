@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import type MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image as RNImage, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image as RNImage, Platform, StyleSheet, View } from 'react-native';
 
 import type { AppConfig, ArgbColor } from '../../core/config';
 import { ConsoleDebugLog } from '../../platform/adapters/ConsoleDebugLog';
@@ -88,7 +88,7 @@ function SplashLogoImage({ logo }: { logo: SplashLogo }): React.JSX.Element {
   }
   if (logo.url === undefined) return _placeholder();
   return (
-    <Image
+    <NetworkImage
       testID="splash-logo"
       source={{ uri: logo.url }}
       contentFit="cover"
@@ -98,8 +98,29 @@ function SplashLogoImage({ logo }: { logo: SplashLogo }): React.JSX.Element {
   );
 }
 
-/** Stands in for a logo that cannot be shown. */
+/**
+ * expo-image's view; expo-image's code runs when it is first drawn. In the browser it is drawn
+ * from the frame after the splash's first one: the picture comes over the network and is not
+ * in that frame anyway, and the view's code and its work once the picture arrives then stay out
+ * of it.
+ */
+function NetworkImage(props: ImageProps): React.JSX.Element {
+  const [drawn, setDrawn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (drawn) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setDrawn(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
+  return drawn ? <Image {...props} /> : <View style={props.style} />;
+}
+
+/** Stands in for a logo that cannot be shown; its icon set is loaded when it is first drawn. */
 function _placeholder(): React.JSX.Element {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
+  const icons = require('@expo/vector-icons/MaterialIcons') as { default: typeof MaterialIconsSet };
+  const MaterialIcons = icons.default;
   return (
     <View testID="splash-logo-placeholder" style={[styles.fill, styles.placeholder]}>
       <MaterialIcons name="broken-image" size={40} color="#FFFFFF" />
@@ -116,7 +137,12 @@ function Loader({ isVisible, color }: { isVisible: boolean; color: string }): Re
   const turn = useRef(new Animated.Value(0)).current;
   const [isSpinning, setIsSpinning] = useState(false);
 
+  // Until it first fades in, the loader rests hidden: a fade from hidden to hidden would redraw
+  // it on every frame of the fade for nothing, the splash's first frames among them.
+  const hasFadedIn = useRef(false);
   useEffect(() => {
+    if (!isVisible && !hasFadedIn.current) return undefined;
+    hasFadedIn.current = true;
     if (isVisible) setIsSpinning(true);
     const fade = Animated.timing(opacity, {
       toValue: isVisible ? 1 : 0,
