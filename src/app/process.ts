@@ -19,6 +19,7 @@ import type { DebugLog } from '../platform/ports/DebugLog';
 import type { HttpClient } from '../platform/ports/HttpClient';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
+import { IdleDebugLog } from './idleDebugLog';
 import { type AppRoot, Launcher } from './Launcher';
 
 // The process-wide services with the real adapters. Each is built when first asked for, so the
@@ -33,7 +34,8 @@ function once<T>(build: () => T): () => T {
 
 export const buildSettings = appBuildSettings();
 export const clock: () => Clock = once(() => new SystemClock());
-export const debugLog: () => DebugLog = once(() => new ConsoleDebugLog());
+// Console lines are written when the event loop is idle, so the launch does not wait for them.
+export const debugLog: () => DebugLog = once(() => new IdleDebugLog(new ConsoleDebugLog()));
 export const preferences: () => PreferenceStore = once(() => new AsyncStoragePreferenceStore());
 export const http: () => HttpClient = once(() => new FetchHttpClient(clock()));
 export const lifecycle: () => AppLifecycle = once(() => new RNAppLifecycle());
