@@ -55,17 +55,24 @@ describe('the root application', () => {
 });
 
 describe('the hand-over from the splash screen', () => {
-  it('starts the navigator, once its screens have loaded, at the route the splash chose', async () => {
+  // Hold 0: the splash hands over before the navigator's code is there, which then starts at that
+  // route. Hold 2 s: the navigator waits under the splash, and the hand-over replaces its route.
+  it.each([0, 2])('shows the route the splash chose, the splash gone (hold %i s)', async (hold) => {
     const launcher = fakeLauncher();
-    const onboarding = AppConfig.fromJson({
+    const withOnboarding = AppConfig.fromJson({
       appName: 'Shop',
       homeUrl: 'https://shop.example/',
-      splash: { holdSeconds: 0 },
+      splash: { holdSeconds: hold },
       onboarding: { enabled: true, pages: [{ title: 'Welcome' }] },
     });
-    launcher._appStateNotifier.value = { config: onboarding, version: '1.0', generation: 0 };
+    launcher._appStateNotifier.value = { config: withOnboarding, version: '1.0', generation: 0 };
     await render(<_RootApp launcher={launcher} services={services} />);
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    if (hold > 0) {
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(screen.queryByTestId('onboarding-title')).toBeNull();
+    }
     await act(() => jest.runAllTimersAsync());
     expect(await screen.findByTestId('onboarding-title')).toHaveTextContent('Welcome');
     expect(screen.queryByTestId('splash-screen')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppConfig } from '../core/config';
@@ -41,10 +41,7 @@ export type RootServices = {
 /** How long a failed load of the screens after the splash waits before it is tried again. */
 const NAVIGATOR_RETRY_MS = 1000;
 
-/**
- * The route steps of one root. Each step goes to `go`: the navigator replaces its current route
- * once it is mounted; before that, the step is where it starts.
- */
+/** The route steps of one root. Each step goes to `go`, which makes it the navigator's target. */
 export function makeRootRouting(
   config: AppConfig,
   prefs: PreferenceStore,
@@ -78,10 +75,9 @@ export function makeRootRouting(
 
 /**
  * The module of the screens after the splash screen, or undefined while it is loading. The load
- * starts once the splash screen's first frame is drawn, so that frame does not wait for it, and
- * the navigator's first frame is prepared as soon as it is there.
+ * starts once the splash screen's first frame is drawn, so that frame does not wait for it.
  */
-function useRootNavigator(config: AppConfig): ReturnType<typeof loadedRootNavigator> {
+function useRootNavigator(): ReturnType<typeof loadedRootNavigator> {
   const [module, setModule] = useState(loadedRootNavigator);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -91,9 +87,7 @@ function useRootNavigator(config: AppConfig): ReturnType<typeof loadedRootNaviga
     const cancel = afterNextFrame(() => {
       loadRootNavigator().then(
         (loaded) => {
-          if (!live) return;
-          loaded.prepareNavigator(config);
-          setModule(loaded);
+          if (live) setModule(loaded);
         },
         () => {
           if (live) retry = setTimeout(() => setAttempt((n) => n + 1), NAVIGATOR_RETRY_MS);
@@ -105,7 +99,7 @@ function useRootNavigator(config: AppConfig): ReturnType<typeof loadedRootNaviga
       cancel();
       if (retry !== undefined) clearTimeout(retry);
     };
-  }, [module, attempt, config]);
+  }, [module, attempt]);
   return module;
 }
 
@@ -122,9 +116,10 @@ function SplashRoute(): React.JSX.Element {
 
 /**
  * The root of one launch: the splash screen, then the theme and the navigator of the route
- * sequence to the home screen. The splash screen is drawn on its own; the screens after it are
- * loaded while it is up, and the navigator starts at the route the splash hands over to. Keyed
- * by the launch generation, so every launch starts afresh.
+ * sequence to the home screen. The splash screen is drawn on its own; the navigator and the
+ * screens after it are loaded once it is up and mounted under it, and the splash screen goes when
+ * the navigator shows the route it handed over to. Keyed by the launch generation, so every
+ * launch starts afresh.
  */
 export function AppRoot({
   config,
@@ -134,15 +129,14 @@ export function AppRoot({
   version: string;
   services: RootServices;
 }): React.JSX.Element {
-  const [start, setStart] = useState<RouteStep | null>(null);
-  const navigator = useRootNavigator(config);
+  const [target, setTarget] = useState<RouteStep | null>(null);
+  const [handedOver, setHandedOver] = useState(false);
+  const navigator = useRootNavigator();
   const routing = useMemo(
-    () =>
-      makeRootRouting(config, services.prefs, (step) => {
-        if (loadedRootNavigator()?.replaceRoute(step) !== true) setStart(step);
-      }),
+    () => makeRootRouting(config, services.prefs, setTarget),
     [config, services.prefs],
   );
+  const onTargetShown = useCallback(() => setHandedOver(true), []);
 
   useEffect(() => {
     const controls = services.systemControls;
@@ -160,11 +154,16 @@ export function AppRoot({
 
   return (
     <RootRoutingContext.Provider value={routing}>
-      {start !== null && navigator ? (
-        <navigator.RootNavigator config={config} start={start} />
-      ) : (
-        <SplashRoute />
-      )}
+      <View style={styles.fill}>
+        {navigator ? (
+          <navigator.RootNavigator config={config} target={target} onTargetShown={onTargetShown} />
+        ) : null}
+        {handedOver ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashRoute />
+          </View>
+        )}
+      </View>
     </RootRoutingContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
-import { Appearance, useColorScheme } from 'react-native';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../core/config';
@@ -12,36 +12,20 @@ import { NativeHomeRoute } from './NativeHomeRoute';
 import { appNavKey } from './navigation';
 import { AppThemeContext, type RouteStep, useRootRouting } from './rootContexts';
 import type { RootRouteParams } from './rootRouting';
-import { _hex, _parseTheme, type AppTheme, buildAppTheme, isDarkMode, seedOf } from './theme';
+import { _hex, _parseTheme, buildAppTheme, isDarkMode, seedOf } from './theme';
 
 // The screens after the splash screen, with the libraries they need (the navigator, the colour
 // scheme generator, the web view shell). The splash screen is drawn without any of them; this
 // module is loaded while it is up.
 
-/** Replaces the current route; false while the root navigator is not mounted. */
-export function replaceRoute(step: RouteStep): boolean {
-  if (!appNavKey.isReady()) return false;
-  appNavKey.dispatch(StackActions.replace(step.name, step.params));
-  return true;
-}
-
-let lastTheme: { readonly key: string; readonly theme: AppTheme } | undefined;
-
-/** The theme of a configuration in light or dark, generated once for the same colours. */
-function themeFor(config: AppConfig, dark: boolean): AppTheme {
-  const seed = seedOf(config);
-  const background = _hex(config.home.backgroundColor);
-  const key = `${seed}|${String(dark)}|${String(background)}`;
-  if (lastTheme?.key !== key) lastTheme = { key, theme: buildAppTheme(seed, dark, background) };
-  return lastTheme.theme;
-}
-
-/** Does ahead of time, while the splash screen is up, the work of the navigator's first frame. */
-export function prepareNavigator(config: AppConfig): void {
-  themeFor(config, isDarkMode(_parseTheme(config.ui.themeMode), Appearance.getColorScheme()));
-}
+/** Where the navigator waits, drawn under the splash screen, until the splash hands over. */
+const WAITING: RouteStep = { name: 'Splash' };
 
 const Stack = createNativeStackNavigator<RootRouteParams>();
+
+function WaitingRoute(): React.JSX.Element {
+  return <View style={styles.fill} />;
+}
 
 function OnboardingRoute(): React.JSX.Element {
   const routing = useRootRouting();
@@ -74,24 +58,48 @@ function ShellRoute({
 }
 
 /**
- * The safe-area insets, the theme and the navigator of the screens after the splash screen,
- * starting at `start`; the route steps after it replace the current route. (The splash screen
- * needs no insets; measuring them on the web takes the provider an extra pass before it draws.)
+ * The safe-area insets, the theme and the navigator of the screens after the splash screen. It is
+ * mounted under the splash screen as soon as its code is there, waiting on a blank route, so the
+ * hand-over only replaces a route. It shows `target`: it starts there when the target is known
+ * by then, and replaces its current route with every new target. `onTargetShown` is called once
+ * a target is on the screen, in the same frame.
  */
 export function RootNavigator({
   config,
-  start,
+  target,
+  onTargetShown,
 }: {
   config: AppConfig;
-  start: RouteStep;
+  target: RouteStep | null;
+  onTargetShown: () => void;
 }): React.JSX.Element {
   const [themeMode] = useState(() => _parseTheme(config.ui.themeMode));
   const systemScheme = useColorScheme();
   const theme = useMemo(
-    () => themeFor(config, isDarkMode(themeMode, systemScheme)),
+    () =>
+      buildAppTheme(
+        seedOf(config),
+        isDarkMode(themeMode, systemScheme),
+        _hex(config.home.backgroundColor),
+      ),
     [config, themeMode, systemScheme],
   );
-  const [initialState] = useState(() => ({ routes: [{ name: start.name, params: start.params }] }));
+  const [initialState] = useState(() => {
+    const first = target ?? WAITING;
+    return { routes: [{ name: first.name, params: first.params }] };
+  });
+  const [ready, setReady] = useState(false);
+  const shown = useRef<RouteStep | null>(target);
+  // A layout effect, so that the replaced route and the splash screen's removal reach the
+  // screen in one frame.
+  useLayoutEffect(() => {
+    if (!ready || target === null) return;
+    if (shown.current !== target) {
+      shown.current = target;
+      appNavKey.dispatch(StackActions.replace(target.name, target.params));
+    }
+    onTargetShown();
+  }, [ready, target, onTargetShown]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={theme}>
@@ -100,8 +108,10 @@ export function RootNavigator({
           theme={theme.navigation}
           documentTitle={{ formatter: () => config.appName }}
           initialState={initialState}
+          onReady={() => setReady(true)}
         >
           <Stack.Navigator screenOptions={{ headerShown: false, title: config.appName }}>
+            <Stack.Screen name="Splash" component={WaitingRoute} />
             <Stack.Screen name="Onboarding" component={OnboardingRoute} />
             <Stack.Screen
               name="BiometricGate"
@@ -116,3 +126,5 @@ export function RootNavigator({
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,10 +1,7 @@
 import type * as RootNavigatorModule from './RootNavigator';
-import { prepareNavigator, replaceRoute, RootNavigator } from './RootNavigator';
+import { RootNavigator } from './RootNavigator';
 
-type NavigatorModule = Pick<
-  typeof RootNavigatorModule,
-  'prepareNavigator' | 'replaceRoute' | 'RootNavigator'
->;
+type NavigatorModule = typeof RootNavigatorModule;
 
 let loaded: NavigatorModule | undefined;
 
@@ -13,7 +10,7 @@ let loaded: NavigatorModule | undefined;
  * it runs when first used (modules run on first use), after the splash screen's first frame.
  */
 export function loadRootNavigator(): Promise<NavigatorModule> {
-  loaded ??= { prepareNavigator, replaceRoute, RootNavigator };
+  loaded ??= { RootNavigator };
   return Promise.resolve(loaded);
 }
 
