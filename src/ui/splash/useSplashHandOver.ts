@@ -30,7 +30,11 @@ export function useSplashHandOver(
       { clock, imageCache, log },
     );
     controller.start();
-    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    // A frame callback runs before its frame is drawn; the first frame is on the screen when
+    // the callback of the frame after it runs.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    });
     return () => {
       cancelAnimationFrame(frame);
       controller.dispose();
