@@ -3,10 +3,16 @@
  *   npm run builder -- [--port N] [--tenants DIR] [--control]
  * BUILDER_PORT and BUILDER_TENANTS are read when the flags are not given.
  */
-import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  describeListenError,
+  nonEmpty,
+  readPort,
+  readTenantsDir,
+  UsageError,
+} from './commandOptions';
 import type { BuilderService } from './server';
 import { DEMO_ORIGIN, startBuilderService } from './server';
 import { listTenantIds } from './tenants';
@@ -22,8 +28,6 @@ const USAGE = `Usage: npm run builder -- [--port N] [--tenants DIR] [--control]
   --help, -h           show this text`;
 
 type Settings = { port: number; tenantsDir: string; control: boolean };
-
-class UsageError extends Error {}
 
 const OPTIONS = {
   port: { type: 'string', short: 'p' },
@@ -50,33 +54,11 @@ function readSettings(
   const values = readFlags(argv);
   if (values.help) return 'help';
 
-  const portText = values.port ?? nonEmpty(env.BUILDER_PORT) ?? String(DEFAULT_PORT);
-  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 0 && port <= 65535)) {
-    throw new UsageError(
-      `the port must be a number from 0 to 65535, not ${JSON.stringify(portText)}`,
-    );
-  }
-  const tenantsDir = path.resolve(
+  const port = readPort(values.port ?? nonEmpty(env.BUILDER_PORT) ?? String(DEFAULT_PORT));
+  const tenantsDir = readTenantsDir(
     values.tenants ?? nonEmpty(env.BUILDER_TENANTS) ?? DEFAULT_TENANTS,
   );
-  if (!existsSync(tenantsDir) || !statSync(tenantsDir).isDirectory()) {
-    throw new UsageError(`the tenants folder ${tenantsDir} does not exist`);
-  }
   return { port, tenantsDir, control: values.control };
-}
-
-function nonEmpty(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === '' ? undefined : value.trim();
-}
-
-function describeListenError(error: unknown, port: number): string {
-  const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') {
-    return `port ${port} on 127.0.0.1 is already in use; choose another with --port or BUILDER_PORT`;
-  }
-  if (code === 'EACCES') return `no permission to listen on port ${port}; choose a port above 1023`;
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function main(): Promise<number> {
@@ -102,7 +84,7 @@ async function main(): Promise<number> {
       documentOrigin: DEMO_ORIGIN,
     });
   } catch (error) {
-    console.error(`builder service: ${describeListenError(error, settings.port)}`);
+    console.error(`builder service: ${describeListenError(error, settings.port, 'BUILDER_PORT')}`);
     return 1;
   }
 

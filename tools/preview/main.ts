@@ -3,10 +3,16 @@
  * both from one origin, with the demo tenants, their sites, the control API and the network switch.
  *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
  */
-import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import {
+  describeListenError,
+  nonEmpty,
+  readPort,
+  readTenantsDir,
+  UsageError,
+} from '../builder-service/commandOptions';
 import type { BuilderService } from '../builder-service/server';
 import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
 import { listTenantIds } from '../builder-service/tenants';
@@ -26,8 +32,6 @@ const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [
   --no-build         serve the web app already in dist/preview instead of building it again
                      (env PREVIEW_NO_BUILD=1)
   --help, -h         show this text`;
-
-class UsageError extends Error {}
 
 type Settings = {
   readonly port: number;
@@ -57,19 +61,10 @@ function readSettings(
     throw new UsageError((error as Error).message);
   }
 
-  const portText = values.port ?? nonEmpty(env.PREVIEW_PORT) ?? String(DEFAULT_PORT);
-  const port = /^\d+$/.test(portText) ? Number(portText) : NaN;
-  if (!(port >= 0 && port <= 65535)) {
-    throw new UsageError(
-      `the port must be a number from 0 to 65535, not ${JSON.stringify(portText)}`,
-    );
-  }
-  const tenantsDir = path.resolve(
+  const port = readPort(values.port ?? nonEmpty(env.PREVIEW_PORT) ?? String(DEFAULT_PORT));
+  const tenantsDir = readTenantsDir(
     values.tenants ?? nonEmpty(env.PREVIEW_TENANTS_DIR) ?? DEMO_TENANTS,
   );
-  if (!existsSync(tenantsDir) || !statSync(tenantsDir).isDirectory()) {
-    throw new UsageError(`the tenants folder ${tenantsDir} does not exist`);
-  }
   const upstreamText = values.upstream ?? nonEmpty(env.PREVIEW_UPSTREAM);
   let upstream: string | undefined;
   try {
@@ -80,19 +75,6 @@ function readSettings(
   }
   const noBuild = values['no-build'] || /^(1|true|yes)$/i.test(env.PREVIEW_NO_BUILD ?? '');
   return { port, tenantsDir, upstream, build: !noBuild };
-}
-
-function nonEmpty(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === '' ? undefined : value.trim();
-}
-
-function describeListenError(error: unknown, port: number): string {
-  const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') {
-    return `port ${port} on 127.0.0.1 is already in use; choose another with --port or PREVIEW_PORT`;
-  }
-  if (code === 'EACCES') return `no permission to listen on port ${port}; choose a port above 1023`;
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function printAddresses(service: BuilderService, settings: Settings): Promise<void> {
@@ -145,7 +127,7 @@ async function main(): Promise<number> {
       documentOrigin: DEMO_ORIGIN,
     });
   } catch (error) {
-    console.error(`preview: ${describeListenError(error, settings.port)}`);
+    console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);
     return 1;
   }
 
