@@ -7,6 +7,7 @@ import type {
 } from '../../ports/WebView';
 import { type CommitKind, FrameHistory } from './FrameHistory';
 import { JavaScriptHandlers } from './JavaScriptHandlers';
+import { emitEvent, runCommand } from './sessionCalls';
 import {
   callAnswerMessage,
   documentStartScript,
@@ -681,20 +682,11 @@ export class IframeSession {
   }
 
   private _command(command: () => void): Promise<void> {
-    try {
-      command();
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    return runCommand(command);
   }
 
   private _emit(call: (events: WebViewEvents) => void): void {
-    try {
-      call(this._events());
-    } catch (error) {
-      console.error('A web view event handler failed', error);
-    }
+    emitEvent(this._events(), call);
   }
 }
 

@@ -7,6 +7,7 @@ import type {
 } from '../../ports/WebView';
 import { JavaScriptHandlers } from './JavaScriptHandlers';
 import { PendingEvaluations } from './PendingEvaluations';
+import { emitEvent, runCommand } from './sessionCalls';
 import {
   callAnswerScript,
   evaluationScript,
@@ -230,20 +231,11 @@ export class NativeWebViewSession {
   }
 
   private _run(command: () => void): Promise<void> {
-    try {
-      command();
-      return Promise.resolve();
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+    return runCommand(command);
   }
 
   /** Calls the shell's latest handlers; a handler's error is reported, never thrown at the view. */
   private _emit(call: (events: WebViewEvents) => void): void {
-    try {
-      call(this._events());
-    } catch (error) {
-      console.error('A web view event handler failed', error);
-    }
+    emitEvent(this._events(), call);
   }
 }
