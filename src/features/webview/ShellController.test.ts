@@ -40,6 +40,7 @@ function setUp(document: Record<string, unknown> = {}, startUrl?: string) {
   const scripts: string[] = [];
   const hooks: ShellHooks = {
     homeNavIndex: () => 2,
+    updateBottomNavIndexFor: () => undefined,
     handleNavigation: (shell, request) => {
       shell._currentUrl = shellUrl(request.url);
       return true;

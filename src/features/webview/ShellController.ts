@@ -38,6 +38,11 @@ export type ShellDeepLinks = {
 export type ShellHooks = {
   /** Index of the bottom item highlighted at start. */
   homeNavIndex(shell: ShellController): number;
+  /**
+   * Moves the bottom bar's highlight to the item that matches `url`; called by the navigation
+   * policy for every main-frame web page it lets load.
+   */
+  updateBottomNavIndexFor(shell: ShellController, url: string): void;
   /** The navigation decision; must answer at once. True lets the web view go ahead. */
   handleNavigation(shell: ShellController, request: NavigationRequest): boolean;
   /** The page asks for a new window. */
@@ -162,6 +167,11 @@ export class ShellController {
     if (this._disposed || index === this._currentIndex) return;
     this._currentIndex = index;
     this._redraw();
+  }
+
+  /** The bottom bar's highlight follows a page that is about to load. */
+  _updateBottomNavIndexFor(url: string): void {
+    if (!this._disposed) this._deps.hooks.updateBottomNavIndexFor(this, url);
   }
 
   /** Loads `url` in the web view; nothing while it does not exist, failures swallowed. */

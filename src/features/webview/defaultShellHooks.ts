@@ -12,6 +12,7 @@ const WEB_SCHEME = /^https?:/i;
  */
 export const defaultShellHooks: ShellHooks = {
   homeNavIndex: () => 0,
+  updateBottomNavIndexFor: () => undefined,
   handleNavigation(shell, request) {
     if (!request.isMainFrame) return true;
     if (!WEB_SCHEME.test(request.url)) {
@@ -19,6 +20,7 @@ export const defaultShellHooks: ShellHooks = {
       return false;
     }
     shell._currentUrl = shellUrl(request.url);
+    shell._updateBottomNavIndexFor(request.url);
     return true;
   },
   handleNewWindow(shell, url) {

@@ -7,8 +7,8 @@ import { NetInfoConnectivity } from '../../platform/adapters/NetInfoConnectivity
 import { RNAppLifecycle } from '../../platform/adapters/RNAppLifecycle';
 import { FetchHttpClient } from '../../platform/FetchHttpClient';
 import { SystemClock } from '../../platform/SystemClock';
-import { defaultShellHooks } from './defaultShellHooks';
 import type { ShellDeps } from './ShellController';
+import { realShellHooks } from './shellHooks';
 
 let deps: ShellDeps | undefined;
 
@@ -27,7 +27,7 @@ export function realShellDeps(): ShellDeps {
     lifecycle: new RNAppLifecycle(),
     haptics: new ExpoHaptics(),
     log: new ConsoleDebugLog(),
-    hooks: defaultShellHooks,
+    hooks: realShellHooks(),
   };
   return deps;
 }
