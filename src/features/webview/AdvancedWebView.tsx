@@ -7,6 +7,7 @@ import type { AppConfig } from '../../core/config';
 import { toCssColor } from '../../core/config/color';
 import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessWebViews';
 import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
+import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
 import { realShellDeps } from './realShellDeps';
 import { ShellController, type ShellDeps } from './ShellController';
@@ -66,7 +67,7 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
 
   return (
     <View style={[styles.fill, frameStyle]} testID="web-shell">
-      <View style={styles.fill}>
+      <ShellDrawer shell={shell} view={view}>
         <PlatformWebView
           initialUrl={shell._startUri.raw}
           settings={settings}
@@ -93,7 +94,7 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
         {showNavIndicator ? (
           <NavLoadIndicator loader={loader} progress={view.progress} dotOffsets={dotOffsets} />
         ) : null}
-      </View>
+      </ShellDrawer>
     </View>
   );
 }

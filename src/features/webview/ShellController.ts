@@ -79,6 +79,8 @@ export type ShellViewState = {
   readonly loadedOnce: boolean;
   readonly slowFirstLoad: boolean;
   readonly currentIndex: number;
+  /** The page the policy last let load (the drawer highlights by it). */
+  readonly currentUrl: string | null;
 };
 
 /**
@@ -166,6 +168,13 @@ export class ShellController {
   setCurrentIndex(index: number): void {
     if (this._disposed || index === this._currentIndex) return;
     this._currentIndex = index;
+    this._redraw();
+  }
+
+  /** The page about to load becomes the current URL, and the screen redraws. */
+  setCurrentUrl(url: ShellUrl): void {
+    if (this._disposed) return;
+    this._currentUrl = url;
     this._redraw();
   }
 
@@ -378,6 +387,7 @@ export class ShellController {
       loadedOnce: this._loadedOnce,
       slowFirstLoad: this._slowFirstLoad,
       currentIndex: this._currentIndex,
+      currentUrl: this._currentUrl?.raw ?? null,
     };
   }
 

@@ -19,7 +19,7 @@ export const defaultShellHooks: ShellHooks = {
       void openOutside(request.url);
       return false;
     }
-    shell._currentUrl = shellUrl(request.url);
+    shell.setCurrentUrl(shellUrl(request.url));
     shell._updateBottomNavIndexFor(request.url);
     return true;
   },
