@@ -5,6 +5,9 @@
  * comes from the same service; links to other hosts are only links.
  */
 
+import { policyPage } from './policyPages';
+import { scriptPage } from './scriptPages';
+
 /** What a site takes from its tenant document. */
 export type SiteLook = {
   readonly id: string;
@@ -63,7 +66,7 @@ const OUTSIDE_URL = 'https://example.org/';
 const SIGN_IN_URL =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=preview-demo&redirect_uri=https%3A%2F%2Fexample.org%2Fcallback&response_type=code&scope=openid';
 
-type Page = { readonly title: string; readonly body: string };
+export type Page = { readonly title: string; readonly body: string };
 
 /**
  * The HTML of a page, or undefined when the site has no page of that name. `page` is the path
@@ -81,6 +84,8 @@ export function slowPageDelay(query: URLSearchParams): number {
 }
 
 function knownPage(look: SiteLook, page: string, query: URLSearchParams): Page | undefined {
+  const extra = policyPage(look, page, query) ?? scriptPage(look, page, query);
+  if (extra) return extra;
   const name = escapeHtml(look.name);
   switch (page) {
     case '':
