@@ -14,12 +14,17 @@ import { buildWebApp, builtForOrigin, PROJECT_ROOT } from '../../tools/preview/b
 /** The environment with Expo's loose typing put back to plain texts. */
 const env = process.env as Readonly<Record<string, string | undefined>>;
 
-export const E2E_BUILD_DIR = path.join(PROJECT_ROOT, 'dist', 'e2e');
+const E2E_BUILDS = path.join(PROJECT_ROOT, 'dist', 'e2e');
 const DEMO_TENANTS = path.join(PROJECT_ROOT, 'tools', 'builder-service', 'tenants');
 const TEST_TENANTS = path.join(PROJECT_ROOT, 'e2e', 'tenants');
 const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
 
-export type E2eRun = { readonly service: BuilderService; readonly tenantsDir: string };
+export type E2eRun = {
+  readonly service: BuilderService;
+  readonly tenantsDir: string;
+  /** A build folder of this run only, removed at the end. */
+  readonly ownBuildDir?: string;
+};
 
 declare global {
   var __e2eRun: E2eRun | undefined;
@@ -59,23 +64,27 @@ export default async function globalSetup(): Promise<void> {
 
   // E2E_PORT fixes the port; with E2E_REUSE_BUILD=1 a build already made for it is kept.
   const port = Number(env.E2E_PORT ?? '0');
+  const fixedPort = Number.isInteger(port) && port > 0;
+  // A fixed port has a build folder of its own, kept for reuse; otherwise each run builds into a
+  // folder of its own, so runs side by side on one machine never serve each other's build.
+  const buildDir = path.join(E2E_BUILDS, fixedPort ? `port-${port}` : `run-${process.pid}`);
   const service = await startBuilderService({
     tenantsDir,
-    port: Number.isInteger(port) && port > 0 ? port : 0,
+    port: fixedPort ? port : 0,
     control: true,
-    appDir: E2E_BUILD_DIR,
+    appDir: buildDir,
     documentOrigin: DEMO_ORIGIN,
   });
-  globalThis.__e2eRun = { service, tenantsDir };
+  globalThis.__e2eRun = { service, tenantsDir, ...(fixedPort ? {} : { ownBuildDir: buildDir }) };
   process.env.E2E_BASE_URL = service.url;
 
-  if (isOn(env.E2E_REUSE_BUILD) && builtForOrigin(E2E_BUILD_DIR) === service.url) {
-    console.log(`\nBrowser tests: reusing the web build in ${E2E_BUILD_DIR} for ${service.url}`);
+  if (isOn(env.E2E_REUSE_BUILD) && builtForOrigin(buildDir) === service.url) {
+    console.log(`\nBrowser tests: reusing the web build in ${buildDir} for ${service.url}`);
     return;
   }
   const started = Date.now();
   try {
-    await buildWebApp({ origin: service.url, outDir: E2E_BUILD_DIR, quiet: true });
+    await buildWebApp({ origin: service.url, outDir: buildDir, quiet: true });
   } catch (error) {
     globalThis.__e2eRun = undefined;
     await service.close();
