@@ -1,6 +1,10 @@
 import type { ShellHooks } from '../webview/ShellController';
+import { homeNavIndex, updateBottomNavIndexFor } from './bottomNavModel';
 
 /** The navigation chrome: the bottom bar's highlight and the back action. */
 export function chromeHooks(): Partial<ShellHooks> {
-  return {};
+  return {
+    homeNavIndex,
+    updateBottomNavIndexFor,
+  };
 }

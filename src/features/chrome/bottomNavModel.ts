@@ -1,0 +1,137 @@
+import type { AppConfig } from '../../core/config';
+import { _parseHexColor, type ArgbColor, type BottomNavConfig, WHITE } from '../../core/config';
+import type { WebViewController } from '../../platform/ports/WebView';
+import { type ShellUrl, shellUrl } from '../webview/shellUrl';
+
+/** One item of the bottom bar: a configured one or one made up from the well-known URLs. */
+export type NavItem = { readonly icon: string; readonly label: string; readonly url: string };
+
+/** What the bar's logic needs of the web view screen (the `ShellController` has all of it). */
+export type NavShell = {
+  readonly config: AppConfig;
+  readonly _homeUri: ShellUrl;
+  readonly _currentIndex: number;
+  readonly _controller: WebViewController | null;
+  setCurrentIndex(index: number): void;
+  handleSystemBack(): Promise<void>;
+};
+
+/**
+ * The items the bar shows, never empty: the configured items as they stand, or else a list made
+ * up from the About, Contact, Privacy and Shop URLs around a Home item. Built afresh on each call.
+ */
+export function effectiveItems(nav: BottomNavConfig): readonly NavItem[] {
+  if (nav.items.length > 0) return nav.items;
+  const items: NavItem[] = [];
+  // A URL counts as present when it has any characters at all, blanks included.
+  if (nav.aboutUrl.length > 0) items.push({ icon: 'info', label: 'About', url: nav.aboutUrl });
+  if (nav.contactUrl.length > 0) {
+    items.push({ icon: 'contact', label: 'Contact', url: nav.contactUrl });
+  }
+  items.push({ icon: 'home', label: 'Home', url: '' });
+  if (nav.privacyUrl.length > 0) {
+    items.push({ icon: 'privacy', label: 'Privacy', url: nav.privacyUrl });
+  }
+  if (nav.shopUrl.length > 0) items.push({ icon: 'shop', label: 'Shop', url: nav.shopUrl });
+  else if (items.length >= 4) items.push({ icon: 'back', label: 'Back', url: 'back' });
+  return items;
+}
+
+export const DEFAULT_ACTIVE: ArgbColor = 0xff4a90e2;
+export const DEFAULT_INACTIVE: ArgbColor = 0xff9e9e9e;
+
+/** The bar's three colours; malformed texts give the defaults. */
+export type NavColors = {
+  readonly active: ArgbColor;
+  readonly inactive: ArgbColor;
+  readonly bg: ArgbColor;
+};
+
+export function navColors(nav: BottomNavConfig): NavColors {
+  return {
+    active: _parseHexColor(nav.activeColor, DEFAULT_ACTIVE),
+    inactive: _parseHexColor(nav.inactiveColor, DEFAULT_INACTIVE),
+    bg: _parseHexColor(nav.bgColor, WHITE),
+  };
+}
+
+/** The item highlighted at start: the first home item (blank URL or icon "home"), else the middle. */
+export function homeNavIndex(shell: Pick<NavShell, 'config'>): number {
+  const items = effectiveItems(shell.config.bottomNav);
+  const index = items.findIndex(
+    (item) => item.url.trim() === '' || item.icon.toLowerCase() === 'home',
+  );
+  return index >= 0 ? index : Math.floor(items.length / 2);
+}
+
+function normalisedPath(path: string): string {
+  const trimmed = path.endsWith('/') ? path.slice(0, -1) : path;
+  return trimmed === '' ? '/' : trimmed;
+}
+
+/**
+ * Whether `url` is the home page: same scheme and host (any letter case), same path up to one
+ * trailing slash; port, query and fragment do not count. Absent or unparsable URLs are not home.
+ */
+export function isHome(shell: Pick<NavShell, '_homeUri'>, url: string | null | undefined): boolean {
+  if (url === null || url === undefined) return false;
+  const page = shellUrl(url.trim()).parsed;
+  const home = shell._homeUri.parsed;
+  if (!page || !home) return false;
+  return (
+    page.protocol.toLowerCase() === home.protocol.toLowerCase() &&
+    page.hostname.toLowerCase() === home.hostname.toLowerCase() &&
+    normalisedPath(page.pathname) === normalisedPath(home.pathname)
+  );
+}
+
+const BACK = 'back';
+
+/**
+ * The index of the first item that matches `url` (an item URL is a plain prefix of the page URL,
+ * a blank item URL matches the home page, "back" never matches); null when none does.
+ */
+export function matchingNavIndex(shell: Pick<NavShell, 'config' | '_homeUri'>, url: string) {
+  const page = url.trim().toLowerCase();
+  const items = effectiveItems(shell.config.bottomNav);
+  for (let i = 0; i < items.length; i++) {
+    const target = (items[i] as NavItem).url.trim().toLowerCase();
+    if (target === BACK) continue;
+    if (target === '' ? isHome(shell, url) : page.startsWith(target)) return i;
+  }
+  return null;
+}
+
+/** The highlight follows a page about to load; a page no item matches keeps it where it is. */
+export function updateBottomNavIndexFor(shell: NavShell, url: string): void {
+  const index = matchingNavIndex(shell, url);
+  if (index !== null && index !== shell._currentIndex) shell.setCurrentIndex(index);
+}
+
+/**
+ * A tap on the item at `index`: "back" runs the system back action; any other item lights up at
+ * once and its page (the home page for a blank URL) is loaded when the web view exists.
+ */
+export async function onTapBottom(
+  shell: NavShell,
+  index: number,
+  handleSystemBack: () => Promise<void> = () => shell.handleSystemBack(),
+): Promise<void> {
+  const items = effectiveItems(shell.config.bottomNav);
+  const item = items[index];
+  if (!Number.isInteger(index) || index < 0 || item === undefined) return;
+  const url = item.url.trim();
+  if (url.toLowerCase() === BACK) {
+    await handleSystemBack();
+    return;
+  }
+  shell.setCurrentIndex(index);
+  const controller = shell._controller;
+  if (!controller) return;
+  const target = url === '' ? shell._homeUri : shellUrl(url);
+  try {
+    await controller.loadUrl(target.parsed?.href ?? target.raw);
+  } catch {
+    // The page stays as it was; the highlight has already moved.
+  }
+}
