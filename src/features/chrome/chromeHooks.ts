@@ -1,4 +1,5 @@
 import type { ShellHooks } from '../webview/ShellController';
+import { handleSystemBack } from './back/handleSystemBack';
 import { homeNavIndex, updateBottomNavIndexFor } from './bottomNavModel';
 
 /** The navigation chrome: the bottom bar's highlight and the back action. */
@@ -6,5 +7,6 @@ export function chromeHooks(): Partial<ShellHooks> {
   return {
     homeNavIndex,
     updateBottomNavIndexFor,
+    handleSystemBack,
   };
 }
