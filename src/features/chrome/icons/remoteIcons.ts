@@ -1,0 +1,112 @@
+import type { ArgbColor } from '../../../core/config';
+import type { Clock } from '../../../platform/ports/Clock';
+import type { HttpClient } from '../../../platform/ports/HttpClient';
+
+/** What the icons need: an HTTP client, a clock for the retry waits, and the icon host's origin. */
+export type IconServices = {
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  /** Origin of the service that answers "/icons/NAME.svg", without a trailing slash. */
+  readonly host: string;
+};
+
+export const ICON_TIMEOUT_MS = 30_000;
+export const RETRY_AFTER_STATUS_MS = 600;
+export const RETRY_AFTER_FAILURE_MS = 800;
+/** An icon file is a few kilobytes; a larger answer is not an icon and is not kept in memory. */
+export const MAX_ICON_BYTES = 512 * 1024;
+
+/** Every icon document downloaded in this process, by URL. Never emptied. */
+const cache = new Map<string, string>();
+
+export function cachedIcon(url: string): string | undefined {
+  return cache.get(url);
+}
+
+/** Empties the process cache; for tests, which model separate processes. */
+export function _clearIconCacheForTests(): void {
+  cache.clear();
+}
+
+/**
+ * The URL of an icon name, or null for a blank name. The name comes from the tenant's document,
+ * so it goes in as one encoded path segment: "/", "?", "#" and dots cannot reach another path of
+ * the service. A plain name such as "home" is unchanged.
+ */
+export function iconUrl(host: string, name: string): string | null {
+  const trimmed = name.trim();
+  if (trimmed === '') return null;
+  const segment = encodeURIComponent(trimmed).replaceAll('.', '%2E');
+  return `${host.replace(/\/+$/, '')}/icons/${segment}.svg`;
+}
+
+export type IconOutcome =
+  | { readonly kind: 'svg'; readonly svg: string }
+  | { readonly kind: 'fallback' }
+  /** The icon left the screen while waiting: nothing may be touched. */
+  | { readonly kind: 'dropped' };
+
+const FALLBACK: IconOutcome = { kind: 'fallback' };
+const DROPPED: IconOutcome = { kind: 'dropped' };
+
+/**
+ * Fetches the icon document of `name`: from the process cache, else by a GET with a 30 s limit,
+ * tried once more after a non-200 answer (600 ms later) or a failure (800 ms later). `isShown`
+ * is asked after every wait; once it says no, the outcome is dropped and nothing is cached.
+ */
+export async function fetchIcon(
+  name: string,
+  services: IconServices,
+  isShown: () => boolean,
+  attempt = 0,
+): Promise<IconOutcome> {
+  const url = iconUrl(services.host, name);
+  if (url === null) return FALLBACK;
+  const cached = cache.get(url);
+  if (cached !== undefined) return isShown() ? { kind: 'svg', svg: cached } : DROPPED;
+  let retryAfter: number;
+  try {
+    const response = await services.http.send({
+      method: 'GET',
+      url,
+      timeoutMs: ICON_TIMEOUT_MS,
+      maxBodyBytes: MAX_ICON_BYTES,
+    });
+    if (response.status === 200) {
+      const svg = new TextDecoder().decode(await response.body());
+      if (!isShown()) return DROPPED;
+      cache.set(url, svg);
+      return { kind: 'svg', svg };
+    }
+    retryAfter = RETRY_AFTER_STATUS_MS;
+  } catch {
+    retryAfter = RETRY_AFTER_FAILURE_MS;
+  }
+  if (!isShown()) return DROPPED;
+  if (attempt > 0) return FALLBACK;
+  await services.clock.delay(retryAfter);
+  if (!isShown()) return DROPPED;
+  return fetchIcon(name, services, isShown, attempt + 1);
+}
+
+/** "#rrggbb" of a colour, lower case; its alpha is dropped. */
+export function rgbHex(color: ArgbColor): string {
+  return `#${(color >>> 0).toString(16).padStart(8, '0').slice(2)}`;
+}
+
+const FILL_ATTRIBUTE = /fill="(?!none)[^"]*"/g;
+const STROKE_ATTRIBUTE = /stroke="(?!none)[^"]*"/g;
+
+/**
+ * Paints an icon document in one colour: every double-quoted fill and stroke attribute that does
+ * not start with "none", and "currentColor" fills and strokes inside style attributes. Shapes
+ * without a colour of their own keep the SVG default.
+ */
+export function _colorize(svg: string, color: ArgbColor): string {
+  const hex = rgbHex(color);
+  return svg
+    .replace(FILL_ATTRIBUTE, `fill="${hex}"`)
+    .replace(STROKE_ATTRIBUTE, `stroke="${hex}"`)
+    .replaceAll('fill:currentColor', `fill:${hex}`)
+    .replaceAll('stroke:currentColor', `stroke:${hex}`);
+}
