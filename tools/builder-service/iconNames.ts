@@ -1,0 +1,37 @@
+/**
+ * Icon names used by the app and the demo tenants, and the file of the open icon set that draws
+ * each (outlined style). A name not listed here is looked up as a file name of the set itself,
+ * so a tenant can also ask for "shopping_bag" or "local_cafe".
+ */
+export const ICON_FILES: Readonly<Record<string, string>> = {
+  back: 'arrow_back',
+  bell: 'notifications',
+  bookmark: 'bookmark',
+  box: 'inventory_2',
+  briefcase: 'work',
+  calendar: 'calendar_month',
+  card: 'credit_card',
+  cart: 'shopping_cart',
+  chat: 'chat',
+  circle: 'circle',
+  contact: 'contact_page',
+  file: 'description',
+  gift: 'card_giftcard',
+  grid: 'grid_view',
+  heart: 'favorite',
+  home: 'home',
+  info: 'info',
+  map: 'map',
+  menu: 'menu',
+  more: 'more_horiz',
+  news: 'newspaper',
+  phone: 'phone',
+  play: 'play_circle',
+  privacy: 'privacy_tip',
+  search: 'search',
+  settings: 'settings',
+  shop: 'storefront',
+  star: 'star',
+  swap: 'swap_horiz',
+  user: 'person',
+};
