@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
 import { DialogHost } from '../ui/dialogs/DialogHost';
+import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
 import { useAfterFirstFrame } from './afterNextFrame';
 import { _NoConfigApp } from './NoConfigApp';
 import { launcher, lifecycle, preferences, rootNotifier } from './process';
@@ -21,7 +22,7 @@ const services: RootServices = {
 /**
  * The app's root component: renders whatever the launch routine installed, the failure screen
  * or the root application. Until the first launch has loaded a configuration nothing is drawn
- * and the system launch screen stays up. The hosts of dialogs and off-screen web views draw
+ * and the system launch screen stays up. The hosts of dialogs, the message bar and off-screen web views draw
  * nothing at first; they are mounted after the first frame, so it does not wait for their code.
  */
 export function RootHost(): React.JSX.Element | null {
@@ -48,6 +49,7 @@ function LaterHosts(): React.JSX.Element | null {
     <>
       <HeadlessWebViewHost />
       <DialogHost />
+      <MessageBarHost />
     </>
   );
 }

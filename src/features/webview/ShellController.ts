@@ -1,6 +1,7 @@
 import type { AppConfig, DeepLinksConfig } from '../../core/config';
 import type { Stream } from '../../core/observable/Broadcast';
 import { ValueNotifier } from '../../core/observable/ValueNotifier';
+import type { MethodCall, MethodChannel } from '../../platform/oauth/MethodChannel';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/AppLifecycle';
 import type { Clock, TimerHandle } from '../../platform/ports/Clock';
 import type { DebugLog } from '../../platform/ports/DebugLog';
@@ -26,9 +27,12 @@ export type ShellNetwork = {
 
 /** App links: the cold-start link once per process, then the run-time stream. */
 export type ShellDeepLinks = {
-  getInitialLink(section: DeepLinksConfig): Promise<string | null>;
-  links(section: DeepLinksConfig): Stream<string>;
+  consumeInitialLink(section: DeepLinksConfig): Promise<string | null>;
+  stream(section: DeepLinksConfig): Stream<string>;
 };
+
+/** Blank page that replaces a protected page caught loading while the lock is closed. */
+export const BLANK_PAGE = 'about:blank';
 
 /**
  * The shell's extension points: navigation policy, page scripts, lifecycle and appearance,
@@ -58,6 +62,14 @@ export type ShellHooks = {
   triggerRatingPrompt(shell: ShellController): Promise<void>;
   openExternal(shell: ShellController, url: string): Promise<void>;
   handleSystemBack(shell: ShellController): Promise<void>;
+  /**
+   * The biometric lock for pages that load without asking the navigation decision: every load
+   * the app starts, and every page the web view starts loading (history steps, reloads,
+   * redirects). True when `url` is protected and the lock is closed: the hook has started the
+   * unlock, which loads `url` once passed, and the load must not happen. `started` says the page
+   * is already loading (the screen then replaces it with a blank page).
+   */
+  guardProtected?(shell: ShellController, url: string, started: boolean): boolean;
 };
 
 export type ShellDeps = {
@@ -70,6 +82,8 @@ export type ShellDeps = {
   readonly haptics: Haptics;
   readonly log: DebugLog;
   readonly hooks: ShellHooks;
+  /** "com.tessark/oauth": the host side hands back the end of a sign-in flow. */
+  readonly oauthChannel?: MethodChannel;
 };
 
 /** What the screen draws from. A new object on every change. */
@@ -117,6 +131,7 @@ export class ShellController {
   private _deepLinkSub: (() => void) | null = null;
   private _pushSub: (() => void) | null = null;
   private _lifecycleSub: (() => void) | null = null;
+  private _oauthSub: (() => void) | null = null;
 
   constructor(
     config: AppConfig,
@@ -140,7 +155,18 @@ export class ShellController {
       this._redraw();
     });
     this.view = new ValueNotifier(this._snapshot());
+    this._oauthSub =
+      _deps.oauthChannel?.setMethodCallHandler((call) => this._onOAuthCall(call)) ?? null;
     if (config.deepLinks.enabled) void this._initDeepLinks();
+  }
+
+  /** The screen's clock (timers and "now" of its policies). */
+  get clock(): Clock {
+    return this._deps.clock;
+  }
+
+  get log(): DebugLog {
+    return this._deps.log;
   }
 
   /** Called by the screen after its first frame. */
@@ -183,10 +209,13 @@ export class ShellController {
     if (!this._disposed) this._deps.hooks.updateBottomNavIndexFor(this, url);
   }
 
-  /** Loads `url` in the web view; nothing while it does not exist, failures swallowed. */
+  /**
+   * Loads `url` in the web view; nothing while it does not exist, failures swallowed. A protected
+   * page waits for the biometric unlock, which loads it.
+   */
   async _loadUrl(url: string): Promise<void> {
     const controller = this._controller;
-    if (!controller) return;
+    if (!controller || this._holdsProtected(url, false)) return;
     try {
       await controller.loadUrl(url);
     } catch {
@@ -199,11 +228,23 @@ export class ShellController {
     const controller = this._controller;
     if (!controller) return;
     try {
-      const url = await controller.getUrl();
-      await controller.loadUrl(url ?? this._homeUri.raw);
+      const url = (await controller.getUrl()) ?? this._homeUri.raw;
+      if (this._disposed || this._holdsProtected(url, false)) return;
+      await controller.loadUrl(url);
     } catch {
       // The page stays as it was.
     }
+  }
+
+  /**
+   * A URL from outside the page (an app link, a push notification, the sign-in callback): the
+   * same decision as a page navigation, before anything loads. A page of an allowed host loads
+   * in place; anything else goes where the decision sends it.
+   */
+  async _openFromOutside(url: string): Promise<void> {
+    if (this._disposed || !this._controller) return;
+    if (!this._deps.hooks.handleNavigation(this, { url, isMainFrame: true })) return;
+    await this._loadUrl(url);
   }
 
   /** The retry action of the offline view. */
@@ -218,6 +259,7 @@ export class ShellController {
       this._loadedOnce = false;
       this._progress = 0;
       this._redraw();
+      if (this._holdsProtected(this._homeUri.raw, false)) return;
       try {
         await controller.loadUrl(this._homeUri.raw);
       } catch {
@@ -231,8 +273,13 @@ export class ShellController {
     onCreated: (controller) => this._onWebViewCreated(controller),
     onNavigationRequest: (request) =>
       this._disposed ? false : this._deps.hooks.handleNavigation(this, request),
-    onLoadStart: () => {
+    onLoadStart: (url) => {
       if (this._disposed) return;
+      if (this._holdsProtected(url, true)) {
+        // Caught loading while the lock is closed: nothing of it stays on screen.
+        void this._controller?.loadUrl(BLANK_PAGE).catch(() => undefined);
+        return;
+      }
       this._progress = 0.01;
       this._redraw();
     },
@@ -279,6 +326,8 @@ export class ShellController {
     this._disposed = true;
     this._lifecycleSub?.();
     this._lifecycleSub = null;
+    this._oauthSub?.();
+    this._oauthSub = null;
     this._net.dispose();
     for (const unsubscribe of this._subscriptions.splice(0)) unsubscribe();
     for (const timer of this._timers) this._deps.clock.clearTimeout(timer);
@@ -297,14 +346,38 @@ export class ShellController {
     void hooks.applyDarkMode(this).catch(() => undefined);
     this._pushSub?.();
     this._pushSub = pushLinks.subscribe((url) => {
-      if (!this._disposed && this._controller) void this._loadUrl(url);
+      if (!this._disposed && this._controller) void this._openFromOutside(url);
     });
     const pending = this._pendingDeepLink;
     if (pending !== null) {
       this._pendingDeepLink = null;
       log.log(`[DeepLink] cold-start → ${pending}`);
-      void this._loadUrl(pending);
+      void this._openFromOutside(pending);
     }
+  }
+
+  /** Whether the lock holds `url` back (the hook has then started the unlock). */
+  private _holdsProtected(url: string, started: boolean): boolean {
+    if (this._disposed) return false;
+    try {
+      return this._deps.hooks.guardProtected?.(this, url, started) ?? false;
+    } catch {
+      // A failing check keeps the page back rather than showing it.
+      return true;
+    }
+  }
+
+  /** "oauthCallback" on "com.tessark/oauth": the sign-in flow ends on `argument`. */
+  private _onOAuthCall(call: MethodCall): Promise<void> | undefined {
+    if (call.method !== 'oauthCallback') return undefined;
+    const url = call.argument;
+    if (typeof url !== 'string' || url === '' || !this._controller || this._disposed) {
+      return undefined;
+    }
+    this._deps.log.log(`[OAuth] Callback received, navigating to: ${url}`);
+    this._refreshOnReturn = false;
+    this._returnUrl = null;
+    return this._openFromOutside(url);
   }
 
   private async _initDeepLinks(): Promise<void> {
@@ -312,16 +385,16 @@ export class ShellController {
     if (!deepLinks) return;
     const section = this.config.deepLinks;
     try {
-      const initial = await deepLinks.getInitialLink(section);
+      const initial = await deepLinks.consumeInitialLink(section);
       if (initial && !this._disposed) this._pendingDeepLink = initial;
     } catch {
       // No cold-start link.
     }
     if (this._disposed) return;
-    this._deepLinkSub = deepLinks.links(section).subscribe((url) => {
+    this._deepLinkSub = deepLinks.stream(section).subscribe((url) => {
       if (this._disposed) return;
       this._deps.log.log(`[DeepLink] runtime link → ${url}`);
-      void this._loadUrl(url);
+      void this._openFromOutside(url);
     });
   }
 

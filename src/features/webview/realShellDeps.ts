@@ -6,7 +6,9 @@ import { ExpoHaptics } from '../../platform/adapters/ExpoHaptics';
 import { NetInfoConnectivity } from '../../platform/adapters/NetInfoConnectivity';
 import { RNAppLifecycle } from '../../platform/adapters/RNAppLifecycle';
 import { FetchHttpClient } from '../../platform/FetchHttpClient';
+import { oauthChannel } from '../../platform/oauth/oauthChannel';
 import { SystemClock } from '../../platform/SystemClock';
+import { DeepLinkHandler } from '../../services/DeepLinkHandler';
 import type { ShellDeps } from './ShellController';
 import { realShellHooks } from './shellHooks';
 
@@ -24,6 +26,12 @@ export function realShellDeps(): ShellDeps {
     createNetworkMonitor: (homeUrl) =>
       new NetworkMonitor(homeUrl, { connectivity, http, clock, reachabilityUrls }),
     pushLinks: PushLinks.instance.stream,
+    // The handler (and the app-links library) is built when a screen first asks for a link.
+    deepLinks: {
+      consumeInitialLink: (section) => DeepLinkHandler.instance.consumeInitialLink(section),
+      stream: (section) => DeepLinkHandler.instance.stream(section),
+    },
+    oauthChannel: oauthChannel(),
     lifecycle: new RNAppLifecycle(),
     haptics: new ExpoHaptics(),
     log: new ConsoleDebugLog(),

@@ -1,0 +1,89 @@
+import { URL } from 'whatwg-url';
+
+import type { DeepLinksConfig } from '../core/config';
+import type { Stream } from '../core/observable/Broadcast';
+import { ConsoleDebugLog } from '../platform/adapters/ConsoleDebugLog';
+import { ExpoAppLinks } from '../platform/adapters/ExpoAppLinks';
+import type { AppLinks } from '../platform/ports/AppLinks';
+import type { DebugLog } from '../platform/ports/DebugLog';
+
+export type DeepLinkHandlerDeps = { readonly appLinks: AppLinks; readonly log: DebugLog };
+
+type DeepLinkSection = Pick<DeepLinksConfig, 'enabled' | 'scheme' | 'host'>;
+
+const EMPTY_STREAM: Stream<string> = { subscribe: () => () => undefined };
+
+/**
+ * `_toWebUrl`: an app link as the web URL to show, or null when it is not one of this app's links
+ * nor a web link. A link of the app's own scheme keeps its host, path, query and fragment under
+ * https; without a host it goes to the configured host.
+ */
+export function _toWebUrl(link: string, deepLinks: DeepLinkSection): string | null {
+  let url: URL;
+  try {
+    url = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  const scheme = url.protocol.slice(0, -1).toLowerCase();
+  if (deepLinks.scheme !== '' && scheme === deepLinks.scheme) {
+    const host = url.host !== '' ? url.host : deepLinks.host;
+    const path = url.pathname.startsWith('/') ? url.pathname : `/${url.pathname}`;
+    return `https://${host}${path}${url.search}${url.hash}`;
+  }
+  if (scheme === 'https' || scheme === 'http') return link.trim();
+  return null;
+}
+
+/**
+ * The links with which the operating system opens the app, as web URLs for the shell: the
+ * launching link once per process, and the links that arrive while it runs.
+ */
+export class DeepLinkHandler {
+  private static _instance: DeepLinkHandler | null = null;
+
+  static get instance(): DeepLinkHandler {
+    return (DeepLinkHandler._instance ??= new DeepLinkHandler({
+      appLinks: new ExpoAppLinks(),
+      log: new ConsoleDebugLog(),
+    }));
+  }
+
+  private readonly _appLinks: AppLinks;
+  private readonly _log: DebugLog;
+  private _initialConsumed = false;
+
+  constructor(deps: DeepLinkHandlerDeps) {
+    this._appLinks = deps.appLinks;
+    this._log = deps.log;
+  }
+
+  /** The mapped launching link, the first time only; null while links are off. */
+  async consumeInitialLink(deepLinks: DeepLinkSection): Promise<string | null> {
+    if (!deepLinks.enabled || this._initialConsumed) return null;
+    // Set before the wait, so an overlapping call gets nothing.
+    this._initialConsumed = true;
+    let link: string | null;
+    try {
+      link = await this._appLinks.getInitialLink();
+    } catch (error) {
+      this._log.log(`[DeepLink] getInitialLink error: ${String(error)}`);
+      return null;
+    }
+    return link === null || link === '' ? null : _toWebUrl(link, deepLinks);
+  }
+
+  /** Run-time links mapped to web URLs, others left out; nothing while links are off. */
+  stream(deepLinks: DeepLinkSection): Stream<string> {
+    if (!deepLinks.enabled) return EMPTY_STREAM;
+    const source = this._appLinks.links;
+    return {
+      subscribe(listener) {
+        return source.subscribe((link) => {
+          const url = _toWebUrl(link, deepLinks);
+          if (url !== null) listener(url);
+        });
+      },
+    };
+  }
+}
