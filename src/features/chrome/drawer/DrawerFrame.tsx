@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+export type DrawerFrameProps = {
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+  /** Width of the strip at the left edge where a drag opens the drawer. */
+  readonly edgeWidth: number;
+  readonly renderPanel: () => ReactNode;
+  readonly children: ReactNode;
+};
+
+/**
+ * The standard side drawer over the page: scrim, slide and, on the device, the edge drag. On the
+ * device the component brings its own gesture root (and with it the gesture and animation
+ * libraries); in the browser it slides with a CSS transition, loads neither library and has no
+ * drag, so the menu button opens it.
+ */
+export function DrawerFrame({
+  open,
+  onOpen,
+  onClose,
+  edgeWidth,
+  renderPanel,
+  children,
+}: DrawerFrameProps): React.JSX.Element {
+  return (
+    <Drawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      drawerType="front"
+      drawerPosition="left"
+      swipeEdgeWidth={edgeWidth}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={renderPanel}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+// The panel draws its own background and corners.
+const styles = StyleSheet.create({ drawer: { backgroundColor: 'transparent' } });

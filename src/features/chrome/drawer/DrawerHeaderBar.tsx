@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DrawerConfig } from '../../../core/config';
+import { toCssColor } from '../../../core/config/color';
+import { drawerColors } from './drawerLook';
+
+export const HEADER_BAR_HEIGHT = 56;
+const TOOLTIP_MS = 1500;
+
+export type DrawerHeaderBarProps = {
+  readonly drawer: DrawerConfig;
+  /** Opens the drawer. */
+  readonly onMenu: () => void;
+};
+
+/** The slim bar above the page: the menu button, the title centred on the bar. */
+export function DrawerHeaderBar({ drawer, onMenu }: DrawerHeaderBarProps): React.JSX.Element {
+  const { headerBgColor, headerText } = drawerColors(drawer);
+  const textColor = toCssColor(headerText);
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: toCssColor(headerBgColor) }]}
+      testID="drawer-header-bar"
+    >
+      <MenuButton color={textColor} onPress={onMenu} />
+      <View style={styles.middle}>
+        {drawer.title === '' ? null : (
+          <Text
+            style={[styles.title, { color: textColor }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            role="heading"
+            testID="drawer-header-title"
+          >
+            {drawer.title}
+          </Text>
+        )}
+      </View>
+      {/* Balances the button, so the title sits in the middle of the bar. */}
+      <View style={styles.spacer} />
+    </View>
+  );
+}
+
+/** The three-line menu button; a long press (or a pointer resting on it) shows "Menu". */
+function MenuButton({ color, onPress }: { readonly color: string; readonly onPress: () => void }) {
+  const [tooltip, setTooltip] = useState(false);
+  useEffect(() => {
+    if (!tooltip) return;
+    const timer = setTimeout(() => setTooltip(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [tooltip]);
+  return (
+    <View style={styles.buttonBox}>
+      <Pressable
+        role="button"
+        aria-label="Menu"
+        onPress={onPress}
+        onLongPress={() => setTooltip(true)}
+        onHoverIn={() => setTooltip(true)}
+        onHoverOut={() => setTooltip(false)}
+        android_ripple={{ color: 'rgba(255,255,255,0.24)', borderless: true, radius: 24 }}
+        style={styles.button}
+        testID="drawer-menu-button"
+      >
+        <View style={styles.menuIcon}>
+          {[0, 1, 2].map((line) => (
+            <View key={line} style={[styles.menuLine, { backgroundColor: color }]} />
+          ))}
+        </View>
+      </Pressable>
+      {tooltip ? (
+        <View style={styles.tooltip} pointerEvents="none" testID="drawer-menu-tooltip">
+          <Text style={styles.tooltipText}>Menu</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  buttonBox: { width: 48, height: 48 },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The standard menu glyph: three bars 18 × 2, 3 apart, in a 24 square.
+  menuIcon: { width: 24, height: 24, paddingHorizontal: 3, paddingVertical: 6, gap: 3 },
+  menuLine: { height: 2, borderRadius: 1 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  spacer: { width: 48 },
+  tooltip: {
+    position: 'absolute',
+    top: 52,
+    left: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: 'rgba(97,97,97,0.92)',
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});
