@@ -8,8 +8,9 @@ import { URL } from 'whatwg-url';
  * Both sides are compared in canonical form, so that no spelling of a protected address slips
  * through: the WHATWG serialisation (scheme and host in lower case, default port dropped, dot
  * segments resolved), percent-escapes of unreserved characters decoded, and without query and
- * fragment (a query does not leave the protected area). Entries are resolved against the home
- * URL, so "/members/" means the members area of the home site.
+ * fragment (a query does not leave the protected area), and http counted as https (the same
+ * page without transport security is still the same page). Entries are resolved against the
+ * home URL, so "/members/" means the members area of the home site.
  */
 export class ProtectedUrls {
   private readonly _prefixes: readonly string[];
@@ -50,7 +51,9 @@ function canonicalPrefix(value: URL | string, base: string | undefined): string 
   const path = url.pathname.replace(UNRESERVED_ESCAPE, (_, hex: string) =>
     String.fromCharCode(parseInt(hex, 16)),
   );
-  const head = url.host === '' ? `${url.protocol}` : `${url.protocol}//${url.host}`;
+  const scheme = url.protocol === 'http:' ? 'https:' : url.protocol;
+  const host = url.protocol === 'http:' && url.port === '' ? url.hostname : url.host;
+  const head = host === '' ? scheme : `${scheme}//${host}`;
   const text = head + path;
   return text.endsWith('/') ? text : `${text}/`;
 }
