@@ -34,6 +34,8 @@ export function shellWebViewSettings(
     allowsBackForwardNavigationGestures: webview.swipeBackNavigation,
     sharedCookiesEnabled: true,
     geolocationEnabled: permissions.location,
+    cameraAllowed: permissions.camera,
+    microphoneAllowed: permissions.microphone,
     allowFileAccess: false,
     allowFileAccessFromFileURLs: false,
     allowUniversalAccessFromFileURLs: false,

@@ -19,6 +19,9 @@ export type WebViewSettings = {
   readonly allowsBackForwardNavigationGestures: boolean;
   readonly sharedCookiesEnabled: boolean;
   readonly geolocationEnabled: boolean;
+  /** Pages may ask for the camera / the microphone; otherwise they are refused before asking. */
+  readonly cameraAllowed: boolean;
+  readonly microphoneAllowed: boolean;
   readonly allowFileAccess: boolean;
   readonly allowFileAccessFromFileURLs: boolean;
   readonly allowUniversalAccessFromFileURLs: boolean;

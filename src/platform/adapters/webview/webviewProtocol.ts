@@ -7,6 +7,8 @@
  * separators escaped), never through string concatenation of raw text.
  */
 import type { WebViewSettings } from '../../ports/WebView';
+import { autoDarkScript } from './autoDark';
+import { permissionGuardScript } from './permissionGuard';
 
 /** Marker of every message of this protocol; anything without it is someone else's message. */
 export const MESSAGE_KEY = '__appShell';
@@ -269,24 +271,35 @@ function contextMenuHelper(settings: WebViewSettings): string {
   });`;
 }
 
+function refusedFeatures(settings: WebViewSettings): string[] {
+  return [
+    ...(settings.cameraAllowed ? [] : ['camera']),
+    ...(settings.microphoneAllowed ? [] : ['microphone']),
+  ];
+}
+
 /**
  * Gives every iframe of the page the app's "allow" value (merged with the features the page
- * already names) and `allowfullscreen`. A permission policy is fixed when the iframe's navigation
+ * already names) and `allowfullscreen`, and takes camera and microphone from the frames of a
+ * tenant that does not allow them. A permission policy is fixed when the iframe's navigation
  * starts, so an iframe whose attributes had to change is navigated again, once.
  */
 function iframeHelper(settings: WebViewSettings): string {
   const allow = settings.iframeAllow.trim();
-  if (allow === '' && !settings.iframeAllowFullscreen) return '';
+  if (allow === '' && !settings.iframeAllowFullscreen && refusedFeatures(settings).length === 0) {
+    return '';
+  }
   return `
   var ALLOW = ${jsLiteral(allow)};
   var FULL = ${jsLiteral(settings.iframeAllowFullscreen)};
-  function feature(p) { return p.trim().split(/\\s+/)[0]; }
+  var REFUSED = ${jsLiteral(refusedFeatures(settings))};
+  function feature(p) { return p.trim().split(/\\s+/)[0].toLowerCase(); }
   function mergedAllow(existing) {
     var seen = {}, parts = [];
     function add(list) {
       list.split(';').forEach(function (p) {
         p = p.trim();
-        if (p && !seen[feature(p)]) { seen[feature(p)] = true; parts.push(p); }
+        if (p && !seen[feature(p)] && REFUSED.indexOf(feature(p)) < 0) { seen[feature(p)] = true; parts.push(p); }
       });
     }
     add(ALLOW);
@@ -315,8 +328,9 @@ function iframeHelper(settings: WebViewSettings): string {
 }
 
 /**
- * The script for the start of every main-frame document: the shim first, then the helpers the
- * settings ask for, then `scripts` in order, each in its own function and try/catch (a script's
+ * The script for the start of every main-frame document: the permission guard first (before any
+ * page code can hold on to what it replaces), then the shim, then the helpers the settings ask
+ * for (automatic dark mode last), then `scripts` in order, each in its own function and try/catch (a script's
  * error does not stop the next; a syntax error in one breaks the whole text). It runs once per
  * document however often it is evaluated there, so it can also be run again after the load as a
  * fallback for a missed start.
@@ -326,7 +340,13 @@ export function documentStartScript(
   settings: WebViewSettings,
   scripts: readonly string[],
 ): string {
-  const own = `(function () {${shimBody(transport)}${WHEN_ROOT}${contextMenuHelper(settings)}${iframeHelper(settings)}
+  const guard = permissionGuardScript({
+    camera: settings.cameraAllowed,
+    microphone: settings.microphoneAllowed,
+    location: settings.geolocationEnabled,
+  });
+  const dark = settings.forceDark ? autoDarkScript(true) : '';
+  const own = `(function () {${guard}${shimBody(transport)}${WHEN_ROOT}${contextMenuHelper(settings)}${iframeHelper(settings)}${dark}
   })();`;
   const user = scripts.map((s) => `(function () {\ntry {\n${s}\n} catch (e) {}\n})();`).join('\n');
   return `(function () {

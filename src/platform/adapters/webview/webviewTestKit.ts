@@ -19,6 +19,8 @@ export const testSettings: WebViewSettings = {
   allowsBackForwardNavigationGestures: false,
   sharedCookiesEnabled: true,
   geolocationEnabled: true,
+  cameraAllowed: true,
+  microphoneAllowed: true,
   allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
