@@ -1,0 +1,110 @@
+import { act, useSyncExternalStore } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../../core/config';
+import { Broadcast } from '../../../core/observable/Broadcast';
+import { FakeAppLifecycle } from '../../../platform/fakes/FakeAppLifecycle';
+import { FakeClock } from '../../../platform/fakes/FakeClock';
+import { FakeHaptics } from '../../../platform/fakes/FakeHaptics';
+import { FakeHttpClient } from '../../../platform/fakes/FakeHttpClient';
+import { FakeWebViewController } from '../../../platform/fakes/FakeWebViewController';
+import { MemoryDebugLog } from '../../../platform/fakes/simpleFakes';
+import { defaultShellHooks } from '../../webview/defaultShellHooks';
+import { ShellController } from '../../webview/ShellController';
+import { setIconServices } from '../icons/iconServices';
+import { ShellDrawer } from './ShellDrawer';
+
+// The browser build swaps the URL package for the browser's own parser; so does this test.
+jest.mock('whatwg-url', () => jest.requireActual<object>('../../../platform/web/browserUrl.js'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Frame({ shell }: { readonly shell: ShellController }) {
+  const view = useSyncExternalStore(shell.view.subscribe, shell.view.getSnapshot);
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ShellDrawer shell={shell} view={view}>
+        <View testID="page" />
+      </ShellDrawer>
+    </SafeAreaProvider>
+  );
+}
+
+describe('the drawer in the browser build', () => {
+  let host: HTMLElement;
+  let root: Root;
+  let restoreIcons: () => void;
+  beforeEach(() => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    restoreIcons = setIconServices({
+      http: new FakeHttpClient(),
+      clock: new FakeClock(),
+      host: 'https://icons.test',
+    });
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    restoreIcons();
+  });
+
+  const find = (selector: string): HTMLElement => {
+    const element = host.querySelector<HTMLElement>(selector);
+    if (!element) throw new Error(`nothing matches ${selector}`);
+    return element;
+  };
+  const drawerOpen = (): boolean =>
+    find('[data-testid="page"]').closest('[aria-hidden="true"]') !== null;
+
+  it('opens from the menu, loads a tapped item, and takes the preview’s back', () => {
+    const back = jest.fn(() => Promise.resolve());
+    const config = AppConfig.fromJson({
+      homeUrl: 'https://shop.test/',
+      drawer: {
+        enabled: true,
+        title: 'Shop',
+        items: [{ label: 'Sale', url: 'https://shop.test/sale' }],
+      },
+    });
+    const shell = new ShellController(config, undefined, {
+      clock: new FakeClock(),
+      createNetworkMonitor: () => ({
+        start: () => undefined,
+        online: new Broadcast<boolean>(),
+        _reach: () => Promise.resolve(true),
+        dispose: () => undefined,
+      }),
+      pushLinks: new Broadcast<string>(),
+      lifecycle: new FakeAppLifecycle(),
+      haptics: new FakeHaptics(),
+      log: new MemoryDebugLog(),
+      hooks: { ...defaultShellHooks, handleSystemBack: back },
+    });
+    const web = new FakeWebViewController();
+    shell.events.onCreated(web);
+    act(() => root.render(<Frame shell={shell} />));
+    expect(drawerOpen()).toBe(false);
+
+    act(() => find('[aria-label="Menu"]').click());
+    expect(drawerOpen()).toBe(true);
+    act(() => find('[data-testid="drawer-item-0"]').click());
+    expect(drawerOpen()).toBe(false);
+    expect(web.loads).toEqual(['https://shop.test/sale']);
+
+    act(() => find('[aria-label="Menu"]').click());
+    act(() => window.__previewBack?.());
+    expect(drawerOpen()).toBe(false);
+    expect(back).not.toHaveBeenCalled();
+    act(() => window.__previewBack?.());
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});
