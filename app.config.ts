@@ -35,6 +35,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-asset',
       'expo-font',
       './plugins/withWebViewManifest',
+      './plugins/withExternalAppQueries',
       [
         'onesignal-expo-plugin',
         { mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
