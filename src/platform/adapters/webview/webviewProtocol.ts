@@ -302,8 +302,9 @@ function iframeHelper(settings: WebViewSettings): string {
         if (p && !seen[feature(p)] && REFUSED.indexOf(feature(p)) < 0) { seen[feature(p)] = true; parts.push(p); }
       });
     }
-    add(ALLOW);
+    // The page's own entries keep their place; the app's missing ones follow.
     add(existing || '');
+    add(ALLOW);
     return parts.join('; ');
   }
   function fixFrame(f) {

@@ -1,0 +1,107 @@
+/**
+ * Helpers for the browser tests of the page behaviour: the shell's frame as a Playwright frame,
+ * no request to hosts other than the local service, a stand-in for the app's `nativeApp` page
+ * handler, and touch swipes inside the frame.
+ */
+import type { BrowserContext, Frame } from 'playwright-core';
+
+import type { AppHarness } from './app';
+import { SHOW_TIMEOUT_MS } from './app';
+
+/** Every request to a host other than the loopback address is aborted. */
+export async function keepToLoopback(context: BrowserContext): Promise<void> {
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
+    (route) => route.abort(),
+  );
+}
+
+/** The shell's frame as a Playwright frame, once it shows a page of the local service. */
+export async function shellFrame(app: AppHarness): Promise<Frame> {
+  const deadline = Date.now() + SHOW_TIMEOUT_MS;
+  for (;;) {
+    const element = await app.page.$('[data-testid="shell-webview"]');
+    const frame = await element?.contentFrame();
+    if (frame && frame.url().startsWith(app.baseUrl)) return frame;
+    if (Date.now() > deadline) throw new Error('the shell frame did not show a page in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Answers the frame's `nativeApp` calls with `answer` before the app does (the app has no such
+ * handler yet, and its "no handler" answer comes later and is dropped by the page).
+ */
+export async function answerNativeApp(app: AppHarness, answer: unknown): Promise<void> {
+  await app.page.evaluate((value) => {
+    window.addEventListener('message', (event) => {
+      if (typeof event.data !== 'string' || !event.source) return;
+      type Call = { __appShell?: string; id?: string; name?: string };
+      let message: Call | null = null;
+      try {
+        message = JSON.parse(event.data) as Call;
+      } catch {
+        return;
+      }
+      if (message?.__appShell !== 'call' || message.name !== 'nativeApp') return;
+      const reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value });
+      (event.source as Window).postMessage(reply, event.origin);
+    });
+  }, answer);
+}
+
+/**
+ * A one-finger swipe inside the frame from (x, y) by (dx, dy), in the frame's CSS pixels, as
+ * touch events on the element under the start point.
+ */
+export async function swipe(
+  frame: Frame,
+  from: { readonly x: number; readonly y: number },
+  by: { readonly dx: number; readonly dy: number },
+): Promise<void> {
+  await frame.evaluate(
+    ({ x, y, dx, dy }) => {
+      const target = document.elementFromPoint(x, y) ?? document.body;
+      const touch = (px: number, py: number): Touch =>
+        new Touch({ identifier: 1, target, clientX: px, clientY: py });
+      const start = touch(x, y);
+      const end = touch(x + dx, y + dy);
+      const fire = (type: string, touches: Touch[], changed: Touch[]): void => {
+        target.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches,
+            targetTouches: touches,
+            changedTouches: changed,
+          }),
+        );
+      };
+      fire('touchstart', [start], [start]);
+      fire('touchmove', [end], [end]);
+      fire('touchend', [], [end]);
+    },
+    { ...from, ...by },
+  );
+}
+
+/** Polls `read` in the frame until it gives `expected` (compared as JSON). */
+export async function frameValue<T>(
+  frame: Frame,
+  read: () => T,
+  expected: T,
+  timeoutMs = SHOW_TIMEOUT_MS,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    last = await frame.evaluate(read).catch((error: unknown) => `(failed: ${String(error)})`);
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `expected ${JSON.stringify(expected)}, the frame gave ${JSON.stringify(last)}`,
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
