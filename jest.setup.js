@@ -13,3 +13,12 @@ jest.mock(
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
+// Remote icons never reach a real host under Jest: every request fails at once and the retry
+// waits on a clock that does not move. Tests about icons install services of their own.
+{
+  const { setIconServices } = require('./src/features/chrome/icons/iconServices');
+  const { FakeHttpClient } = require('./src/platform/fakes/FakeHttpClient');
+  const { FakeClock } = require('./src/platform/fakes/FakeClock');
+  const clock = new FakeClock();
+  setIconServices({ http: new FakeHttpClient(clock), clock, host: 'http://127.0.0.1:9' });
+}

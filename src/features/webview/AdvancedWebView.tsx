@@ -7,6 +7,9 @@ import type { AppConfig } from '../../core/config';
 import { toCssColor } from '../../core/config/color';
 import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessWebViews';
 import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
+import { pageBehindBar } from '../chrome/bottomNav/barStyle';
+import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
+import { onTapBottom } from '../chrome/bottomNavModel';
 import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
 import { realShellDeps } from './realShellDeps';
@@ -22,7 +25,8 @@ export type AdvancedWebViewProps = {
 
 /**
  * The home screen whenever no native home screen replaces it: the tenant's site in one web view,
- * with the offline view and the load indicators over it. The state and decisions live in
+ * with the offline view and the load indicators over it and the bottom bar under it (for the
+ * glassmorphism bar the page runs on behind the bar). The state and decisions live in
  * `ShellController`; this component draws them.
  */
 export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
@@ -64,39 +68,54 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
   const showOverlay = !view.loadedOnce && view.online && view.slowFirstLoad;
   const showNavIndicator =
     view.loadedOnce && loader.enabled && view.progress > 0 && view.progress < 1 && view.online;
+  const bar = bottomBar ? (
+    <BottomNavBar
+      config={config}
+      currentIndex={view.currentIndex}
+      onTap={(index) => void onTapBottom(shell, index)}
+      bottomInset={insets.bottom}
+    />
+  ) : null;
+  const behindBar = pageBehindBar(config);
 
   return (
     <View style={[styles.fill, frameStyle]} testID="web-shell">
       <ShellDrawer shell={shell} view={view}>
-        <PlatformWebView
-          initialUrl={shell._startUri.raw}
-          settings={settings}
-          events={shell.events}
-          hidden={!view.online}
-          style={styles.fill}
-          testID="shell-webview"
-        />
-        {!view.online ? (
-          <View style={StyleSheet.absoluteFill}>
-            <_OfflineNative onRetry={() => void shell._handleRetry()} />
-          </View>
-        ) : null}
-        {showOverlay ? (
-          <View style={StyleSheet.absoluteFill}>
-            <FirstLoadOverlay
-              loader={loader}
-              progress={view.progress}
-              backgroundColor={theme.background}
-              dotOffsets={dotOffsets}
-            />
-          </View>
-        ) : null}
-        {showNavIndicator ? (
-          <NavLoadIndicator loader={loader} progress={view.progress} dotOffsets={dotOffsets} />
-        ) : null}
+        <View style={styles.fill}>
+          <PlatformWebView
+            initialUrl={shell._startUri.raw}
+            settings={settings}
+            events={shell.events}
+            hidden={!view.online}
+            style={styles.fill}
+            testID="shell-webview"
+          />
+          {!view.online ? (
+            <View style={StyleSheet.absoluteFill}>
+              <_OfflineNative onRetry={() => void shell._handleRetry()} />
+            </View>
+          ) : null}
+          {showOverlay ? (
+            <View style={StyleSheet.absoluteFill}>
+              <FirstLoadOverlay
+                loader={loader}
+                progress={view.progress}
+                backgroundColor={theme.background}
+                dotOffsets={dotOffsets}
+              />
+            </View>
+          ) : null}
+          {showNavIndicator ? (
+            <NavLoadIndicator loader={loader} progress={view.progress} dotOffsets={dotOffsets} />
+          ) : null}
+        </View>
+        {bar !== null && behindBar ? <View style={styles.overPage}>{bar}</View> : bar}
       </ShellDrawer>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overPage: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

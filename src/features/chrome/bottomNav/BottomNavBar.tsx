@@ -1,0 +1,42 @@
+import type { AppConfig } from '../../../core/config';
+import { effectiveItems, navColors } from '../bottomNavModel';
+import type { BarProps } from './barProps';
+import { barStyleOf } from './barStyle';
+import { _AnimatedElevatedNavBar } from './ElevatedNavBar';
+import { FlatBar } from './FlatBar';
+import { _RoundedNavBar } from './RoundedNavBar';
+import { FloatingBar, GlassBar, PillBar } from './SimpleBars';
+
+export type BottomNavBarProps = {
+  readonly config: AppConfig;
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+  readonly bottomInset: number;
+};
+
+const BARS = {
+  elevated: _AnimatedElevatedNavBar,
+  floating: FloatingBar,
+  glass: GlassBar,
+  pill: PillBar,
+  rounded: _RoundedNavBar,
+  flat: FlatBar,
+} as const satisfies Record<string, (props: BarProps) => React.JSX.Element>;
+
+/** The bottom bar in the tenant's style, drawn afresh from the configuration on every redraw. */
+export function BottomNavBar({ config, currentIndex, onTap, bottomInset }: BottomNavBarProps) {
+  const nav = config.bottomNav;
+  const style = barStyleOf(nav.style);
+  const Bar = BARS[style];
+  return (
+    <Bar
+      key={style}
+      nav={nav}
+      items={effectiveItems(nav)}
+      colors={navColors(nav)}
+      currentIndex={currentIndex}
+      onTap={onTap}
+      bottomInset={bottomInset}
+    />
+  );
+}

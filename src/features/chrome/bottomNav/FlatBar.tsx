@@ -1,0 +1,114 @@
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { toCssColor, withOpacity } from '../../../core/config/color';
+import { SvgIcon } from '../icons/SvgIcon';
+import { type BarProps, clampIndex } from './barProps';
+import { NavLabel, useSelection } from './parts';
+
+/**
+ * The standard navigation bar: 60 high, a tinted indicator behind the selected icon, and (when
+ * labels are on) a label under the selected item only; an item without a label shows its icon
+ * name instead.
+ */
+export function FlatBar({ nav, items, colors, currentIndex, onTap, bottomInset }: BarProps) {
+  const selected = clampIndex(currentIndex, items.length);
+  return (
+    <View
+      role="tablist"
+      testID="bottom-nav-flat"
+      style={{ backgroundColor: toCssColor(colors.bg), paddingBottom: bottomInset }}
+    >
+      <View style={styles.row}>
+        {items.map((item, index) => (
+          <FlatItem
+            key={index}
+            index={index}
+            icon={item.icon}
+            label={item.label || item.icon}
+            selected={index === selected}
+            showLabel={nav.showLabels && index === selected}
+            colors={colors}
+            onTap={onTap}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function FlatItem({
+  index,
+  icon,
+  label,
+  selected,
+  showLabel,
+  colors,
+  onTap,
+}: {
+  readonly index: number;
+  readonly icon: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly showLabel: boolean;
+  readonly colors: BarProps['colors'];
+  readonly onTap: (index: number) => void;
+}) {
+  const indicator = useSelection(selected, 200);
+  const testID = `bottom-nav-item-${index}`;
+  return (
+    <Pressable
+      onPress={() => onTap(index)}
+      style={styles.item}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label}
+      testID={testID}
+    >
+      <View style={styles.indicatorBox}>
+        <Animated.View
+          testID={`${testID}-indicator`}
+          style={[
+            styles.indicator,
+            {
+              backgroundColor: toCssColor(withOpacity(colors.active, 0.15)),
+              opacity: indicator,
+              transform: [
+                { scaleX: indicator.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
+              ],
+            },
+          ]}
+        />
+        <SvgIcon
+          name={icon}
+          size={24}
+          color={selected ? colors.active : colors.inactive}
+          testID={`${testID}-icon`}
+        />
+      </View>
+      {showLabel ? (
+        <View style={styles.label}>
+          <NavLabel
+            text={label}
+            selected={selected}
+            active={colors.active}
+            inactive={colors.inactive}
+            size={12}
+            letterSpacing={0}
+            selectedWeight="600"
+            weight="400"
+            duration={200}
+            testID={`${testID}-label`}
+          />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: 60 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  indicatorBox: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
+  indicator: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
+  label: { marginTop: 4, alignSelf: 'stretch', paddingHorizontal: 4 },
+});

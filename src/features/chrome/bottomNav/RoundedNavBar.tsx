@@ -1,0 +1,160 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { toCssColor } from '../../../core/config/color';
+import { SvgIcon } from '../icons/SvgIcon';
+import { animateTo } from './animation';
+import type { BarProps } from './barProps';
+import { easeInOut, easeOutBack } from './curves';
+import { NavLabel, useSelection } from './parts';
+import { useBarWidth } from './useBarWidth';
+
+export const INDICATOR_SHARE = 0.55;
+
+/**
+ * Left edge of the indicator when `_slideAnim` stands at `position`: centred under that item,
+ * 0.55 of an item wide.
+ */
+export function indicatorLeft(position: number, itemWidth: number): number {
+  return position * itemWidth + (itemWidth - INDICATOR_SHARE * itemWidth) / 2;
+}
+
+/**
+ * A bar with rounded top corners and a short indicator at its top edge that slides (300 ms,
+ * ease-in-out) from the old item to the new one; the selected icon grows a little.
+ */
+export function _RoundedNavBar({ nav, items, colors, currentIndex, onTap, bottomInset }: BarProps) {
+  const [width, onLayout] = useBarWidth();
+  const w = width / Math.max(items.length, 1);
+  const slide = useRef<Animated.Value | null>(null);
+  slide.current ??= new Animated.Value(currentIndex);
+  const _slideAnim = slide.current;
+  const shown = useRef(currentIndex);
+
+  useEffect(() => {
+    const from = shown.current;
+    if (from === currentIndex) return;
+    shown.current = currentIndex;
+    _slideAnim.setValue(from);
+    const _ctrl = animateTo(_slideAnim, currentIndex, 300, easeInOut);
+    return () => _ctrl.stop();
+  }, [currentIndex, _slideAnim]);
+
+  const left = _slideAnim.interpolate({
+    inputRange: [0, 1],
+    outputRange: [indicatorLeft(0, w), indicatorLeft(1, w)],
+    extrapolate: 'extend',
+  });
+
+  return (
+    <View
+      role="tablist"
+      testID="bottom-nav-rounded"
+      onLayout={onLayout}
+      style={[styles.bar, { backgroundColor: toCssColor(colors.bg), paddingBottom: bottomInset }]}
+    >
+      <View style={styles.row}>
+        {items.map((item, index) => (
+          <RoundedItem
+            key={index}
+            index={index}
+            icon={item.icon}
+            label={nav.showLabels ? item.label : ''}
+            selected={index === currentIndex}
+            colors={colors}
+            onTap={onTap}
+          />
+        ))}
+      </View>
+      <Animated.View
+        testID="bottom-nav-indicator"
+        pointerEvents="none"
+        style={[
+          styles.indicator,
+          {
+            width: INDICATOR_SHARE * w,
+            backgroundColor: toCssColor(colors.active),
+            transform: [{ translateX: left }],
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+function RoundedItem({
+  index,
+  icon,
+  label,
+  selected,
+  colors,
+  onTap,
+}: {
+  readonly index: number;
+  readonly icon: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly colors: BarProps['colors'];
+  readonly onTap: (index: number) => void;
+}) {
+  const grow = useSelection(selected, 220, easeOutBack);
+  const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
+  const testID = `bottom-nav-item-${index}`;
+  return (
+    <Pressable
+      onPress={() => onTap(index)}
+      style={styles.item}
+      role="tab"
+      aria-selected={selected}
+      aria-label={label || icon}
+      testID={testID}
+    >
+      <View style={styles.iconGap} />
+      <Animated.View testID={`${testID}-scale`} style={{ transform: [{ scale }] }}>
+        <SvgIcon
+          name={icon}
+          size={24}
+          color={selected ? colors.active : colors.inactive}
+          testID={`${testID}-icon`}
+        />
+      </Animated.View>
+      {label !== '' ? (
+        <>
+          <View style={styles.labelGap} />
+          <NavLabel
+            text={label}
+            selected={selected}
+            active={colors.active}
+            inactive={colors.inactive}
+            size={10}
+            letterSpacing={0.1}
+            selectedWeight="700"
+            weight="400"
+            duration={200}
+            testID={`${testID}-label`}
+          />
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    boxShadow: '0px -3px 18px rgba(0, 0, 0, 0.09)',
+  },
+  row: { flexDirection: 'row', height: 64 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  iconGap: { height: 6 },
+  labelGap: { height: 3 },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    height: 3,
+    borderBottomLeftRadius: 3,
+    borderBottomRightRadius: 3,
+  },
+});

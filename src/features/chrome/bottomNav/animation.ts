@@ -1,0 +1,27 @@
+import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
+
+/**
+ * The bar's animations run on the native driver, so a tick costs the JavaScript thread nothing.
+ * The browser has no native driver; there they run on the page's animation frames. Tests that
+ * look at values in the middle of an animation switch to the JavaScript driver, which Jest's
+ * timers can drive.
+ */
+export const barAnimation = { useNativeDriver: Platform.OS !== 'web' };
+
+/** Runs `value` to `toValue` over `duration` ms along `easing` (linear when absent). */
+export function animateTo(
+  value: Animated.Value,
+  toValue: number,
+  duration: number,
+  easing: EasingFunction = Easing.linear,
+): Animated.CompositeAnimation {
+  const animation = Animated.timing(value, {
+    toValue,
+    duration,
+    easing,
+    useNativeDriver: barAnimation.useNativeDriver,
+    isInteraction: false,
+  });
+  animation.start();
+  return animation;
+}
