@@ -140,16 +140,22 @@ describe('_handleSystemBack', () => {
     }).toEqual(expected);
   });
 
-  it('uses the shell’s current URL over the web view’s', async () => {
-    const { web, back } = setUp({ web: new HistoryWebView(HOME), current: DEEP });
+  it.each<[string, string | null, string | null, string[]]>([
+    // The policy saw the way to the deep page; a history step home was never asked.
+    ['the web view’s page over a stale current URL', HOME, DEEP, []],
+    ['the current URL while the web view reports none', null, DEEP, [HOME]],
+  ])('judges home by %s', async (_name, shown, current, loads) => {
+    const web = new HistoryWebView();
+    web.url = shown;
+    const { back } = setUp({ web, current, confirmExitOnHome: false });
     await back();
-    expect(web?.loads).toEqual([HOME]);
+    expect(web.loads).toEqual(loads);
   });
 
   it.each<[Failure, Setup]>([
     ['canGoBack', {}],
     ['goBack', { web: new HistoryWebView(DEEP, HOME) }],
-    ['getUrl', { current: null }],
+    ['getUrl', {}],
     ['loadUrl', { web: new HistoryWebView(DEEP) }],
     ['confirm', {}],
   ])('closes the app when %s fails', async (failing, setup) => {

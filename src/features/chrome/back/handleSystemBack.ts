@@ -31,7 +31,10 @@ export async function _handleSystemBack(shell: BackShell, deps: BackDeps): Promi
       await controller.goBack();
       return;
     }
-    const url = shell._currentUrl?.raw ?? (await controller.getUrl());
+    // The page on screen decides, not the last navigation the policy saw: history steps and
+    // loads the app starts are never asked, so `_currentUrl` can name a page left long ago (and
+    // back would then load home forever instead of ever leaving).
+    const url = (await controller.getUrl()) ?? shell._currentUrl?.raw ?? null;
     if (!deps.isHome(url)) {
       await controller.loadUrl(shell._homeUri.raw);
       return;
