@@ -3,9 +3,16 @@ import { Broadcast } from '../../core/observable/Broadcast';
 import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
 import { FakeClock, settle } from '../../platform/fakes/FakeClock';
 import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
+import { FakeAppLinks } from '../../platform/fakes/FakeOpeners';
 import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
-import { ShellController, type ShellHooks, type ShellNetwork } from './ShellController';
+import { DeepLinkHandler } from '../../services/DeepLinkHandler';
+import {
+  ShellController,
+  type ShellDeepLinks,
+  type ShellHooks,
+  type ShellNetwork,
+} from './ShellController';
 import { shellUrl } from './shellUrl';
 
 class FakeNetwork implements ShellNetwork {
@@ -29,7 +36,11 @@ class FakeNetwork implements ShellNetwork {
 
 const HOME = 'https://shop.example/';
 
-function setUp(document: Record<string, unknown> = {}, startUrl?: string) {
+function setUp(
+  document: Record<string, unknown> = {},
+  startUrl?: string,
+  deepLinks?: ShellDeepLinks,
+) {
   const clock = new FakeClock();
   const net = new FakeNetwork();
   const pushLinks = new Broadcast<string>();
@@ -70,6 +81,7 @@ function setUp(document: Record<string, unknown> = {}, startUrl?: string) {
     haptics,
     log,
     hooks,
+    deepLinks,
   });
   const web = new FakeWebViewController();
   return {
@@ -82,6 +94,7 @@ function setUp(document: Record<string, unknown> = {}, startUrl?: string) {
     web,
     ratings,
     scripts,
+    log,
     start: clock.now(),
   };
 }
@@ -221,6 +234,22 @@ describe('connectivity and retry', () => {
 });
 
 describe('links from outside the page', () => {
+  it('loads the launching link once the web view exists, whichever comes first', async () => {
+    const links = { enabled: true, scheme: 'shop', host: 'shop.example' };
+    for (const webViewFirst of [false, true]) {
+      const appLinks = new FakeAppLinks();
+      appLinks.initial = 'shop:///sale';
+      const handler = new DeepLinkHandler({ appLinks, log: new MemoryDebugLog() });
+      const { shell, web, log } = setUp({ deepLinks: links }, undefined, handler);
+      if (webViewFirst) shell.events.onCreated(web);
+      await settle();
+      shell.events.onCreated(web);
+      await settle();
+      expect(web.loads).toEqual(['https://shop.example/sale']);
+      expect(log.lines).toContain('[DeepLink] cold-start → https://shop.example/sale');
+    }
+  });
+
   it('push links reach the shell only after the web view exists', async () => {
     const { shell, pushLinks, web } = setUp();
     pushLinks.add('https://shop.example/early');

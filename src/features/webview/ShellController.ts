@@ -386,7 +386,15 @@ export class ShellController {
     const section = this.config.deepLinks;
     try {
       const initial = await deepLinks.consumeInitialLink(section);
-      if (initial && !this._disposed) this._pendingDeepLink = initial;
+      if (initial && !this._disposed) {
+        if (this._controller) {
+          // The web view came first: the link is not left waiting for a creation already past.
+          this._deps.log.log(`[DeepLink] cold-start → ${initial}`);
+          void this._openFromOutside(initial);
+        } else {
+          this._pendingDeepLink = initial;
+        }
+      }
     } catch {
       // No cold-start link.
     }

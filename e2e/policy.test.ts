@@ -1,0 +1,165 @@
+import { describeApp, until } from './harness/app';
+import {
+  externalOpens,
+  sendDeepLink,
+  setBiometric,
+  setVisibility,
+  stayOnLoopback,
+  tapInFrame,
+  waitForExternalOpens,
+  wasRequested,
+} from './harness/policy';
+
+const SITE = '/sites/e2e_policy/';
+const POLICY = `${SITE}policy.html`;
+
+describeApp('navigation policy', (app) => {
+  let blocked: string[] = [];
+
+  /** Opens the policy tenant on its links page with the log of requests emptied. */
+  async function openPolicyApp(query: Record<string, string> = {}, id = 'e2e_policy') {
+    blocked = await stayOnLoopback(app.context);
+    await app.openApp(id, { query });
+    await app.waitForFramePath(`/sites/${id}/policy.html`);
+    await app.clearRequests();
+  }
+
+  afterEach(() => {
+    // Nothing was ever loaded from a public host, not even by accident.
+    expect(blocked).toEqual([]);
+  });
+
+  describe('protected pages', () => {
+    it('does not load a protected page, or one below it, while the unlock fails', async () => {
+      await openPolicyApp({ biometric: 'fail' });
+      await tapInFrame(app, '#link-members');
+      await tapInFrame(app, '#link-members-profile');
+      // Longer than the pretend prompt: the page would be there by now.
+      await app.page.waitForTimeout(1000);
+      expect(await app.framePath()).toBe(POLICY);
+      expect(await wasRequested(app, `${SITE}members/`)).toBe(false);
+
+      await setBiometric(app.page, 'pass');
+      await tapInFrame(app, '#link-members-profile');
+      await app.waitForFramePath(`${SITE}members/profile.html`);
+      await app.frame().locator('#members-profile-secret').waitFor();
+    });
+
+    it('asks to enrol before a protected page when nothing is enrolled and no PIN is allowed', async () => {
+      await openPolicyApp({ biometric: 'notEnrolled' }, 'e2e_policy_strict');
+      await tapInFrame(app, '#link-members');
+      expect(await app.textOf('dialog')).toContain('Biometric Required');
+      expect(await app.framePath()).toBe('/sites/e2e_policy_strict/policy.html');
+      expect(await wasRequested(app, '/sites/e2e_policy_strict/members/')).toBe(false);
+    });
+
+    it('lets a sibling page that merely begins with the same letters through', async () => {
+      await openPolicyApp({ biometric: 'fail' });
+      await tapInFrame(app, '#link-members-news');
+      await app.waitForFramePath(`${SITE}members-news.html`);
+    });
+
+    it('keeps a protected page back on a history step after the app was in the background', async () => {
+      await openPolicyApp({ biometric: 'pass' });
+      await tapInFrame(app, '#link-members');
+      await app.waitForFramePath(`${SITE}members/`);
+      await tapInFrame(app, '#link-policy');
+      await app.waitForFramePath(POLICY);
+      // Away and back: the session is no longer verified.
+      await setVisibility(app.page, 'hidden');
+      await setVisibility(app.page, 'visible');
+      await setBiometric(app.page, 'fail');
+      await app.clearRequests();
+
+      const frame = await app.page.$('[data-testid="shell-webview"]');
+      await (await frame?.contentFrame())?.evaluate(() => history.back());
+      // The step is caught, the unlock fails, and the home page takes the protected page's place.
+      await until(
+        async () => await wasRequested(app, POLICY),
+        10_000,
+        () => 'the home page',
+      );
+      await app.waitForFramePath(POLICY);
+      expect(await app.frame().locator('#members-secret').count()).toBe(0);
+    });
+  });
+
+  describe('other hosts and apps', () => {
+    it('hands a link to another host to the external opener instead of the frame', async () => {
+      await openPolicyApp();
+      await tapInFrame(app, '#link-outside');
+      expect(await waitForExternalOpens(app.page, 1)).toEqual([
+        { url: 'https://example.org/', kind: 'external' },
+      ]);
+      expect(await app.textOf('message-bar')).toContain(
+        'Opening outside the app: https://example.org/',
+      );
+      expect(await app.framePath()).toBe(POLICY);
+    });
+
+    it('ignores a second tap on the same link within 3 s', async () => {
+      await openPolicyApp();
+      await tapInFrame(app, '#link-outside');
+      await waitForExternalOpens(app.page, 1);
+      await tapInFrame(app, '#link-outside');
+      await app.page.waitForTimeout(500);
+      expect(await externalOpens(app.page)).toHaveLength(1);
+    });
+
+    it('opens a sign-in page in an in-app tab, and mail, phone and new windows outside', async () => {
+      await openPolicyApp();
+      await tapInFrame(app, '#link-sign-in');
+      await tapInFrame(app, '#link-mail');
+      await tapInFrame(app, '#link-phone');
+      await tapInFrame(app, '#button-open-outside');
+      const opens = await waitForExternalOpens(app.page, 4);
+      expect(opens.map((o) => [o.kind, o.url.split('?')[0]])).toEqual([
+        ['tab', 'https://accounts.google.com/o/oauth2/v2/auth'],
+        ['external', 'mailto:hello@example.org'],
+        ['external', 'tel:+15550100'],
+        ['external', 'https://example.org/window'],
+      ]);
+      expect(await app.framePath()).toBe(POLICY);
+    });
+
+    it('lets a link inside a frame of the page stay in that frame', async () => {
+      await openPolicyApp();
+      await app.frame().frameLocator('#policy-frame').locator('#frame-link').click();
+      await app
+        .frame()
+        .frameLocator('#policy-frame')
+        .locator('h1')
+        .filter({ hasText: 'About us' })
+        .waitFor();
+      expect(await app.framePath()).toBe(POLICY);
+      expect(await externalOpens(app.page)).toEqual([]);
+    });
+  });
+
+  describe('app links', () => {
+    it('loads a launching link to an allowed page', async () => {
+      blocked = await stayOnLoopback(app.context);
+      await app.openApp('e2e_policy', { query: { link: `${app.baseUrl}${SITE}about.html` } });
+      await app.waitForFramePath(`${SITE}about.html`);
+    });
+
+    it('loads a run-time link to an allowed page and sends one to another host outside', async () => {
+      await openPolicyApp();
+      await sendDeepLink(app.page, `${app.baseUrl}${SITE}contact.html`);
+      await app.waitForFramePath(`${SITE}contact.html`);
+      await sendDeepLink(app.page, 'https://example.org/from-a-link');
+      expect(await waitForExternalOpens(app.page, 1)).toEqual([
+        { url: 'https://example.org/from-a-link', kind: 'external' },
+      ]);
+      expect(await app.framePath()).toBe(`${SITE}contact.html`);
+    });
+
+    it('holds a link to a protected page for the unlock', async () => {
+      await openPolicyApp({ biometric: 'fail' });
+      await sendDeepLink(app.page, `${app.baseUrl}${SITE}members/`);
+      await app.page.waitForTimeout(1000);
+      expect(await app.framePath()).toBe(POLICY);
+      expect(await wasRequested(app, `${SITE}members/`)).toBe(false);
+    });
+  });
+});
