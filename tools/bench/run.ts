@@ -10,6 +10,7 @@ import { FakeAssetBundle } from '../../src/platform/fakes/simpleFakes';
 import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { SystemClock } from '../../src/platform/SystemClock';
 import { compare, report } from './measure';
+import { benchNavigation } from './navigation';
 import { benchStartup } from './startup';
 import { largeTenantDocument } from './tenantDocument';
 
@@ -114,6 +115,7 @@ async function main(): Promise<void> {
     `node ${process.version}; each figure is the median of alternating rounds in this one run`,
   );
   await benchFromJson();
+  await benchNavigation();
   const shop = readFileSync(
     join(__dirname, '..', 'builder-service', 'tenants', 'demo_shop.json'),
     'utf8',
