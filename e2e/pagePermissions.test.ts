@@ -50,16 +50,13 @@ describeApp('web permission requests', (app) => {
   it('refuses them also through a frame of the page’s own origin', async () => {
     await grantAll(app);
     const frame = await openScriptsPage(app, 'e2e_page');
-    const outcome = await frame.evaluate(async () => {
-      const child = document.getElementById('plain-frame') as HTMLIFrameElement;
-      const media = (child.contentWindow as Window).navigator.mediaDevices;
-      try {
-        await media.getUserMedia({ video: true });
-        return 'granted';
-      } catch (e) {
-        return (e as Error).message;
-      }
-    });
+    const outcome = await frame.evaluate(`(function () {
+      var child = document.getElementById('plain-frame');
+      return child.contentWindow.navigator.mediaDevices.getUserMedia({ video: true }).then(
+        function () { return 'granted'; },
+        function (e) { return e.message; }
+      );
+    })()`);
     expect(outcome).toBe('The app does not allow this page to use the camera');
   });
 

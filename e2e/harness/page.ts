@@ -29,25 +29,23 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
 }
 
 /**
- * Answers the frame's `nativeApp` calls with `answer` before the app does (the app has no such
- * handler yet, and its "no handler" answer comes later and is dropped by the page).
+ * Answers the frame's `nativeApp` calls with `answer` in place of the app (which has no such
+ * handler yet): the call is taken before the app's listener sees it.
  */
 export async function answerNativeApp(app: AppHarness, answer: unknown): Promise<void> {
-  await app.page.evaluate((value) => {
-    window.addEventListener('message', (event) => {
+  // Plain text, so that no compiled helper of the test's own code goes into the page.
+  await app.page.evaluate(`(function (value) {
+    window.addEventListener('message', function (event) {
       if (typeof event.data !== 'string' || !event.source) return;
-      type Call = { __appShell?: string; id?: string; name?: string };
-      let message: Call | null = null;
-      try {
-        message = JSON.parse(event.data) as Call;
-      } catch {
-        return;
-      }
-      if (message?.__appShell !== 'call' || message.name !== 'nativeApp') return;
-      const reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value });
-      (event.source as Window).postMessage(reply, event.origin);
-    });
-  }, answer);
+      var message;
+      try { message = JSON.parse(event.data); } catch (e) { return; }
+      if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') return;
+      // The stand-in is the handler: the app does not see the call.
+      event.stopImmediatePropagation();
+      var reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value: value });
+      event.source.postMessage(reply, event.origin);
+    }, true);
+  })(${JSON.stringify(answer)});`);
 }
 
 /**

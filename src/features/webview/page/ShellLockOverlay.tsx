@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BiometricConfig } from '../../../core/config';
+import type { BiometricService } from '../../../services/BiometricService';
 import { BiometricGateScreen } from '../../../ui/biometric/BiometricGateScreen';
 import { shellLockOf } from './ShellLock';
 
@@ -11,8 +12,11 @@ import { shellLockOf } from './ShellLock';
  */
 export function ShellLockOverlay({
   shell,
+  service,
 }: {
   shell: { readonly config: { readonly biometric: BiometricConfig } };
+  /** The app's biometric service unless given. */
+  service?: BiometricService;
 }): React.JSX.Element | null {
   const lock = shellLockOf(shell);
   const state = useSyncExternalStore(lock.view.subscribe, lock.view.getSnapshot);
@@ -24,6 +28,7 @@ export function ShellLockOverlay({
           key={state.attempt}
           biometric={shell.config.biometric}
           onSuccess={() => lock.pass()}
+          service={service}
         />
       ) : (
         <View style={styles.cover} testID="shell-lock-cover" />
