@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppThemeContext } from '../../app/RootApp';
 import { buildAppTheme } from '../../app/theme';
@@ -11,9 +12,10 @@ import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
 import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import type { WebViewEvents } from '../../platform/ports/WebView';
+import { chromeHooks } from '../chrome/chromeHooks';
 import { AdvancedWebView } from './AdvancedWebView';
 import { defaultShellHooks } from './defaultShellHooks';
-import type { ShellNetwork } from './ShellController';
+import type { ShellHooks, ShellNetwork } from './ShellController';
 
 // The web view itself is replaced by a stand-in that hands its events to the test.
 let lastEvents: WebViewEvents | null = null;
@@ -35,7 +37,10 @@ function events(): WebViewEvents {
   return lastEvents;
 }
 
-async function drawShell(document: Record<string, unknown> = {}) {
+async function drawShell(
+  document: Record<string, unknown> = {},
+  hooks: ShellHooks = defaultShellHooks,
+) {
   const clock = new FakeClock();
   const states = new Broadcast<boolean>();
   const net: ShellNetwork = {
@@ -56,7 +61,7 @@ async function drawShell(document: Record<string, unknown> = {}) {
           lifecycle: new FakeAppLifecycle(),
           haptics: new FakeHaptics(),
           log: new MemoryDebugLog(),
-          hooks: defaultShellHooks,
+          hooks,
         }}
       />
     </AppThemeContext.Provider>,
@@ -109,5 +114,66 @@ describe('the web view screen', () => {
       await settle();
     });
     expect(screen.queryByTestId('offline-view')).toBeNull();
+  });
+});
+
+describe('the bottom bar', () => {
+  const bottomNav = {
+    style: 'pill',
+    items: [
+      { icon: 'home', label: 'Home', url: '' },
+      { icon: 'shop', label: 'Shop', url: 'https://shop.example/shop' },
+      { icon: 'back', label: 'Back', url: 'back' },
+    ],
+  };
+  const backs: string[] = [];
+  const barHooks: ShellHooks = {
+    ...defaultShellHooks,
+    ...chromeHooks(),
+    handleSystemBack: () => {
+      backs.push('back');
+      return Promise.resolve();
+    },
+  };
+  const selected = () =>
+    [0, 1, 2].map(
+      (i) =>
+        (
+          screen.getByTestId(`bottom-nav-item-${i}`).props as {
+            accessibilityState?: { selected?: boolean };
+          }
+        ).accessibilityState?.selected,
+    );
+  const barParentPosition = (testID: string): unknown => {
+    const parentStyle = (screen.getByTestId(testID).parent?.props as { style?: object }).style;
+    return (StyleSheet.flatten(parentStyle) as { position?: string } | undefined)?.position;
+  };
+
+  it('is drawn only when enabled, under the page; over it only for the exact glassmorphism name', async () => {
+    await drawShell({ features: { bottomBarEnabled: false }, bottomNav });
+    expect(screen.queryByTestId('bottom-nav-pill')).toBeNull();
+    await drawShell({ bottomNav });
+    expect(barParentPosition('bottom-nav-pill')).not.toBe('absolute');
+    await drawShell({ bottomNav: { ...bottomNav, style: 'Glassmorphism' } });
+    expect(barParentPosition('bottom-nav-glass')).not.toBe('absolute');
+    await drawShell({ bottomNav: { ...bottomNav, style: 'glassmorphism' } });
+    expect(barParentPosition('bottom-nav-glass')).toBe('absolute');
+  });
+
+  it('loads a tapped item, runs back for a back item, and follows the pages the policy lets load', async () => {
+    const { web } = await drawShell({ bottomNav }, barHooks);
+    expect(selected()).toEqual([true, false, false]);
+    await fireEvent.press(screen.getByTestId('bottom-nav-item-1'));
+    expect(web.loads).toEqual(['https://shop.example/shop']);
+    expect(selected()).toEqual([false, true, false]);
+
+    await fireEvent.press(screen.getByTestId('bottom-nav-item-2'));
+    expect(backs).toEqual(['back']);
+    expect(selected()).toEqual([false, true, false]);
+
+    await act(() => {
+      events().onNavigationRequest({ url: 'https://shop.example/?from=link', isMainFrame: true });
+    });
+    expect(selected()).toEqual([true, false, false]);
   });
 });
