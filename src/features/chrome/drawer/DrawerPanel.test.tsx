@@ -68,14 +68,16 @@ describe('DrawerPanel items', () => {
   it('draws an icon box only for a named icon; an item without one asks for "circle"', async () => {
     await drawPanel({
       items: [
-        { label: 'Plain', url: 'https://shop.test/a', icon: '  ' },
+        { label: 'Plain', url: 'https://shop.test/a', icon: '' },
+        { label: 'Blank', url: 'https://shop.test/a', icon: '  ' },
         { label: 'Default', url: 'https://shop.test/b' },
         { label: 'Box', url: 'https://shop.test/c', icon: ' box ' },
       ],
     });
     expect(screen.queryByTestId('drawer-item-0-icon')).toBeNull();
-    expect(screen.getByTestId('drawer-item-1-icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer-item-1-icon')).toBeNull();
     expect(screen.getByTestId('drawer-item-2-icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('drawer-item-3-icon')).toBeOnTheScreen();
     expect(http.requests.map((request) => request.url)).toEqual([
       'https://icons.test/icons/circle.svg',
       'https://icons.test/icons/box.svg',
