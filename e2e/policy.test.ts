@@ -154,6 +154,24 @@ describeApp('navigation policy', (app) => {
       expect(await app.framePath()).toBe(`${SITE}contact.html`);
     });
 
+    it('loads the page the sign-in callback names, through the same decision', async () => {
+      await openPolicyApp();
+      const callback = (url: string) =>
+        app.page.evaluate(
+          (u) =>
+            (
+              window as unknown as { __previewOAuthCallback: (x: string) => Promise<unknown> }
+            ).__previewOAuthCallback(u),
+          url,
+        );
+      await callback(`${app.baseUrl}${SITE}services.html?code=1`);
+      await app.waitForFramePath(`${SITE}services.html?code=1`);
+      await callback('https://example.org/callback');
+      expect(await waitForExternalOpens(app.page, 1)).toEqual([
+        { url: 'https://example.org/callback', kind: 'external' },
+      ]);
+    });
+
     it('holds a link to a protected page for the unlock', async () => {
       await openPolicyApp({ biometric: 'fail' });
       await sendDeepLink(app.page, `${app.baseUrl}${SITE}members/`);

@@ -1,3 +1,4 @@
+import { connectHostSide } from './hostSide';
 import { MethodChannel } from './MethodChannel';
 
 export const OAUTH_CHANNEL_NAME = 'com.tessark/oauth';
@@ -8,10 +9,12 @@ export const OAUTH_CALLBACK_METHOD = 'oauthCallback';
  * "oauthCallback" with one text argument, the URL to show in the web view.
  */
 export function oauthChannel(): MethodChannel {
-  return MethodChannel.named(OAUTH_CHANNEL_NAME);
+  const channel = MethodChannel.named(OAUTH_CHANNEL_NAME);
+  connectHostSide(channel);
+  return channel;
 }
 
 /** The host side's call, as a native module or the preview makes it. */
 export function sendOAuthCallback(url: string): Promise<unknown> {
-  return oauthChannel().invoke(OAUTH_CALLBACK_METHOD, url);
+  return MethodChannel.named(OAUTH_CHANNEL_NAME).invoke(OAUTH_CALLBACK_METHOD, url);
 }
