@@ -166,6 +166,13 @@ describe('page navigations', () => {
     expect(apps.asked).toEqual([]);
   });
 
+  it('hands another app the address as the decision read it', async () => {
+    const { navigate, apps } = setUp();
+    expect(navigate('https:\\\\example.org\\x')).toBe(false);
+    await settle();
+    expect(apps.opened).toEqual(['https://example.org/x']);
+  });
+
   it('opens another host outside the app once for two taps within 3 s', async () => {
     const { navigate, apps, log, clock } = setUp();
     expect(navigate(OUTSIDE)).toBe(false);

@@ -144,9 +144,11 @@ export class ShellPolicy {
     }
     shell._lastExternalUrl = url;
     shell._lastExternalAt = now;
-    if (shell.config.webview.externalLinks !== 'inAppBrowser' && shellUrl(url).parsed !== null) {
+    const parsed = shellUrl(url).parsed;
+    if (shell.config.webview.externalLinks !== 'inAppBrowser' && parsed !== null) {
       try {
-        if (await launchExternal(this._deps.externalOpener, url)) return;
+        // The other app gets the address as the decision read it, not a text it may read otherwise.
+        if (await launchExternal(this._deps.externalOpener, parsed.href)) return;
       } catch {
         // No application took it: the in-app tab below.
       }
