@@ -129,6 +129,23 @@ describe('fetching', () => {
     expect(http.requests).toHaveLength(3);
   });
 
+  test('icons asking while a download runs share it; one still on screen keeps it cached', async () => {
+    const { http, services } = setUp();
+    const held = http.hold();
+    let firstShown = true;
+    const first = fetchIcon('home', services, () => firstShown);
+    const second = fetchIcon('home', services, () => true);
+    firstShown = false;
+    held.respond(200, SVG);
+    await expect(first).resolves.toEqual({ kind: 'dropped' });
+    await expect(second).resolves.toEqual({ kind: 'svg', svg: SVG });
+    await expect(fetchIcon('home', services, () => true)).resolves.toEqual({
+      kind: 'svg',
+      svg: SVG,
+    });
+    expect(http.requests).toHaveLength(1);
+  });
+
   test('a blank name needs no request', async () => {
     const { http, services } = setUp();
     await expect(fetchIcon('  ', services, () => true)).resolves.toEqual({ kind: 'fallback' });

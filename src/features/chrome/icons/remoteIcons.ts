@@ -26,6 +26,7 @@ export function cachedIcon(url: string): string | undefined {
 /** Empties the process cache; for tests, which model separate processes. */
 export function _clearIconCacheForTests(): void {
   cache.clear();
+  inFlight.clear();
 }
 
 /**
@@ -49,10 +50,57 @@ export type IconOutcome =
 const FALLBACK: IconOutcome = { kind: 'fallback' };
 const DROPPED: IconOutcome = { kind: 'dropped' };
 
+type Attempt =
+  | { readonly kind: 'svg'; readonly svg: string }
+  /** A non-200 answer: retried after 600 ms. */
+  | { readonly kind: 'status' }
+  /** No answer (no connection, time limit, read error): retried after 800 ms. */
+  | { readonly kind: 'failed' };
+
+/** One download in flight per URL, with the icons waiting for it. */
+type InFlight = { answer: Promise<Attempt> | null; readonly waiting: Set<() => boolean> };
+const inFlight = new Map<string, InFlight>();
+
+/**
+ * One GET of the icon URL, shared by every icon that asks while it runs (so the bar's copies and
+ * the drawer's, drawn at the same moment, cost one request). The document is cached only when
+ * one of the waiting icons is still on screen as it arrives.
+ */
+function download(url: string, services: IconServices, isShown: () => boolean): Promise<Attempt> {
+  const running = inFlight.get(url);
+  if (running?.answer) {
+    running.waiting.add(isShown);
+    return running.answer;
+  }
+  const waiting = new Set([isShown]);
+  const entry: InFlight = { answer: null, waiting };
+  inFlight.set(url, entry);
+  const run = async (): Promise<Attempt> => {
+    try {
+      const response = await services.http.send({
+        method: 'GET',
+        url,
+        timeoutMs: ICON_TIMEOUT_MS,
+        maxBodyBytes: MAX_ICON_BYTES,
+      });
+      if (response.status !== 200) return { kind: 'status' };
+      const svg = new TextDecoder().decode(await response.body());
+      if ([...waiting].some((shown) => shown())) cache.set(url, svg);
+      return { kind: 'svg', svg };
+    } catch {
+      return { kind: 'failed' };
+    }
+  };
+  entry.answer = run().finally(() => {
+    if (inFlight.get(url) === entry) inFlight.delete(url);
+  });
+  return entry.answer;
+}
+
 /**
  * Fetches the icon document of `name`: from the process cache, else by a GET with a 30 s limit,
  * tried once more after a non-200 answer (600 ms later) or a failure (800 ms later). `isShown`
- * is asked after every wait; once it says no, the outcome is dropped and nothing is cached.
+ * is asked after every wait; once it says no, the outcome is dropped.
  */
 export async function fetchIcon(
   name: string,
@@ -64,27 +112,13 @@ export async function fetchIcon(
   if (url === null) return FALLBACK;
   const cached = cache.get(url);
   if (cached !== undefined) return isShown() ? { kind: 'svg', svg: cached } : DROPPED;
-  let retryAfter: number;
-  try {
-    const response = await services.http.send({
-      method: 'GET',
-      url,
-      timeoutMs: ICON_TIMEOUT_MS,
-      maxBodyBytes: MAX_ICON_BYTES,
-    });
-    if (response.status === 200) {
-      const svg = new TextDecoder().decode(await response.body());
-      if (!isShown()) return DROPPED;
-      cache.set(url, svg);
-      return { kind: 'svg', svg };
-    }
-    retryAfter = RETRY_AFTER_STATUS_MS;
-  } catch {
-    retryAfter = RETRY_AFTER_FAILURE_MS;
-  }
+  const answer = await download(url, services, isShown);
   if (!isShown()) return DROPPED;
+  if (answer.kind === 'svg') return answer;
   if (attempt > 0) return FALLBACK;
-  await services.clock.delay(retryAfter);
+  await services.clock.delay(
+    answer.kind === 'status' ? RETRY_AFTER_STATUS_MS : RETRY_AFTER_FAILURE_MS,
+  );
   if (!isShown()) return DROPPED;
   return fetchIcon(name, services, isShown, attempt + 1);
 }

@@ -1,0 +1,121 @@
+import { describeApp } from './harness/app';
+import {
+  iconRequestCounts,
+  keepStyleShot,
+  openToBar,
+  selectedItems,
+  waitIconsDrawn,
+  waitSelected,
+} from './harness/bar';
+import { openDrawer, pressBack, waitDrawer } from './harness/drawer';
+
+/** The demo tenants with a bar, the style each shows, and its item count. */
+const DEMO_BARS = [
+  ['user_70_app_002', 'flat', 5],
+  ['demo_shop', 'pill', 5],
+  ['demo_clinic', 'glass', 5],
+  ['demo_cafe', 'floating', 5],
+  ['demo_fitness', 'rounded', 4],
+  ['demo_news', 'elevated', 5],
+] as const;
+
+const SITE = '/sites/e2e_bar/';
+
+describeApp('bottom bar', (app) => {
+  beforeEach(async () => {
+    // The demo pages link to public hosts; nothing may leave the machine.
+    await app.context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+      (route) => route.abort(),
+    );
+  });
+
+  it.each(DEMO_BARS)(
+    '%s shows the %s bar with its %i items and their icons',
+    async (id, style, count) => {
+      await app.openApp(id);
+      await app.waitVisible(`bottom-nav-${style}`);
+      expect(await selectedItems(app)).toHaveLength(count);
+      await waitIconsDrawn(app, count);
+      // The highlighted item is painted in the tenant's active colour.
+      const fills = await app.page
+        .locator('[role="tablist"] [role="tab"][aria-selected="true"] svg')
+        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('fill')));
+      expect(fills).toHaveLength(1);
+      expect(fills[0]).toMatch(/^#[0-9a-f]{6}$/);
+      await keepStyleShot(app, style);
+    },
+  );
+
+  it('the glass bar lets the page run on behind it; the others sit under the page', async () => {
+    const pageBottom = async () => (await app.byTestId('shell-webview').boundingBox())?.y ?? 0;
+    const barTop = async (style: string) =>
+      (await app.byTestId(`bottom-nav-${style}`).boundingBox())?.y ?? 0;
+    const frameHeight = async () =>
+      (await app.byTestId('shell-webview').boundingBox())?.height ?? 0;
+
+    await openToBar(app, 'demo_clinic', 'glass');
+    expect((await pageBottom()) + (await frameHeight())).toBeGreaterThan(await barTop('glass'));
+
+    await openToBar(app, 'demo_shop', 'pill');
+    expect((await pageBottom()) + (await frameHeight())).toBeLessThanOrEqual(
+      (await barTop('pill')) + 1,
+    );
+  });
+
+  it('a tap loads the item and lights it up; the highlight follows links inside the page', async () => {
+    await app.openApp('e2e_bar');
+    await app.waitForFramePath(SITE);
+    await waitSelected(app, 0);
+
+    await app.byTestId('bottom-nav-item-1').click();
+    await app.waitForFramePath(`${SITE}about.html`);
+    await waitSelected(app, 1);
+
+    // A URL written with blanks around loads trimmed.
+    await app.byTestId('bottom-nav-item-2').click();
+    await app.waitForFramePath(`${SITE}services.html`);
+    await waitSelected(app, 2);
+
+    await app.frame().locator('a[href="contact.html"]').first().click();
+    await app.waitForFramePath(`${SITE}contact.html`);
+    await waitSelected(app, 3);
+
+    await app.frame().locator('a[href="about.html"]').first().click();
+    await app.waitForFramePath(`${SITE}about.html`);
+    await waitSelected(app, 1);
+  });
+
+  it('asks the builder service once per icon name for the whole run, rebuilds of the bar included', async () => {
+    await app.openApp('e2e_bar');
+    await app.waitForFramePath(SITE);
+    await waitIconsDrawn(app, 4);
+
+    // Several pages: each redraws the bar with a new highlight.
+    for (const [index, page] of [
+      [1, 'about.html'],
+      [3, 'contact.html'],
+      [2, 'services.html'],
+      [0, ''],
+    ] as const) {
+      await app.byTestId(`bottom-nav-item-${index}`).click();
+      await app.waitForFramePath(`${SITE}${page}`);
+    }
+    // The drawer panel draws icons of the same names again, in new icons; and a name of its own.
+    await openDrawer(app);
+    await app.page.locator('[data-testid="drawer-panel"] svg path').first().waitFor();
+    await pressBack(app);
+    await waitDrawer(app, false);
+    await openDrawer(app);
+    await pressBack(app);
+    await waitDrawer(app, false);
+
+    expect(await iconRequestCounts(app)).toEqual({
+      home: 1,
+      info: 1,
+      shop: 1,
+      contact: 1,
+      circle: 1,
+    });
+  });
+});

@@ -1,0 +1,78 @@
+/**
+ * The bottom bar as a browser test sees it: which item is highlighted, whether the icons have
+ * arrived, how often the builder service was asked for each icon, and the style screenshots kept
+ * in docs/bar-styles/ (taken only when BAR_SCREENSHOTS=1, so a test run leaves the docs alone).
+ */
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { AppHarness } from './app';
+import { until } from './app';
+
+export const BAR_SHOTS_DIR = path.join(__dirname, '..', '..', 'docs', 'bar-styles');
+
+/** Opens a tenant and goes through its onboarding pages until its bar is on screen. */
+export async function openToBar(app: AppHarness, configId: string, style: string): Promise<void> {
+  await app.openApp(configId);
+  for (let step = 0; step < 10; step++) {
+    const shown = await app.waitForOne([
+      `bottom-nav-${style}`,
+      'onboarding-skip',
+      'onboarding-next',
+    ]);
+    if (shown === `bottom-nav-${style}`) return;
+    await app.byTestId(shown).click();
+  }
+  throw new Error(`${configId}: the bar did not appear after its onboarding`);
+}
+
+/** The `aria-selected` state of every item of the bar, in order. */
+export async function selectedItems(app: AppHarness): Promise<boolean[]> {
+  return app.page
+    .locator('[role="tablist"] [role="tab"]')
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-selected') === 'true'));
+}
+
+export async function waitSelected(app: AppHarness, index: number): Promise<void> {
+  let last: boolean[] = [];
+  await until(
+    async () => {
+      last = await selectedItems(app);
+      return last.findIndex(Boolean) === index && last.filter(Boolean).length === 1;
+    },
+    10_000,
+    () => `item ${index} to be highlighted (highlight: ${JSON.stringify(last)})`,
+  );
+}
+
+/** Waits until every item of the bar draws its downloaded icon (a path, not the fallback circle). */
+export async function waitIconsDrawn(app: AppHarness, count: number): Promise<void> {
+  let drawn = 0;
+  await until(
+    async () => {
+      drawn = await app.page.locator('[role="tablist"] [role="tab"] svg path').count();
+      return drawn >= count;
+    },
+    15_000,
+    () => `${count} icons to be drawn (${drawn} are)`,
+  );
+}
+
+/** Requests for `/icons/NAME.svg` at the builder service, counted per name. */
+export async function iconRequestCounts(app: AppHarness): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const record of await app.requests()) {
+    const match = /^\/icons\/([^/?]+)\.svg/.exec(record.path);
+    if (match?.[1]) counts[match[1]] = (counts[match[1]] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Keeps a picture of the bar's screen as docs/bar-styles/STYLE.png when BAR_SCREENSHOTS=1. */
+export async function keepStyleShot(app: AppHarness, style: string): Promise<void> {
+  if (process.env.BAR_SCREENSHOTS !== '1') return;
+  mkdirSync(BAR_SHOTS_DIR, { recursive: true });
+  // Let the entry animations come to rest first.
+  await app.page.waitForTimeout(600);
+  await app.page.screenshot({ path: path.join(BAR_SHOTS_DIR, `${style}.png`) });
+}
