@@ -176,6 +176,16 @@ describeApp('page scripts', (app) => {
     );
   });
 
+  it('darkens the page while the system is dark, for a tenant that wants it', async () => {
+    const frame = await openScriptsPage(app, 'e2e_page_open');
+    const darkened = () => document.getElementById('__appShellAutoDark') !== null;
+    expect(await frame.evaluate(darkened)).toBe(false);
+    await app.page.emulateMedia({ colorScheme: 'dark' });
+    await frameValue(frame, darkened, true);
+    await app.page.emulateMedia({ colorScheme: 'light' });
+    await frameValue(frame, darkened, false);
+  });
+
   describe('edge swipes', () => {
     const pathOf = () => app.framePath();
 

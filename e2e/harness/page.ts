@@ -30,22 +30,24 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
 
 /**
  * Answers the frame's `nativeApp` calls with `answer` in place of the app (which has no such
- * handler yet): the call is taken before the app's listener sees it.
+ * handler yet): the app's window takes the frame's call message before it is posted, and posts
+ * the answer back to the frame as the app would.
  */
 export async function answerNativeApp(app: AppHarness, answer: unknown): Promise<void> {
   // Plain text, so that no compiled helper of the test's own code goes into the page.
   await app.page.evaluate(`(function (value) {
-    window.addEventListener('message', function (event) {
-      if (typeof event.data !== 'string' || !event.source) return;
-      var message;
-      try { message = JSON.parse(event.data); } catch (e) { return; }
-      if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') return;
-      // The stand-in is the handler: the app does not see the call.
-      event.stopImmediatePropagation();
+    var post = window.postMessage;
+    window.postMessage = function (data, target) {
+      var message = null;
+      try { message = typeof data === 'string' ? JSON.parse(data) : null; } catch (e) {}
+      if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') {
+        return post.apply(window, arguments);
+      }
+      var frame = document.querySelector('[data-testid="shell-webview"]').contentWindow;
       var reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value: value });
-      event.source.postMessage(reply, event.origin);
-    }, true);
-  })(${JSON.stringify(answer)});`);
+      frame.postMessage(reply, location.origin);
+    };
+  })(${JSON.stringify(answer)})`);
 }
 
 /**

@@ -8,7 +8,13 @@ describe('the shell web view settings', () => {
     [{ camera: false, microphone: false }, 'fullscreen; autoplay'],
   ])('permissions %j give the iframe allow value %j', (permissions, allow) => {
     const config = AppConfig.fromJson({ permissions });
-    expect(shellWebViewSettings(config, false, false).iframeAllow).toBe(allow);
+    const settings = shellWebViewSettings(config, false, false);
+    expect(settings.iframeAllow).toBe(allow);
+    // What the document-start guard lets the page ask for.
+    expect([settings.cameraAllowed, settings.microphoneAllowed]).toEqual([
+      permissions.camera,
+      permissions.microphone,
+    ]);
   });
 
   it('follow the document and keep file access off', () => {
