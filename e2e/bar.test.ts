@@ -9,14 +9,14 @@ import {
 } from './harness/bar';
 import { openDrawer, pressBack, waitDrawer } from './harness/drawer';
 
-/** The demo tenants with a bar, the style each shows, and its item count. */
+/** The demo tenants with a bar: the style each shows, its item count and its active colour. */
 const DEMO_BARS = [
-  ['user_70_app_002', 'flat', 5],
-  ['demo_shop', 'pill', 5],
-  ['demo_clinic', 'glass', 5],
-  ['demo_cafe', 'floating', 5],
-  ['demo_fitness', 'rounded', 4],
-  ['demo_news', 'elevated', 5],
+  ['user_70_app_002', 'flat', 5, '#2563eb'],
+  ['demo_shop', 'pill', 5, '#1f6f5c'],
+  ['demo_clinic', 'glass', 5, '#0e7490'],
+  ['demo_cafe', 'floating', 5, '#e8a25c'],
+  ['demo_fitness', 'rounded', 4, '#ff4d6d'],
+  ['demo_news', 'elevated', 5, '#f2b53a'],
 ] as const;
 
 const SITE = '/sites/e2e_bar/';
@@ -32,17 +32,15 @@ describeApp('bottom bar', (app) => {
 
   it.each(DEMO_BARS)(
     '%s shows the %s bar with its %i items and their icons',
-    async (id, style, count) => {
-      await app.openApp(id);
-      await app.waitVisible(`bottom-nav-${style}`);
+    async (id, style, count, active) => {
+      await openToBar(app, id, style);
       expect(await selectedItems(app)).toHaveLength(count);
       await waitIconsDrawn(app, count);
       // The highlighted item is painted in the tenant's active colour.
       const fills = await app.page
         .locator('[role="tablist"] [role="tab"][aria-selected="true"] svg')
         .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('fill')));
-      expect(fills).toHaveLength(1);
-      expect(fills[0]).toMatch(/^#[0-9a-f]{6}$/);
+      expect(fills).toEqual([active]);
       await keepStyleShot(app, style);
     },
   );
