@@ -49,9 +49,12 @@ function setUp(
   const log = new MemoryDebugLog();
   const ratings: number[] = [];
   const scripts: string[] = [];
+  const highlighted: string[] = [];
   const hooks: ShellHooks = {
     homeNavIndex: () => 2,
-    updateBottomNavIndexFor: () => undefined,
+    updateBottomNavIndexFor: (_shell, url) => {
+      highlighted.push(url);
+    },
     handleNavigation: (shell, request) => {
       shell._currentUrl = shellUrl(request.url);
       return true;
@@ -94,6 +97,7 @@ function setUp(
     web,
     ratings,
     scripts,
+    highlighted,
     log,
     start: clock.now(),
   };
@@ -135,6 +139,16 @@ describe('loading', () => {
     expect(shell.view.value.progress).toBe(0.99);
     shell.events.onLoadStop(HOME);
     expect(shell.view.value).toMatchObject({ progress: 1, loadedOnce: true });
+  });
+
+  it('a load the policy never saw (history step, app-started load) becomes the current page', () => {
+    const { shell, highlighted } = setUp();
+    shell.events.onLoadStart(`${HOME}about.html`);
+    expect(shell.view.value.currentUrl).toBe(`${HOME}about.html`);
+    shell.events.onLoadStart(`${HOME}about.html`);
+    shell.events.onLoadStart('about:blank');
+    expect(shell.view.value.currentUrl).toBe(`${HOME}about.html`);
+    expect(highlighted).toEqual([`${HOME}about.html`]);
   });
 
   it('arms the first-load overlay 4.5 s after creation', async () => {

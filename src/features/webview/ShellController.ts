@@ -280,6 +280,7 @@ export class ShellController {
         void this._controller?.loadUrl(BLANK_PAGE).catch(() => undefined);
         return;
       }
+      this._followPage(url);
       this._progress = 0.01;
       this._redraw();
     },
@@ -357,6 +358,16 @@ export class ShellController {
   }
 
   /** Whether the lock holds `url` back (the hook has then started the unlock). */
+  /**
+   * Loads the app starts itself and history steps never pass the navigation policy, so the page
+   * the web view is now loading becomes the current URL here, and the bar's highlight follows it.
+   */
+  private _followPage(url: string): void {
+    if (!/^https?:/i.test(url) || url === this._currentUrl?.raw) return;
+    this._currentUrl = shellUrl(url);
+    this._updateBottomNavIndexFor(url);
+  }
+
   private _holdsProtected(url: string, started: boolean): boolean {
     if (this._disposed) return false;
     try {

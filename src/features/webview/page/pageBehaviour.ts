@@ -69,7 +69,7 @@ export function createPageHooks(deps: PageDeps): PageHooks {
   };
 
   const shownPageIsProtected = (shell: ShellController, url: string | null): boolean =>
-    url !== null && url !== '' && isProtectedUrl(shell.config.biometric, url);
+    url !== null && url !== '' && isProtectedUrl(shell.config, url);
 
   const wired = new WeakSet<ShellController>();
   const wire = (shell: ShellController): void => {

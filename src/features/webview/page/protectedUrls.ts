@@ -1,43 +1,19 @@
-import { URL } from 'whatwg-url';
+import type { AppConfig, BiometricConfig } from '../../../core/config';
+import { ProtectedUrls } from '../policy/ProtectedUrls';
 
-import type { BiometricConfig } from '../../../core/config';
-
-function parsed(text: string): URL | null {
-  try {
-    return new URL(text.trim());
-  } catch {
-    return null;
-  }
-}
-
-function withSlash(text: string): string {
-  return text.endsWith('/') ? text : `${text}/`;
-}
+const lists = new WeakMap<AppConfig, ProtectedUrls>();
 
 /**
- * Whether `url` is one of the biometric-protected pages: an entry covers its own page and every
- * page below it (by whole path segments). Both sides are compared in their canonical form, so
- * letter case of scheme and host, default ports or dot segments cannot slip past an entry, and
- * the query and fragment of the page do not take it out of the protected path. An entry that
- * does not parse is compared as text.
+ * Whether `url` is one of the biometric-protected pages, by the same canonical comparison the
+ * navigation policy uses (an entry covers its own page and every page below it).
  */
-export function isProtectedUrl(
-  biometric: Pick<BiometricConfig, 'protectedUrls'>,
-  url: string,
-): boolean {
-  const page = parsed(url);
-  return biometric.protectedUrls.some((entryText) => {
-    const entry = parsed(entryText);
-    if (entry === null) return withSlash(url).startsWith(withSlash(entryText.trim()));
-    if (page === null) return false;
-    // Origins of special schemes only; other schemes compare their whole canonical text.
-    if (entry.origin === 'null' || page.origin === 'null') {
-      return withSlash(page.href).startsWith(withSlash(entry.href));
-    }
-    return withSlash(page.origin + page.pathname).startsWith(
-      withSlash(entry.origin + entry.pathname),
-    );
-  });
+export function isProtectedUrl(config: AppConfig, url: string): boolean {
+  let list = lists.get(config);
+  if (!list) {
+    list = new ProtectedUrls(config.biometric.protectedUrls, config.homeUrl);
+    lists.set(config, list);
+  }
+  return list.covers(url);
 }
 
 /** Whether the lock applies to this tenant at all (at launch or per page). */

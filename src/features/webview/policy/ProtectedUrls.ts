@@ -52,7 +52,9 @@ function canonicalPrefix(value: URL | string, base: string | undefined): string 
     String.fromCharCode(parseInt(hex, 16)),
   );
   const scheme = url.protocol === 'http:' ? 'https:' : url.protocol;
-  const host = url.protocol === 'http:' && url.port === '' ? url.hostname : url.host;
+  // "bank.example." is the same DNS name as "bank.example" (the host test treats them alike).
+  const hostname = url.hostname.endsWith('.') ? url.hostname.slice(0, -1) : url.hostname;
+  const host = url.port === '' ? hostname : `${hostname}:${url.port}`;
   const head = host === '' ? scheme : `${scheme}//${host}`;
   const text = head + path;
   return text.endsWith('/') ? text : `${text}/`;

@@ -145,6 +145,7 @@ describe('protected pages', () => {
     ['http://shop.example/members/', 'unlock'],
     ['https://user:pw@shop.example/members/', 'unlock'],
     ['https://shop.example/%6Dembers/', 'unlock'],
+    ['https://shop.example./members/', 'unlock'],
     ['https://shop.example/news/../members/', 'unlock'],
     ['https://shop.example/news/%2e%2e/members/', 'unlock'],
     ['https://shop.example/account/orders', 'unlock'],
