@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       './plugins/withWebViewManifest',
       './plugins/withExternalAppQueries',
+      // The navigation bar stays transparent over the page: no contrast scrim behind it.
+      ['expo-navigation-bar', { enforceContrast: false }],
       [
         'onesignal-expo-plugin',
         { mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
