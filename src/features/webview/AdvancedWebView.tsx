@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../app/RootApp';
@@ -12,6 +12,8 @@ import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
 import { onTapBottom } from '../chrome/bottomNavModel';
 import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
+import { _autoDarkActive } from './page/pageBehaviour';
+import { ShellLockOverlay } from './page/ShellLockOverlay';
 import { realShellDeps } from './realShellDeps';
 import { ShellController, type ShellDeps } from './ShellController';
 import { shellWebViewSettings } from './webViewSettings';
@@ -27,7 +29,8 @@ export type AdvancedWebViewProps = {
  * The home screen whenever no native home screen replaces it: the tenant's site in one web view,
  * with the offline view and the load indicators over it and the bottom bar under it (for the
  * glassmorphism bar the page runs on behind the bar). The state and decisions live in
- * `ShellController`; this component draws them.
+ * `ShellController`; this component draws them. The page frame (`ShellDrawer`) takes the system
+ * back: the route never closes by itself, every press goes to the shell's back handling.
  */
 export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
   const [shell] = useState(() => new ShellController(config, startUrl, deps ?? realShellDeps()));
@@ -36,9 +39,11 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
   // One dot cycle for the screen's life, shared by both indicators.
   const dotOffsets = useDotAnimation();
   const insets = useSafeAreaInsets();
+  // With automatic dark mode the page is darkened from its first paint, not after its load.
+  const autoDark = _autoDarkActive(shell, useColorScheme() === 'dark');
   const settings = useMemo(
-    () => shellWebViewSettings(config, false, isWebContentsDebuggingEnabled()),
-    [config],
+    () => shellWebViewSettings(config, autoDark, isWebContentsDebuggingEnabled()),
+    [config, autoDark],
   );
 
   useEffect(() => {
@@ -47,15 +52,6 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
       cancelAnimationFrame(frame);
       shell.dispose();
     };
-  }, [shell]);
-
-  // The route never closes by itself: every back press goes to the shell's back handling.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      void shell.handleSystemBack();
-      return true;
-    });
-    return () => subscription.remove();
   }, [shell]);
 
   const { ui, features, loader } = config;
@@ -111,6 +107,8 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
         </View>
         {bar !== null && behindBar ? <View style={styles.overPage}>{bar}</View> : bar}
       </ShellDrawer>
+      {/* The biometric lock covers the whole screen while the app is away or asks again. */}
+      <ShellLockOverlay shell={shell} />
     </View>
   );
 }
