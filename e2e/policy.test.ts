@@ -59,6 +59,26 @@ describeApp('navigation policy', (app) => {
       await app.waitForFramePath(`${SITE}members-news.html`);
     });
 
+    it('covers a protected page on screen when the app goes away, and asks again on return', async () => {
+      await openPolicyApp({ biometric: 'pass' });
+      await tapInFrame(app, '#link-members');
+      await app.waitForFramePath(`${SITE}members/`);
+      await app.frame().locator('#members-secret').waitFor();
+
+      await setBiometric(app.page, 'fail');
+      await setVisibility(app.page, 'hidden');
+      await app.waitVisible('shell-lock');
+      await setVisibility(app.page, 'visible');
+      // The gate asks by itself; a failed answer keeps the page covered.
+      expect(await app.textOf('biometric-gate-retry', 30_000)).toContain('Try Again');
+      await app.waitVisible('shell-lock');
+
+      await setBiometric(app.page, 'pass');
+      await app.byTestId('biometric-gate-retry').click();
+      await app.waitHidden('shell-lock');
+      expect(await app.framePath()).toBe(`${SITE}members/`);
+    });
+
     it('keeps a protected page back on a history step after the app was in the background', async () => {
       await openPolicyApp({ biometric: 'pass' });
       await tapInFrame(app, '#link-members');
