@@ -21,8 +21,13 @@ describeApp('side drawer', (app) => {
     await app.byTestId('drawer-item-1').click();
     await waitDrawer(app, false);
     await app.waitForFramePath('/sites/e2e_drawer/services.html');
+    // A load the app starts itself moves the highlight too.
+    await openDrawer(app);
+    expect(await app.byTestId('drawer-item-1').getAttribute('aria-selected')).toBe('true');
+    await pressBack(app);
+    await waitDrawer(app, false);
 
-    // The highlight follows the page the navigation policy lets through, by its exact URL.
+    // The highlight follows the page a link inside it opens, by its exact URL.
     await app.frame().locator('a[href="about.html"]').first().click();
     await app.waitForFramePath('/sites/e2e_drawer/about.html');
     await openDrawer(app);
