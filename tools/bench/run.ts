@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -107,6 +107,7 @@ async function benchLoad304(label: string, text: string, target: number | null):
     );
   } finally {
     service.stop();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
