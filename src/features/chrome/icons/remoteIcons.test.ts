@@ -25,6 +25,8 @@ describe('icon URL', () => {
     ['home', `${HOST}/icons/home.svg`],
     ['  home\t', `${HOST}/icons/home.svg`],
     ['', null],
+    // A broken character (a lone surrogate) has no URL form: the fallback, not a crash.
+    ['ho\uD800me', null],
     ['   ', null],
     ['.', `${HOST}/icons/%2E.svg`],
     ['..', `${HOST}/icons/%2E%2E.svg`],

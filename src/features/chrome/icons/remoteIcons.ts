@@ -30,14 +30,21 @@ export function _clearIconCacheForTests(): void {
 }
 
 /**
- * The URL of an icon name, or null for a blank name. The name comes from the tenant's document,
- * so it goes in as one encoded path segment: "/", "?", "#" and dots cannot reach another path of
- * the service. A plain name such as "home" is unchanged.
+ * The URL of an icon name, or null for a blank name or one that cannot be written in a URL (a
+ * broken character). The name comes from the tenant's document, so it goes in as one encoded
+ * path segment: "/", "?", "#" and dots cannot reach another path of the service. A plain name
+ * such as "home" is unchanged.
  */
 export function iconUrl(host: string, name: string): string | null {
   const trimmed = name.trim();
   if (trimmed === '') return null;
-  const segment = encodeURIComponent(trimmed).replaceAll('.', '%2E');
+  let segment: string;
+  try {
+    segment = encodeURIComponent(trimmed).replaceAll('.', '%2E');
+  } catch {
+    // A lone surrogate has no UTF-8 form; no icon has such a name.
+    return null;
+  }
   return `${host.replace(/\/+$/, '')}/icons/${segment}.svg`;
 }
 
