@@ -36,7 +36,8 @@ export function DialogHost({
           <Text style={styles.title} role="heading">
             {spec.title}
           </Text>
-          <Text style={styles.message}>{spec.message}</Text>
+          {/* A dialog without body text has nothing between its title and its actions. */}
+          {spec.message !== '' ? <Text style={styles.message}>{spec.message}</Text> : null}
           <View style={styles.actions}>
             {spec.actions.map((action) => (
               <ActionButton
