@@ -12,6 +12,7 @@ describe('mapping app links to web URLs', () => {
 
   it.each([
     ['shop://other.example/a/b?x=1#f', 'https://other.example/a/b?x=1#f'],
+    ['shop://me@other.example:8080/a', 'https://other.example/a'],
     ['shop:///story/7?utm=x#top', 'https://www.shop.example/story/7?utm=x#top'],
     ['shop:story/7', 'https://www.shop.example/story/7'],
     ['SHOP://other.example/a', 'https://other.example/a'],

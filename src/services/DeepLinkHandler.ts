@@ -15,8 +15,8 @@ const EMPTY_STREAM: Stream<string> = { subscribe: () => () => undefined };
 
 /**
  * `_toWebUrl`: an app link as the web URL to show, or null when it is not one of this app's links
- * nor a web link. A link of the app's own scheme keeps its host, path, query and fragment under
- * https; without a host it goes to the configured host.
+ * nor a web link. A link of the app's own scheme keeps its host name, path, query and fragment
+ * under https; without a host it goes to the configured host.
  */
 export function _toWebUrl(link: string, deepLinks: DeepLinkSection): string | null {
   let url: URL;
@@ -27,7 +27,8 @@ export function _toWebUrl(link: string, deepLinks: DeepLinkSection): string | nu
   }
   const scheme = url.protocol.slice(0, -1).toLowerCase();
   if (deepLinks.scheme !== '' && scheme === deepLinks.scheme) {
-    const host = url.host !== '' ? url.host : deepLinks.host;
+    // The web host by name only: a port or user name on the app link does not carry over.
+    const host = url.hostname !== '' ? url.hostname : deepLinks.host;
     const path = url.pathname.startsWith('/') ? url.pathname : `/${url.pathname}`;
     return `https://${host}${path}${url.search}${url.hash}`;
   }
