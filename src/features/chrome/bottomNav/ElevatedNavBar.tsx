@@ -2,11 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
-import { SvgIcon } from '../icons/SvgIcon';
 import { animateTo } from './animation';
 import { type BarProps, clampIndex } from './barProps';
 import { curveTable, easeInOut, elasticOut } from './curves';
-import { NavLabel } from './parts';
+import { ScaledItemFace } from './parts';
 import { useBarWidth } from './useBarWidth';
 
 const BOUNCE_MS = 400;
@@ -188,31 +187,14 @@ function ElevatedItem({
         testID={`${testID}-lift`}
         style={[styles.column, { transform: [{ translateY: lift }] }]}
       >
-        <Animated.View testID={`${testID}-scale`} style={{ transform: [{ scale }] }}>
-          <SvgIcon
-            name={icon}
-            size={24}
-            color={selected ? colors.active : colors.inactive}
-            testID={`${testID}-icon`}
-          />
-        </Animated.View>
-        {label !== '' ? (
-          <>
-            <View style={styles.labelGap} />
-            <NavLabel
-              text={label}
-              selected={selected}
-              active={colors.active}
-              inactive={colors.inactive}
-              size={10}
-              letterSpacing={0.1}
-              selectedWeight="700"
-              weight="400"
-              duration={200}
-              testID={`${testID}-label`}
-            />
-          </>
-        ) : null}
+        <ScaledItemFace
+          testID={testID}
+          icon={icon}
+          label={label}
+          selected={selected}
+          colors={colors}
+          scale={scale}
+        />
       </Animated.View>
     </Pressable>
   );
@@ -222,7 +204,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 64 },
   item: { flex: 1 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  labelGap: { height: 3 },
   dot: {
     position: 'absolute',
     left: 0,

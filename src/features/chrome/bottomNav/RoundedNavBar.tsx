@@ -2,11 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '../../../core/config/color';
-import { SvgIcon } from '../icons/SvgIcon';
 import { animateTo } from './animation';
 import type { BarProps } from './barProps';
 import { easeInOut, easeOutBack } from './curves';
-import { NavLabel, useSelection } from './parts';
+import { ScaledItemFace, useSelection } from './parts';
 import { useBarWidth } from './useBarWidth';
 
 export const INDICATOR_SHARE = 0.55;
@@ -110,31 +109,14 @@ function RoundedItem({
       testID={testID}
     >
       <View style={styles.iconGap} />
-      <Animated.View testID={`${testID}-scale`} style={{ transform: [{ scale }] }}>
-        <SvgIcon
-          name={icon}
-          size={24}
-          color={selected ? colors.active : colors.inactive}
-          testID={`${testID}-icon`}
-        />
-      </Animated.View>
-      {label !== '' ? (
-        <>
-          <View style={styles.labelGap} />
-          <NavLabel
-            text={label}
-            selected={selected}
-            active={colors.active}
-            inactive={colors.inactive}
-            size={10}
-            letterSpacing={0.1}
-            selectedWeight="700"
-            weight="400"
-            duration={200}
-            testID={`${testID}-label`}
-          />
-        </>
-      ) : null}
+      <ScaledItemFace
+        testID={testID}
+        icon={icon}
+        label={label}
+        selected={selected}
+        colors={colors}
+        scale={scale}
+      />
     </Pressable>
   );
 }
@@ -148,7 +130,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 64 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   iconGap: { height: 6 },
-  labelGap: { height: 3 },
   indicator: {
     position: 'absolute',
     top: 0,

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, type EasingFunction, type TextStyle } from 'react-native';
+import { Animated, type EasingFunction, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { ArgbColor } from '../../../core/config';
 import { toCssColor } from '../../../core/config/color';
+import type { NavColors } from '../bottomNavModel';
+import { SvgIcon } from '../icons/SvgIcon';
 import { animateTo } from './animation';
 
 /**
@@ -79,3 +81,55 @@ export function NavLabel({
     </Animated.Text>
   );
 }
+
+/**
+ * The icon (24, scaled by `scale`) and, when there is one, the label (10, spacing 0.1, bold when
+ * selected) 3 under it: the face of a rounded or elevated bar item.
+ */
+export function ScaledItemFace({
+  testID,
+  icon,
+  label,
+  selected,
+  colors,
+  scale,
+}: {
+  readonly testID: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly colors: NavColors;
+  readonly scale: Animated.AnimatedInterpolation<number>;
+}): React.JSX.Element {
+  return (
+    <>
+      <Animated.View testID={`${testID}-scale`} style={{ transform: [{ scale }] }}>
+        <SvgIcon
+          name={icon}
+          size={24}
+          color={selected ? colors.active : colors.inactive}
+          testID={`${testID}-icon`}
+        />
+      </Animated.View>
+      {label !== '' ? (
+        <>
+          <View style={faceStyles.labelGap} />
+          <NavLabel
+            text={label}
+            selected={selected}
+            active={colors.active}
+            inactive={colors.inactive}
+            size={10}
+            letterSpacing={0.1}
+            selectedWeight="700"
+            weight="400"
+            duration={200}
+            testID={`${testID}-label`}
+          />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const faceStyles = StyleSheet.create({ labelGap: { height: 3 } });
