@@ -4,16 +4,13 @@ import type * as ReactNative from 'react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
-import { Broadcast } from '../../../core/observable/Broadcast';
-import { FakeAppLifecycle } from '../../../platform/fakes/FakeAppLifecycle';
 import { FakeClock } from '../../../platform/fakes/FakeClock';
-import { FakeHaptics } from '../../../platform/fakes/FakeHaptics';
 import { FakeHttpClient } from '../../../platform/fakes/FakeHttpClient';
 import { FakeWebViewController } from '../../../platform/fakes/FakeWebViewController';
-import { MemoryDebugLog } from '../../../platform/fakes/simpleFakes';
 import { defaultShellHooks } from '../../webview/defaultShellHooks';
 import { ShellController } from '../../webview/ShellController';
 import { shellUrl } from '../../webview/shellUrl';
+import { fakeShellDeps } from '../../webview/testing/fakeShellDeps';
 import { setIconServices } from '../icons/iconServices';
 import type { DrawerFrameProps } from './DrawerFrame';
 import { ShellDrawer } from './ShellDrawer';
@@ -59,20 +56,11 @@ afterEach(() => restoreIcons());
 
 async function drawFrame(drawer: Record<string, unknown>) {
   const back = jest.fn(() => Promise.resolve());
-  const shell = new ShellController(AppConfig.fromJson({ homeUrl: HOME, drawer }), undefined, {
-    clock: new FakeClock(),
-    createNetworkMonitor: () => ({
-      start: () => undefined,
-      online: new Broadcast<boolean>(),
-      _reach: () => Promise.resolve(true),
-      dispose: () => undefined,
-    }),
-    pushLinks: new Broadcast<string>(),
-    lifecycle: new FakeAppLifecycle(),
-    haptics: new FakeHaptics(),
-    log: new MemoryDebugLog(),
-    hooks: { ...defaultShellHooks, handleSystemBack: back },
-  });
+  const shell = new ShellController(
+    AppConfig.fromJson({ homeUrl: HOME, drawer }),
+    undefined,
+    fakeShellDeps({ hooks: { ...defaultShellHooks, handleSystemBack: back } }),
+  );
   const web = new FakeWebViewController();
   shell.events.onCreated(web);
   await render(<Frame shell={shell} />);

@@ -4,15 +4,12 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../../core/config';
-import { Broadcast } from '../../../core/observable/Broadcast';
-import { FakeAppLifecycle } from '../../../platform/fakes/FakeAppLifecycle';
 import { FakeClock } from '../../../platform/fakes/FakeClock';
-import { FakeHaptics } from '../../../platform/fakes/FakeHaptics';
 import { FakeHttpClient } from '../../../platform/fakes/FakeHttpClient';
 import { FakeWebViewController } from '../../../platform/fakes/FakeWebViewController';
-import { MemoryDebugLog } from '../../../platform/fakes/simpleFakes';
 import { defaultShellHooks } from '../../webview/defaultShellHooks';
 import { ShellController } from '../../webview/ShellController';
+import { fakeShellDeps } from '../../webview/testing/fakeShellDeps';
 import { setIconServices } from '../icons/iconServices';
 import { ShellDrawer } from './ShellDrawer';
 
@@ -75,20 +72,11 @@ describe('the drawer in the browser build', () => {
         items: [{ label: 'Sale', url: 'https://shop.test/sale' }],
       },
     });
-    const shell = new ShellController(config, undefined, {
-      clock: new FakeClock(),
-      createNetworkMonitor: () => ({
-        start: () => undefined,
-        online: new Broadcast<boolean>(),
-        _reach: () => Promise.resolve(true),
-        dispose: () => undefined,
-      }),
-      pushLinks: new Broadcast<string>(),
-      lifecycle: new FakeAppLifecycle(),
-      haptics: new FakeHaptics(),
-      log: new MemoryDebugLog(),
-      hooks: { ...defaultShellHooks, handleSystemBack: back },
-    });
+    const shell = new ShellController(
+      config,
+      undefined,
+      fakeShellDeps({ hooks: { ...defaultShellHooks, handleSystemBack: back } }),
+    );
     const web = new FakeWebViewController();
     shell.events.onCreated(web);
     act(() => root.render(<Frame shell={shell} />));

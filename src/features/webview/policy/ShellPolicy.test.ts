@@ -15,20 +15,14 @@ import { MethodChannel } from '../../../platform/oauth/MethodChannel';
 import { BiometricService } from '../../../services/BiometricService';
 import { DeepLinkHandler } from '../../../services/DeepLinkHandler';
 import { IntentRouter } from '../../../services/IntentRouter';
-import { ShellController, type ShellHooks, type ShellNetwork } from '../ShellController';
+import { ShellController, type ShellHooks } from '../ShellController';
+import { quietNetwork } from '../testing/fakeShellDeps';
 import { createPolicyHooks } from './policyHooks';
 
 const HOME = 'https://shop.example/';
 const OUTSIDE = 'https://example.org/page';
 const SIGN_IN = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=x';
 const MEMBERS = 'https://shop.example/members/profile.html';
-
-const quietNetwork = (): ShellNetwork => ({
-  start: () => undefined,
-  online: new Broadcast<boolean>(),
-  _reach: () => Promise.resolve(true),
-  dispose: () => undefined,
-});
 
 let channelCount = 0;
 
