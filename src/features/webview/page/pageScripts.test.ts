@@ -1,8 +1,8 @@
 import vm from 'node:vm';
 
 import { AppConfig } from '../../../core/config';
+import { jsLiteral } from '../../../platform/adapters/webview/webviewProtocol';
 import { _generateHideClassesJs, _generateOAuthInjectionJs, pageScriptsFor } from './pageScripts';
-import { scriptLiteral } from './scriptLiteral';
 
 const HOME = 'https://shop.example/';
 
@@ -107,7 +107,7 @@ describe('a value in a script', () => {
   it.each([["a'b"], ['a"b'], ['a\\b'], ['line\nbreak'], ['</script><b>'], ['\u2028\u2029']])(
     '%j stays one string literal with the same value',
     (value) => {
-      const literal = scriptLiteral(value);
+      const literal = jsLiteral(value);
       expect(literal).not.toMatch(/[<>\u2028\u2029\n]/);
       expect(vm.runInNewContext(literal)).toBe(value);
     },

@@ -2,10 +2,10 @@
  * The scripts the shell evaluates in every page once it has finished loading: the viewport rules,
  * inline media and iframe permissions, the share function, the sign-in configuration, the hidden
  * classes and the edge-swipe navigation. Every configuration value enters a script through
- * `scriptLiteral`, never as raw text.
+ * `jsLiteral`, never as raw text.
  */
 import type { AppConfig, AuthConfig, PermissionsConfig } from '../../../core/config';
-import { scriptLiteral } from './scriptLiteral';
+import { jsLiteral } from '../../../platform/adapters/webview/webviewProtocol';
 
 type ViewportVariant = {
   readonly full: string;
@@ -49,9 +49,9 @@ export function viewportScript(zoom: boolean): string {
   const v = zoom ? ZOOM : LOCKED;
   return `(function () {
   try {
-    var FULL = ${scriptLiteral(v.full)};
-    var REWRITES = ${scriptLiteral(v.rewrites)};
-    var APPENDED = ${scriptLiteral(v.appended)};
+    var FULL = ${jsLiteral(v.full)};
+    var REWRITES = ${jsLiteral(v.rewrites)};
+    var APPENDED = ${jsLiteral(v.appended)};
     if (window.__vpObs) { try { window.__vpObs.disconnect(); } catch (e) {} }
     var root = document.head || document.documentElement;
     function isViewport(n) {
@@ -117,8 +117,8 @@ export function mediaScript(permissions: Pick<PermissionsConfig, 'camera' | 'mic
   ];
   return `(function () {
   try {
-    var WANTED = ${scriptLiteral(wanted)};
-    var REFUSED = ${scriptLiteral(refused)};
+    var WANTED = ${jsLiteral(wanted)};
+    var REFUSED = ${jsLiteral(refused)};
     function feature(part) { return part.split(/\\s+/)[0]; }
     function fixVideo(v) {
       try {
@@ -221,9 +221,9 @@ export function _generateOAuthInjectionJs(auth: Pick<AuthConfig, 'google' | 'app
     try { if (typeof window[name] === 'function') window[name](); } catch (e) { fail(e); }
   }
   try {
-    window.__oauth_config__ = ${scriptLiteral(config)};
+    window.__oauth_config__ = ${jsLiteral(config)};
     console.log('[OAuth] Injecting OAuth configuration');
-    var SOURCES = ${scriptLiteral(sources)};
+    var SOURCES = ${jsLiteral(sources)};
     var g = window.google;
     if (!(g && g.accounts)) {
       if (SOURCES.length > 0) {
@@ -267,7 +267,7 @@ export function _generateHideClassesJs(classNames: readonly string[]): string {
   const selectors = classNames.map((name) => `.${name}`);
   return `(function () {
   try {
-    var valid = ${scriptLiteral(selectors)}.filter(function (s) {
+    var valid = ${jsLiteral(selectors)}.filter(function (s) {
       try { document.querySelector(s); return true; } catch (e) { return false; }
     });
     if (valid.length === 0) return;
@@ -282,7 +282,7 @@ export function _generateHideClassesJs(classNames: readonly string[]): string {
 export function _edgeSwipeNavJs(enabled: boolean): string {
   return `(function () {
   try {
-    window.__swipeNavEnabled = ${scriptLiteral(enabled)};
+    window.__swipeNavEnabled = ${jsLiteral(enabled)};
     if (window.__swipeNavInstalled) return;
     window.__swipeNavInstalled = true;
     var EDGE = 20, THRESHOLD = 48;

@@ -87,8 +87,10 @@ export function parsePageMessage(data: unknown): PageMessage | null {
 }
 
 /**
- * A value as a JavaScript literal: JSON with U+2028/U+2029 escaped (older engines reject them in
- * string literals). `undefined` (and anything JSON cannot carry) becomes `undefined`.
+ * A value as a JavaScript literal: JSON, with U+2028/U+2029 escaped (older engines reject them in
+ * string literals) and the angle brackets too, so no value (a quote, a backslash, a line break,
+ * `</script>`) can end the string it is in, and the text stays safe inside an HTML script
+ * element. `undefined` (and anything JSON cannot carry) becomes `undefined`.
  */
 export function jsLiteral(value: unknown): string {
   let json: string | undefined;
@@ -98,7 +100,10 @@ export function jsLiteral(value: unknown): string {
     json = undefined;
   }
   if (json === undefined) return 'undefined';
-  return json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  return json.replace(
+    /[\u2028\u2029<>]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 /** A value as the JSON form the page would have received it in (undefined when not encodable). */
