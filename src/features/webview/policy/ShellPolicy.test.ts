@@ -1,9 +1,7 @@
 import { AppConfig } from '../../../core/config';
 import { Broadcast } from '../../../core/observable/Broadcast';
-import { FakeAppLifecycle } from '../../../platform/fakes/FakeAppLifecycle';
 import { FakeBiometricAuth } from '../../../platform/fakes/FakeBiometricAuth';
 import { FakeClock, settle } from '../../../platform/fakes/FakeClock';
-import { FakeHaptics } from '../../../platform/fakes/FakeHaptics';
 import {
   FakeAppLinks,
   FakeExternalOpener,
@@ -15,8 +13,9 @@ import { MethodChannel } from '../../../platform/oauth/MethodChannel';
 import { BiometricService } from '../../../services/BiometricService';
 import { DeepLinkHandler } from '../../../services/DeepLinkHandler';
 import { IntentRouter } from '../../../services/IntentRouter';
+import { defaultShellHooks } from '../defaultShellHooks';
 import { ShellController, type ShellHooks } from '../ShellController';
-import { quietNetwork } from '../testing/fakeShellDeps';
+import { fakeShellDeps } from '../testing/fakeShellDeps';
 import { createPolicyHooks } from './policyHooks';
 
 const HOME = 'https://shop.example/';
@@ -41,18 +40,8 @@ function setUp(document: Record<string, unknown> = {}, startUrl?: string) {
   const oauth = MethodChannel.named(`test/oauth/${channelCount++}`);
   const router = new IntentRouter(apps);
   const hooks: ShellHooks = {
-    homeNavIndex: () => 0,
+    ...defaultShellHooks,
     updateBottomNavIndexFor: (_shell, url) => highlights.push(url),
-    handleNavigation: () => true,
-    handleNewWindow: () => undefined,
-    pageScripts: () => [],
-    attachToWebView: () => undefined,
-    applyDarkMode: () => Promise.resolve(),
-    applySystemBarStyle: () => undefined,
-    enterImmersiveMode: () => undefined,
-    onLifecycleChange: () => undefined,
-    triggerRatingPrompt: () => Promise.resolve(),
-    openExternal: () => Promise.resolve(),
     handleSystemBack: () => Promise.resolve(),
     ...createPolicyHooks(() => ({
       openExternal: (url) => router.openExternal(url),
@@ -75,17 +64,18 @@ function setUp(document: Record<string, unknown> = {}, startUrl?: string) {
     biometric: { enabled: true, protectedUrls: ['https://shop.example/members/'] },
     ...document,
   });
-  const shell = new ShellController(config, startUrl, {
-    clock,
-    createNetworkMonitor: quietNetwork,
-    pushLinks,
-    deepLinks: new DeepLinkHandler({ appLinks, log }),
-    lifecycle: new FakeAppLifecycle(),
-    haptics: new FakeHaptics(),
-    log,
-    hooks,
-    oauthChannel: oauth,
-  });
+  const shell = new ShellController(
+    config,
+    startUrl,
+    fakeShellDeps({
+      clock,
+      pushLinks,
+      deepLinks: new DeepLinkHandler({ appLinks, log }),
+      log,
+      hooks,
+      oauthChannel: oauth,
+    }),
+  );
   const web = new FakeWebViewController();
   shell.events.onCreated(web);
   /** Runs what was scheduled after the next frame, and what that started. */
