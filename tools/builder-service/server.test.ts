@@ -1,48 +1,11 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
-import type { IncomingHttpHeaders } from 'node:http';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { type Answer, send } from './rawExchange';
 import type { Behaviour, BuilderService } from './server';
 import { startBuilderService } from './server';
-
-type Answer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
-
-/** A raw HTTP exchange: the path goes out exactly as written, without URL normalisation. */
-function send(
-  service: BuilderService,
-  target: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: service.port,
-        path: target,
-        method: init.method ?? 'GET',
-        headers: init.headers,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({
-            status: res.statusCode ?? 0,
-            headers: res.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
 
 const DOC = '{"appName":"Café Ümlaut","badge":"Hot 🔥","configVersion":7}\n';
 
