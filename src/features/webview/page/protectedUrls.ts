@@ -1,19 +1,12 @@
 import type { AppConfig, BiometricConfig } from '../../../core/config';
-import { ProtectedUrls } from '../policy/ProtectedUrls';
-
-const lists = new WeakMap<AppConfig, ProtectedUrls>();
+import { protectedUrlsOf } from '../policy/ProtectedUrls';
 
 /**
  * Whether `url` is one of the biometric-protected pages, by the same canonical comparison the
  * navigation policy uses (an entry covers its own page and every page below it).
  */
 export function isProtectedUrl(config: AppConfig, url: string): boolean {
-  let list = lists.get(config);
-  if (!list) {
-    list = new ProtectedUrls(config.biometric.protectedUrls, config.homeUrl);
-    lists.set(config, list);
-  }
-  return list.covers(url);
+  return protectedUrlsOf(config).covers(url);
 }
 
 /** Whether the lock applies to this tenant at all (at launch or per page). */

@@ -1,5 +1,7 @@
 import { URL } from 'whatwg-url';
 
+import type { AppConfig } from '../../../core/config';
+
 /**
  * The biometric-protected areas of the site (`biometric.protectedUrls`). An entry protects the
  * page it names and every page below it, not a sibling whose last segment merely begins with the
@@ -58,4 +60,16 @@ function canonicalPrefix(value: URL | string, base: string | undefined): string 
   const head = host === '' ? scheme : `${scheme}//${host}`;
   const text = head + path;
   return text.endsWith('/') ? text : `${text}/`;
+}
+
+const ofConfig = new WeakMap<AppConfig, ProtectedUrls>();
+
+/** The protected areas of a tenant's document, made once per document. */
+export function protectedUrlsOf(config: AppConfig): ProtectedUrls {
+  let list = ofConfig.get(config);
+  if (!list) {
+    list = new ProtectedUrls(config.biometric.protectedUrls, config.homeUrl);
+    ofConfig.set(config, list);
+  }
+  return list;
 }

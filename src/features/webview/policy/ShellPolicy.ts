@@ -15,7 +15,7 @@ import {
   type NavigationPolicy,
   schemeAndHost,
 } from './navigationDecision';
-import { ProtectedUrls } from './ProtectedUrls';
+import { protectedUrlsOf } from './ProtectedUrls';
 
 /** Repeated opens of the same URL within this time are taken for one (a double tap). */
 export const DUPLICATE_EXTERNAL_OPEN_MS = 3000;
@@ -61,7 +61,7 @@ export class ShellPolicy {
   ) {
     const { config } = _shell;
     const homeHost = _shell._homeUri.parsed?.hostname.toLowerCase() ?? '';
-    const protectedUrls = new ProtectedUrls(config.biometric.protectedUrls, _shell._homeUri.raw);
+    const protectedUrls = protectedUrlsOf(config);
     this.policy = {
       hosts: new HostMatcher(homeHost, _shell._allowedHosts),
       homeHost,
