@@ -93,7 +93,7 @@ export type ShellViewState = {
   readonly loadedOnce: boolean;
   readonly slowFirstLoad: boolean;
   readonly currentIndex: number;
-  /** The page the policy last let load (the drawer highlights by it). */
+  /** The page last let load or seen starting to load (the drawer highlights by it). */
   readonly currentUrl: string | null;
 };
 
@@ -342,7 +342,7 @@ export class ShellController {
   private _onWebViewCreated(controller: WebViewController): void {
     if (this._disposed) return;
     this._controller = controller;
-    const { hooks, log, pushLinks } = this._deps;
+    const { hooks, pushLinks } = this._deps;
     hooks.attachToWebView(this, controller);
     void hooks.applyDarkMode(this).catch(() => undefined);
     this._pushSub?.();
@@ -352,12 +352,10 @@ export class ShellController {
     const pending = this._pendingDeepLink;
     if (pending !== null) {
       this._pendingDeepLink = null;
-      log.log(`[DeepLink] cold-start → ${pending}`);
-      void this._openFromOutside(pending);
+      this._openLaunchLink(pending);
     }
   }
 
-  /** Whether the lock holds `url` back (the hook has then started the unlock). */
   /**
    * Loads the app starts itself and history steps never pass the navigation policy, so the page
    * the web view is now loading becomes the current URL here, and the bar's highlight follows it.
@@ -368,6 +366,7 @@ export class ShellController {
     this._updateBottomNavIndexFor(url);
   }
 
+  /** Whether the lock holds `url` back (the hook has then started the unlock). */
   private _holdsProtected(url: string, started: boolean): boolean {
     if (this._disposed) return false;
     try {
@@ -391,6 +390,12 @@ export class ShellController {
     return this._openFromOutside(url);
   }
 
+  /** The link the app was launched with, once the web view exists. */
+  private _openLaunchLink(url: string): void {
+    this._deps.log.log(`[DeepLink] cold-start → ${url}`);
+    void this._openFromOutside(url);
+  }
+
   private async _initDeepLinks(): Promise<void> {
     const deepLinks = this._deps.deepLinks;
     if (!deepLinks) return;
@@ -400,8 +405,7 @@ export class ShellController {
       if (initial && !this._disposed) {
         if (this._controller) {
           // The web view came first: the link is not left waiting for a creation already past.
-          this._deps.log.log(`[DeepLink] cold-start → ${initial}`);
-          void this._openFromOutside(initial);
+          this._openLaunchLink(initial);
         } else {
           this._pendingDeepLink = initial;
         }
