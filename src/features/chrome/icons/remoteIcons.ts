@@ -65,7 +65,7 @@ type Attempt =
   | { readonly kind: 'failed' };
 
 /** One download in flight per URL, with the icons waiting for it. */
-type InFlight = { answer: Promise<Attempt> | null; readonly waiting: Set<() => boolean> };
+type InFlight = { readonly answer: Promise<Attempt>; readonly waiting: Set<() => boolean> };
 const inFlight = new Map<string, InFlight>();
 
 /**
@@ -75,13 +75,11 @@ const inFlight = new Map<string, InFlight>();
  */
 function download(url: string, services: IconServices, isShown: () => boolean): Promise<Attempt> {
   const running = inFlight.get(url);
-  if (running?.answer) {
+  if (running) {
     running.waiting.add(isShown);
     return running.answer;
   }
   const waiting = new Set([isShown]);
-  const entry: InFlight = { answer: null, waiting };
-  inFlight.set(url, entry);
   const run = async (): Promise<Attempt> => {
     try {
       const response = await services.http.send({
@@ -98,10 +96,11 @@ function download(url: string, services: IconServices, isShown: () => boolean): 
       return { kind: 'failed' };
     }
   };
-  entry.answer = run().finally(() => {
-    if (inFlight.get(url) === entry) inFlight.delete(url);
+  const answer = run().finally(() => {
+    if (inFlight.get(url)?.answer === answer) inFlight.delete(url);
   });
-  return entry.answer;
+  inFlight.set(url, { answer, waiting });
+  return answer;
 }
 
 /**
