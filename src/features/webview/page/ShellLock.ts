@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../../core/observable/ValueNotifier';
+import { weakMemo } from '../../../core/weakMemo';
 
 /**
  * What covers the shell's page: nothing, a plain cover (the app is away, or the gate is about to
@@ -53,14 +54,5 @@ export class ShellLock {
   }
 }
 
-const locks = new WeakMap<object, ShellLock>();
-
 /** The lock of a shell screen (one per screen, made when first asked for). */
-export function shellLockOf(shell: object): ShellLock {
-  let lock = locks.get(shell);
-  if (lock === undefined) {
-    lock = new ShellLock();
-    locks.set(shell, lock);
-  }
-  return lock;
-}
+export const shellLockOf: (shell: object) => ShellLock = weakMemo(() => new ShellLock());

@@ -1,6 +1,7 @@
 import { URL } from 'whatwg-url';
 
 import type { AppConfig } from '../../../core/config';
+import { weakMemo } from '../../../core/weakMemo';
 
 /**
  * The biometric-protected areas of the site (`biometric.protectedUrls`). An entry protects the
@@ -62,14 +63,7 @@ function canonicalPrefix(value: URL | string, base: string | undefined): string 
   return text.endsWith('/') ? text : `${text}/`;
 }
 
-const ofConfig = new WeakMap<AppConfig, ProtectedUrls>();
-
 /** The protected areas of a tenant's document, made once per document. */
-export function protectedUrlsOf(config: AppConfig): ProtectedUrls {
-  let list = ofConfig.get(config);
-  if (!list) {
-    list = new ProtectedUrls(config.biometric.protectedUrls, config.homeUrl);
-    ofConfig.set(config, list);
-  }
-  return list;
-}
+export const protectedUrlsOf: (config: AppConfig) => ProtectedUrls = weakMemo(
+  (config: AppConfig) => new ProtectedUrls(config.biometric.protectedUrls, config.homeUrl),
+);

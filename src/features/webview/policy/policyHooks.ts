@@ -1,4 +1,5 @@
 import { afterNextFrame } from '../../../app/afterNextFrame';
+import { weakMemo } from '../../../core/weakMemo';
 import { ExpoInAppBrowser } from '../../../platform/adapters/ExpoInAppBrowser';
 import { LinkingExternalOpener } from '../../../platform/adapters/LinkingExternalOpener';
 import { BiometricService } from '../../../services/BiometricService';
@@ -10,15 +11,7 @@ import { type PolicyDeps, ShellPolicy } from './ShellPolicy';
 
 /** The navigation policy on the given services: one `ShellPolicy` per screen. */
 export function createPolicyHooks(deps: () => PolicyDeps): Partial<ShellHooks> {
-  const policies = new WeakMap<ShellController, ShellPolicy>();
-  const policyOf = (shell: ShellController): ShellPolicy => {
-    let policy = policies.get(shell);
-    if (!policy) {
-      policy = new ShellPolicy(shell, deps());
-      policies.set(shell, policy);
-    }
-    return policy;
-  };
+  const policyOf = weakMemo((shell: ShellController) => new ShellPolicy(shell, deps()));
   return {
     handleNavigation: (shell, request) => policyOf(shell).handleNavigation(request),
     handleNewWindow: (shell, url) => policyOf(shell).handleNewWindow(url),
