@@ -1,10 +1,11 @@
 import type { Frame } from 'playwright-core';
 
 import { type AppHarness, describeApp } from './harness/app';
-import { frameValue, keepToLoopback, shellFrame } from './harness/page';
+import { stayOnLoopback } from './harness/loopback';
+import { frameValue, shellFrame } from './harness/page';
 
 async function openScriptsPage(app: AppHarness, tenant: string): Promise<Frame> {
-  await keepToLoopback(app.context);
+  await stayOnLoopback(app.context);
   await app.openApp(tenant);
   await app.waitForFramePath(`/sites/${tenant}/`);
   const frame = await shellFrame(app);

@@ -1,7 +1,8 @@
 import type { Frame } from 'playwright-core';
 
 import { type AppHarness, describeApp } from './harness/app';
-import { answerNativeApp, frameValue, keepToLoopback, shellFrame, swipe } from './harness/page';
+import { stayOnLoopback } from './harness/loopback';
+import { answerNativeApp, frameValue, shellFrame, swipe } from './harness/page';
 
 /** The page's globals the scripts write. */
 type Win = {
@@ -11,7 +12,7 @@ type Win = {
 
 /** Opens the tenant's app and moves its frame to the page-scripts page (`query` included). */
 async function openScriptsPage(app: AppHarness, tenant: string, query = ''): Promise<Frame> {
-  await keepToLoopback(app.context);
+  await stayOnLoopback(app.context);
   await app.openApp(tenant);
   await app.waitForFramePath(`/sites/${tenant}/`);
   const frame = await shellFrame(app);

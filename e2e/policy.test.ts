@@ -1,10 +1,10 @@
 import { describeApp, until } from './harness/app';
+import { stayOnLoopback } from './harness/loopback';
 import {
   externalOpens,
   sendDeepLink,
   setBiometric,
   setVisibility,
-  stayOnLoopback,
   tapInFrame,
   waitForExternalOpens,
   wasRequested,

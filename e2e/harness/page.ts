@@ -1,20 +1,11 @@
 /**
- * Helpers for the browser tests of the page behaviour: the shell's frame as a Playwright frame,
- * no request to hosts other than the local service, a stand-in for the app's `nativeApp` page
- * handler, and touch swipes inside the frame.
+ * Helpers for the browser tests of the page behaviour: the shell's frame as a Playwright frame, a
+ * stand-in for the app's `nativeApp` page handler, and touch swipes inside the frame.
  */
-import type { BrowserContext, Frame } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 
 import type { AppHarness } from './app';
 import { SHOW_TIMEOUT_MS } from './app';
-
-/** Every request to a host other than the loopback address is aborted. */
-export async function keepToLoopback(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
-    (route) => route.abort(),
-  );
-}
 
 /** The shell's frame as a Playwright frame, once it shows a page of the local service. */
 export async function shellFrame(app: AppHarness): Promise<Frame> {

@@ -1,26 +1,13 @@
 /**
  * Helpers for the navigation policy's browser tests: what the preview handed outside the app,
- * the pretend biometric answer, app links, and a guard that keeps the browser off public hosts.
+ * the pretend biometric answer and app links.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AppHarness } from './app';
 import { until } from './app';
 
 export type PreviewOpen = { readonly url: string; readonly kind: 'external' | 'tab' };
-
-/** Aborts every request that is not for the loopback service (the demo pages link outside). */
-export async function stayOnLoopback(context: BrowserContext): Promise<string[]> {
-  const blocked: string[] = [];
-  await context.route(
-    (url) => !/^(http:\/\/127\.0\.0\.1[:/]|about:|data:|blob:)/.test(url.href),
-    async (route) => {
-      blocked.push(route.request().url());
-      await route.abort();
-    },
-  );
-  return blocked;
-}
 
 /** The URLs the preview handed to another app or an in-app tab, oldest first. */
 export function externalOpens(page: Page): Promise<PreviewOpen[]> {
