@@ -1,26 +1,8 @@
 import type { JavaScriptHandler, WebViewController } from '../../../platform/ports/WebView';
+import { hostMatcherOf, type HostsOfShell } from '../policy/HostMatcher';
 
 /** What the page handlers need to know of the shell. */
-export type HandlerShell = {
-  readonly _allowedHosts: ReadonlySet<string>;
-  readonly _homeUri: { readonly parsed: { readonly hostname: string } | null };
-};
-
-/**
- * The host test of the shell: the home host, an allowed host, or a subdomain of either (an entry's
- * leading "*." is dropped; an empty entry matches nothing).
- */
-export function hostAllowed(shell: HandlerShell, host: string): boolean {
-  const h = host.toLowerCase();
-  if (h === '') return false;
-  if (h === (shell._homeUri.parsed?.hostname.toLowerCase() ?? '')) return true;
-  if (shell._allowedHosts.has(h)) return true;
-  for (const entry of shell._allowedHosts) {
-    const domain = entry.startsWith('*.') ? entry.slice(2) : entry;
-    if (domain !== '' && (h === domain || h.endsWith(`.${domain}`))) return true;
-  }
-  return false;
-}
+export type HandlerShell = HostsOfShell;
 
 const WEB_ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[^/:?#[\]]+)(?::\d+)?$/i;
 
@@ -31,7 +13,7 @@ const WEB_ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[^/:?#[\]]+)(?::\d+)?$/i;
 export function pageOriginAllowed(shell: HandlerShell, origin: string): boolean {
   const match = WEB_ORIGIN.exec(origin.trim());
   if (match === null) return false;
-  return hostAllowed(shell, match[1] ?? '');
+  return hostMatcherOf(shell).allows(match[1] ?? '');
 }
 
 /**

@@ -1,3 +1,5 @@
+import { weakMemo } from '../../../core/weakMemo';
+
 /**
  * The host test of the navigation policy, built once per screen from its allowed hosts. A host is
  * allowed when it is the home host, one of the listed hosts, or a subdomain of a listed host
@@ -46,3 +48,15 @@ function canonicalHost(host: string): string {
   const lower = host.toLowerCase();
   return lower.endsWith('.') ? lower.slice(0, -1) : lower;
 }
+
+/** What the host test of a screen is made from: its home URL and its allowed hosts. */
+export type HostsOfShell = {
+  readonly _allowedHosts: ReadonlySet<string>;
+  readonly _homeUri: { readonly parsed: { readonly hostname: string } | null };
+};
+
+/** The host test of a screen, made once per screen. */
+export const hostMatcherOf: (shell: HostsOfShell) => HostMatcher = weakMemo(
+  (shell: HostsOfShell) =>
+    new HostMatcher(shell._homeUri.parsed?.hostname ?? '', shell._allowedHosts),
+);

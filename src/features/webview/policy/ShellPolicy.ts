@@ -7,7 +7,7 @@ import type { NavigationRequest } from '../../../platform/ports/WebView';
 import type { BiometricAvailability } from '../../../services/BiometricService';
 import type { ShellController } from '../ShellController';
 import { shellUrl } from '../shellUrl';
-import { HostMatcher } from './HostMatcher';
+import { hostMatcherOf } from './HostMatcher';
 import {
   decideNavigation,
   decideNewWindow,
@@ -63,7 +63,7 @@ export class ShellPolicy {
     const homeHost = _shell._homeUri.parsed?.hostname.toLowerCase() ?? '';
     const protectedUrls = protectedUrlsOf(config);
     this.policy = {
-      hosts: new HostMatcher(homeHost, _shell._allowedHosts),
+      hosts: hostMatcherOf(_shell),
       homeHost,
       protectedUrls,
       protectionOn: config.biometric.enabled && !protectedUrls.isEmpty,
