@@ -31,9 +31,9 @@ export async function _handleSystemBack(shell: BackShell, deps: BackDeps): Promi
       await controller.goBack();
       return;
     }
-    // The page on screen decides, not the last navigation the policy saw: history steps and
-    // loads the app starts are never asked, so `_currentUrl` can name a page left long ago (and
-    // back would then load home forever instead of ever leaving).
+    // The page on screen decides, and the web view knows it best: a move inside the document
+    // (the history API) starts no load, so `_currentUrl` may still name the page before it, and
+    // back would then load home again and again instead of ever leaving.
     const url = (await controller.getUrl()) ?? shell._currentUrl?.raw ?? null;
     if (!deps.isHome(url)) {
       await controller.loadUrl(shell._homeUri.raw);
