@@ -14,23 +14,30 @@ export async function isDrawerOpen(app: AppHarness): Promise<boolean> {
   });
 }
 
+/**
+ * Waits until the drawer has settled open or closed. The page is hidden from assistive technology
+ * as soon as the 0.3 s slide starts, so that alone is not enough: a click made while the panel
+ * still slides can land on it (the library's wrapper carries a transform, under which the browser
+ * driver skips its hit-target check). Open means the panel stands at the left edge; closed means
+ * it is wholly off screen.
+ */
 export async function waitDrawer(app: AppHarness, open: boolean): Promise<void> {
   await until(
-    async () => (await isDrawerOpen(app)) === open,
+    async () => {
+      if ((await isDrawerOpen(app)) !== open) return false;
+      const box = await app.byTestId('drawer-panel').boundingBox();
+      if (open) return box?.x === 0;
+      return box === null || box.x + box.width <= 0;
+    },
     10_000,
-    () => (open ? 'the drawer to open' : 'the drawer to close'),
+    () =>
+      open ? 'the drawer to open and stand at the left edge' : 'the drawer to slide off screen',
   );
 }
 
 export async function openDrawer(app: AppHarness): Promise<void> {
   await app.page.getByRole('button', { name: 'Menu', exact: true }).click();
   await waitDrawer(app, true);
-  // The panel slides in with a 0.3 s transition; wait until it stands still at the edge.
-  await until(
-    async () => (await app.byTestId('drawer-panel').boundingBox())?.x === 0,
-    5000,
-    () => 'the drawer panel to reach the left edge',
-  );
 }
 
 export async function pressBack(app: AppHarness): Promise<void> {
