@@ -21,8 +21,7 @@ export type CanonicalPage = {
  * servers take either for a separator), "." (a dot segment once decoded) and ";" (a path
  * parameter once decoded).
  */
-const DECODED_ESCAPE =
-  /%(2[dDeEfF]|3[0-9bB]|4[1-9a-fA-F]|5[0-9aAcCfF]|6[1-9a-fA-F]|7[0-9aAeE])/g;
+const DECODED_ESCAPE = /%(2[dDeEfF]|3[0-9bB]|4[1-9a-fA-F]|5[0-9aAcCfF]|6[1-9a-fA-F]|7[0-9aAeE])/g;
 
 /**
  * The canonical form of a parsed address, erring on the side of one form for many addresses:
