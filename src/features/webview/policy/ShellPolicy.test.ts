@@ -144,6 +144,8 @@ describe('page navigations', () => {
       'javascript:alert(1)',
       'data:text/html,x',
       'file:///sdcard/x',
+      'blob:https://shop.example/5f1c',
+      'filesystem:https://shop.example/temporary/a.pdf',
       'about:blank',
     ]) {
       expect(navigate(url)).toBe(false);
