@@ -64,8 +64,8 @@ export type ShellHooks = {
   handleSystemBack(shell: ShellController): Promise<void>;
   /**
    * The biometric lock for pages that load without asking the navigation decision: every load
-   * the app starts, and every page the web view starts loading (history steps, reloads,
-   * redirects). True when `url` is protected and the lock is closed: the hook has started the
+   * the app starts, every page the web view starts loading (history steps, reloads, redirects)
+   * and every URL change of the main frame without a load (history API, fragment). True when `url` is protected and the lock is closed: the hook has started the
    * unlock, which loads `url` once passed, and the load must not happen. `started` says the page
    * is already loading (the screen then replaces it with a blank page).
    */
