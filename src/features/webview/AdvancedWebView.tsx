@@ -14,6 +14,7 @@ import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
+import { HeldPageNotice } from './policy/HeldPageNotice';
 import { realShellDeps } from './realShellDeps';
 import { ShellController, type ShellDeps } from './ShellController';
 import { shellWebViewSettings } from './webViewSettings';
@@ -104,6 +105,7 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
           {showNavIndicator ? (
             <NavLoadIndicator loader={loader} progress={view.progress} dotOffsets={dotOffsets} />
           ) : null}
+          <HeldPageNotice shell={shell} />
         </View>
         {bar !== null && behindBar ? <View style={styles.overPage}>{bar}</View> : bar}
       </ShellDrawer>
