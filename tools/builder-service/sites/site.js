@@ -41,7 +41,8 @@
     if (seconds) {
       fetch('/__control/network?for=' + encodeURIComponent(seconds), {
         method: 'POST',
-        body: 'down',
+        headers: { 'Content-Type': 'application/json' },
+        body: '"down"',
       }).then(
         function (answer) {
           show(
