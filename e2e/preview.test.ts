@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -86,7 +87,96 @@ async function stopPreview(preview: Preview | undefined): Promise<void> {
   await ended;
 }
 
+const DEMO_TENANTS = readdirSync(path.join(ROOT, 'tools', 'builder-service', 'tenants'))
+  .filter((name) => name.endsWith('.json'))
+  .map((name) => name.slice(0, -'.json'.length))
+  .sort();
+
+/**
+ * Every link and button on the page shown, with the contrast of its text on the background drawn
+ * behind it, as the browser computed the page's styles. A site without a dark scheme of its own
+ * is darkened by the app in the dark scheme (inverted with its hues turned back, in sRGB, as
+ * `filter: invert(1) hue-rotate(180deg)` does); the colours are taken through the same step.
+ */
+const CONTRASTS = `(() => {
+  const rgba = (text) => {
+    const parts = text.match(/[\\d.]+/g).map(Number);
+    return { r: parts[0] / 255, g: parts[1] / 255, b: parts[2] / 255, a: parts.length > 3 ? parts[3] : 1 };
+  };
+  const over = (top, under) => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  const appDarkens =
+    matchMedia('(prefers-color-scheme: dark)').matches &&
+    !document.querySelector('meta[name="color-scheme"][content*="dark"]');
+  const clamp = (v) => Math.min(1, Math.max(0, v));
+  const shown = (c) => {
+    if (!appDarkens) return c;
+    const r = 1 - c.r, g = 1 - c.g, b = 1 - c.b;
+    return {
+      r: clamp(-0.574 * r + 1.43 * g + 0.144 * b),
+      g: clamp(0.426 * r + 0.43 * g + 0.144 * b),
+      b: clamp(0.426 * r + 1.43 * g - 0.856 * b),
+      a: 1,
+    };
+  };
+  const background = (el) => {
+    const layers = [];
+    for (let n = el; n; n = n.parentElement) {
+      const c = rgba(getComputedStyle(n).backgroundColor);
+      if (c.a > 0) layers.push(c);
+      if (c.a >= 1) break;
+    }
+    return layers.reduceRight((under, top) => over(top, under), { r: 1, g: 1, b: 1, a: 1 });
+  };
+  const lum = (c) => {
+    const lin = (v) => (v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4));
+    return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+  };
+  return [...document.querySelectorAll('a, button')]
+    .filter((el) => el.getClientRects().length > 0 && el.textContent.trim() !== '')
+    .map((el) => {
+      const under = background(el);
+      const text = over(rgba(getComputedStyle(el).color), under);
+      const [a, b] = [lum(shown(text)), lum(shown(under))].sort((x, y) => y - x);
+      return { text: el.textContent.trim().slice(0, 40), ratio: Math.round(((a + 0.05) / (b + 0.05)) * 100) / 100 };
+    });
+})()`;
+
 describeApp('the preview service', (app) => {
+  describe('demo sites', () => {
+    const PAGES = ['', 'services.html', 'features.html', 'policy.html', 'windows.html'];
+
+    it.each(DEMO_TENANTS)(
+      '%s keeps its links and buttons at 4.5:1 in light and dark',
+      async (id) => {
+        const low: string[] = [];
+        let checked = 0;
+        for (const scheme of ['light', 'dark'] as const) {
+          await app.page.emulateMedia({ colorScheme: scheme });
+          const addresses = [
+            ...PAGES.map((page) => `${app.baseUrl}/sites/${id}/${page}`),
+            `${app.baseUrl}/home-custom.php?config=${id}`,
+          ];
+          for (const address of addresses) {
+            await app.page.goto(address);
+            const found = await app.page.evaluate<{ text: string; ratio: number }[]>(CONTRASTS);
+            checked += found.length;
+            for (const { text, ratio } of found) {
+              if (ratio < 4.5) low.push(`${scheme} ${address}: "${text}" ${ratio}:1`);
+            }
+          }
+        }
+
+        expect(low).toEqual([]);
+        expect(checked).toBeGreaterThan(50);
+      },
+    );
+  });
+
   describe('control API', () => {
     let stranger: { url: string; server: Server };
 

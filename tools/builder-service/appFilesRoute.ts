@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
 import type { Reply, Route } from './routes';
-import { escapeHtml } from './sites/pages';
+import { escapeHtml } from './sites/look';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
