@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playw
 import { chromium } from 'playwright-core';
 
 import type { Behaviour } from '../../tools/builder-service/behaviour';
+import { CONTROL_HEADER } from '../../tools/builder-service/controlAccess';
 import type { NetworkState } from '../../tools/builder-service/network';
 import type { RequestRecord } from '../../tools/builder-service/server';
 import { chromiumArgs } from '../../tools/preview/browser';
@@ -114,7 +115,11 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
       body?: string,
       expected = [200, 204],
     ): Promise<Response> => {
-      const answer = await fetch(`${baseUrl}/__control/${route}`, { method, body });
+      const answer = await fetch(`${baseUrl}/__control/${route}`, {
+        method,
+        body,
+        headers: { [CONTROL_HEADER]: '1' },
+      });
       if (!expected.includes(answer.status)) {
         throw new Error(
           `control ${method} /__control/${route} answered ${answer.status}: ${await answer.text()}`,

@@ -3,9 +3,9 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
+import { useAfterFirstFrame } from '../ui/afterNextFrame';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
-import { useAfterFirstFrame } from './afterNextFrame';
 import { _NoConfigApp } from './NoConfigApp';
 import { launcher, lifecycle, preferences, rootNotifier } from './process';
 import { _RootApp, type RootServices } from './RootApp';
