@@ -3,6 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
+import { SystemControls } from '../services/SystemControls';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
 import { useAfterFirstFrame } from './afterNextFrame';
@@ -16,6 +17,9 @@ const services: RootServices = {
   },
   get lifecycle() {
     return lifecycle();
+  },
+  get systemControls() {
+    return SystemControls.instance;
   },
 };
 

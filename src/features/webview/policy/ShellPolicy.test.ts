@@ -9,7 +9,7 @@ import {
 } from '../../../platform/fakes/FakeOpeners';
 import { FakeWebViewController } from '../../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../../platform/fakes/simpleFakes';
-import { MethodChannel } from '../../../platform/oauth/MethodChannel';
+import { MethodChannel } from '../../../platform/channels/MethodChannel';
 import { BiometricService } from '../../../services/BiometricService';
 import { DeepLinkHandler } from '../../../services/DeepLinkHandler';
 import { IntentRouter } from '../../../services/IntentRouter';
