@@ -26,7 +26,6 @@ import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
 import { IdleDebugLog } from './idleDebugLog';
 import { type AppRoot, Launcher } from './Launcher';
-import { PreviewMode } from './previewMode';
 
 // The process-wide services with the real adapters. Each is built when first asked for, so the
 // launch runs only the modules of the services it uses before its configuration request goes out;
@@ -104,26 +103,24 @@ export const launcher = new Launcher({
   },
 });
 
-/** In a build made for previewing: what raises the preview scanner. */
-export const previewMode: () => PreviewMode = once(
-  () =>
-    new PreviewMode({
-      enabled: buildSettings.previewScanner,
-      scheme: appLinkScheme(),
-      appLinks: new ExpoAppLinks(),
-      loader: configLoader(),
-      launcher,
-      log: debugLog(),
-    }),
-);
-
-/** The process's start: the first launch, or in a preview build perhaps the scanner first. */
+/**
+ * The process's start: the first launch, or in a build made for previewing perhaps the scanner
+ * first. Only such a build loads what raises the scanner.
+ */
 export async function startApp(): Promise<void> {
   if (!buildSettings.previewScanner) {
     await launcher.main();
     return;
   }
-  const preview = previewMode();
+  const { PreviewMode } = await import('./previewMode');
+  const preview = new PreviewMode({
+    enabled: true,
+    scheme: appLinkScheme(),
+    appLinks: new ExpoAppLinks(),
+    loader: configLoader(),
+    launcher,
+    log: debugLog(),
+  });
   preview.watchLinks();
   const scanFirst = await preview.startsInScanner().catch(() => false);
   await launcher.main({ launch: !scanFirst });

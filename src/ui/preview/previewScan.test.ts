@@ -1,6 +1,7 @@
 import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
 import { _parseConfigId } from './parseConfigId';
 import { INVALID_ID_TEXT, PreviewScanController } from './PreviewScanController';
+import { viewfinderSide } from './viewfinder';
 
 describe('_parseConfigId', () => {
   it.each([
@@ -78,5 +79,16 @@ describe('PreviewScanController', () => {
     await controller.toggleMode();
     expect(controller.getSnapshot()).toMatchObject({ _manual: false, _errorText: null });
     expect(steps).toEqual(['start']);
+  });
+});
+
+describe('viewfinderSide', () => {
+  it.each([
+    ['a phone in portrait', 412, 915, 412 * 0.68],
+    ['a narrow phone: at least 200', 280, 900, 200],
+    ['a wide tablet: at most 42 % of the height', 1200, 800, 800 * 0.42],
+    ['a landscape phone, bounds crossed: the height wins', 915, 412, 412 * 0.42],
+  ])('%s', (_name, width, height, side) => {
+    expect(viewfinderSide(width, height)).toBeCloseTo(side);
   });
 });
