@@ -26,6 +26,7 @@ import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
 import { IdleDebugLog } from './idleDebugLog';
 import { type AppRoot, Launcher } from './Launcher';
+import type * as PreviewModeModule from './previewMode';
 
 // The process-wide services with the real adapters. Each is built when first asked for, so the
 // launch runs only the modules of the services it uses before its configuration request goes out;
@@ -112,7 +113,9 @@ export async function startApp(): Promise<void> {
     await launcher.main();
     return;
   }
-  const { PreviewMode } = await import('./previewMode');
+  // Required here, not imported above: only a build made for previewing runs the module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PreviewMode } = require('./previewMode') as typeof PreviewModeModule;
   const preview = new PreviewMode({
     enabled: true,
     scheme: appLinkScheme(),
