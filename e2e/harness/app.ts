@@ -97,7 +97,18 @@ const skipReason = env.E2E_SKIP;
  * use the clipboard, after the builder service was set back to normal (no switches, network up,
  * empty log). A failed test leaves a screenshot and the page's console in e2e/artifacts/.
  */
-export function describeApp(name: string, body: (app: AppHarness) => void): void {
+export type DescribeOptions = {
+  /** More Chromium switches, such as a fake camera. */
+  readonly browserArgs?: readonly string[];
+  /** Browser permissions granted to the app's origin in every test, such as "camera". */
+  readonly permissions?: readonly string[];
+};
+
+export function describeApp(
+  name: string,
+  body: (app: AppHarness) => void,
+  options: DescribeOptions = {},
+): void {
   if (skipReason) {
     describe.skip(`${name} (skipped: ${skipReason})`, () => body(unavailableHarness()));
     return;
@@ -132,7 +143,7 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
       browser = await chromium.launch({
         executablePath: requiredEnv('E2E_CHROMIUM'),
         headless: true,
-        args: chromiumArgs(),
+        args: [...chromiumArgs(), ...(options.browserArgs ?? [])],
       });
     });
 
@@ -150,7 +161,10 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
         isMobile: true,
         hasTouch: true,
       });
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await context.grantPermissions(
+        ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
+        { origin: baseUrl },
+      );
       await context.addInitScript(TEST_ID_RECORDER);
       page = await context.newPage();
       consoleLines = [];
