@@ -96,8 +96,10 @@ describe('resolved home values', () => {
   });
 
   it('the rating prompt from home is forced and takes only the texts of the section', () => {
-    const rating = config({}, { rating: { title: 'Like it?', debugForceShow: false, maxPromptCount: 0 } })
-      .rating;
+    const rating = config(
+      {},
+      { rating: { title: 'Like it?', debugForceShow: false, maxPromptCount: 0 } },
+    ).rating;
     expect(homeRatingPrompt(rating)).toEqual({
       title: 'Like it?',
       message: 'Your review helps us grow \u2764\uFE0F',
