@@ -265,7 +265,7 @@ export function _Style4(props: LayoutProps): React.JSX.Element {
             text={or(home.subtitle, 'App')}
             colors={['#B7B7C8', '#D7D7E6']}
             gradientSize={{ width: 200, height: 50 }}
-            style={{ ...TYPE.displaySmall, ...styles.bold800 }}
+            style={{ ...TYPE.displaySmall, ...styles.bold800, textAlign: 'center' }}
           />
         </View>
         <Text testID="home-description" style={[TYPE.titleMedium, styles.style4Description]}>
