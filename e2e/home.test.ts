@@ -20,7 +20,12 @@ async function keepShot(app: AppHarness, name: string): Promise<void> {
   mkdirSync(SHOTS_DIR, { recursive: true });
   // The pictures have arrived and the entrance animations are over.
   await app.page.waitForFunction(
-    () => Array.from(document.images).every((image) => image.complete),
+    () =>
+      Array.from(document.images).every((image) => {
+        const box = image.getBoundingClientRect();
+        const onScreen = box.right > 0 && box.left < innerWidth && box.bottom > 0;
+        return image.complete || !onScreen;
+      }),
     undefined,
     { timeout: 10_000 },
   );
