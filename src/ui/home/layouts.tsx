@@ -33,6 +33,8 @@ export type LayoutProps = {
 /** The picture of style 3 when the document names none. */
 export const STYLE3_DEFAULT_IMAGE = 'assets/images/home/style3_bg.jpg';
 
+const GLASS_8 = 'rgba(255, 255, 255, 0.08)';
+
 const or = (text: string, fallback: string): string => (text === '' ? fallback : text);
 
 /** Dark glass card over a picture or a violet gradient. */
@@ -54,8 +56,8 @@ export function _Style1(props: LayoutProps): React.JSX.Element {
     <BlurTargetArea testID="home-style1" style={styles.fill} backdrop={backdrop}>
       {hasImage ? null : (
         <>
-          <FrostedView sigma={12} style={[styles.square, styles.squareSmall]} />
-          <FrostedView sigma={12} style={[styles.square, styles.squareLarge]} />
+          <FrostedView sigma={12} fill={GLASS_8} style={[styles.square, styles.squareSmall]} />
+          <FrostedView sigma={12} fill={GLASS_8} style={[styles.square, styles.squareLarge]} />
         </>
       )}
       <View
@@ -70,7 +72,12 @@ export function _Style1(props: LayoutProps): React.JSX.Element {
         ]}
       >
         <View style={styles.centre}>
-          <FrostedView sigma={22} style={styles.glassCard} testID="home-card">
+          <FrostedView
+            sigma={22}
+            fill="rgba(255, 255, 255, 0.06)"
+            style={styles.glassCard}
+            testID="home-card"
+          >
             {home.description !== '' ? (
               <View style={styles.glassPill} testID="home-description">
                 <HomeIcon name="sparkle" size={16} color="#FFFFFF" />
@@ -314,7 +321,7 @@ const styles = StyleSheet.create({
   white: { color: '#FFFFFF' },
   ink: { color: '#0A0A14', textAlign: 'left' },
   ink4: { color: '#111318' },
-  square: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  square: { position: 'absolute' },
   squareSmall: { top: '16%', left: '10%', width: 60, height: 60, borderRadius: 16 },
   squareLarge: { bottom: '22%', right: '10%', width: 72, height: 72, borderRadius: 24 },
   glassCard: {
@@ -326,7 +333,6 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.15)',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
   },
   glassPill: {
     flexDirection: 'row',

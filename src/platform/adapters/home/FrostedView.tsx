@@ -38,10 +38,11 @@ export function BlurTargetArea({
 /**
  * A surface that blurs what lies beneath it by `sigma` (Gaussian). Android 12 (API 31) and later
  * blur with a render effect; older versions draw expo-blur's translucent tint instead (the blur
- * would cost too much there). The fill and border are drawn over the blur.
+ * would cost too much there). The fill is drawn over the blur.
  */
 export function FrostedView({
   sigma,
+  fill,
   style,
   children,
   testID,
@@ -58,6 +59,9 @@ export function FrostedView({
         tint="default"
         style={StyleSheet.absoluteFill}
       />
+      {fill !== undefined ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: fill }]} />
+      ) : null}
       {children}
     </View>
   );

@@ -25,6 +25,7 @@ export function BlurTargetArea({
 /** A surface that blurs what lies beneath it by `sigma`, with a CSS backdrop filter. */
 export function FrostedView({
   sigma,
+  fill,
   style,
   children,
   testID,
@@ -36,6 +37,7 @@ export function FrostedView({
       style={[
         style,
         styles.clip,
+        fill !== undefined ? { backgroundColor: fill } : null,
         // react-native-web passes these through to the element's style.
         { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle,
       ]}

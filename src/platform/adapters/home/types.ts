@@ -3,6 +3,8 @@ import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 export type FrostedViewProps = {
   /** Gaussian blur of what lies beneath, in points. */
   readonly sigma: number;
+  /** Colour laid over the blurred backdrop (CSS). */
+  readonly fill?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly children?: React.ReactNode;
   readonly testID?: string;
