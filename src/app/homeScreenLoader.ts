@@ -5,8 +5,11 @@ type HomeModule = typeof HomeScreenModule;
 let loaded: HomeModule | undefined;
 
 /**
- * The native home screen's module. On a device it is part of the one bundle and runs when first
- * asked for, so an app without a native home never runs it.
+ * The native home screen's module, run when first asked for, so an app without a native home
+ * never runs it. In the browser build it is part of the navigator's file, which loads after the
+ * splash screen's first frame: as a file of its own it would share libraries with the navigator's
+ * file (the SVG renderer, the store links, the URL parser), and the web build moves modules that
+ * two such files share into a common file that loads before the first frame.
  */
 export function loadHomeScreen(): Promise<HomeModule> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use only

@@ -549,7 +549,8 @@ export async function benchStartup(): Promise<void> {
       page: `/?config=${TENANT}`,
       bundle: app.bundlePath,
       config: `/app-config/${TENANT}.json`,
-      site: `/sites/${TENANT}/`,
+      // The bench copies keep the shop's home URL.
+      site: '/sites/demo_shop/',
     };
     const plain = await traceStartup(browser, app, paths, null);
     const heldByPath = new Map<string, Trace>();
@@ -603,7 +604,10 @@ function printFirstFiles(appDir: string, bundlePath: string, plain: StartupTrace
   );
   const home = readdirSafe(jsDir).find((name) => name.startsWith('NativeHomeScreen-'));
   if (home === undefined) {
-    console.log('the native home screen has no file of its own: it is in one of the bundles above');
+    console.log(
+      'native home screen: in the navigator file above (fetched after the first frame, run only ' +
+        'for a tenant that shows it)',
+    );
     return;
   }
   const homePath = `/_expo/static/js/web/${home}`;
