@@ -1,4 +1,4 @@
-import { describeApp } from './harness/app';
+import { type AppHarness, describeApp } from './harness/app';
 import {
   iconRequestCounts,
   keepStyleShot,
@@ -21,6 +21,20 @@ const DEMO_BARS = [
 
 const SITE = '/sites/e2e_bar/';
 
+/** Serves the tenant's document with `home.showOnLaunch` off, for this test's browser only. */
+async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
+  await app.context.route(`**/app-config/${id}.json`, async (route) => {
+    const response = await route.fetch({
+      headers: { ...route.request().headers(), 'if-none-match': '' },
+    });
+    const document = (await response.json()) as { home?: Record<string, unknown> };
+    await route.fulfill({
+      response,
+      json: { ...document, home: { ...document.home, showOnLaunch: false } },
+    });
+  });
+}
+
 describeApp('bottom bar', (app) => {
   beforeEach(async () => {
     // The demo pages link to public hosts; nothing may leave the machine.
@@ -33,6 +47,9 @@ describeApp('bottom bar', (app) => {
   it.each(DEMO_BARS)(
     '%s shows the %s bar with its %i items and their icons',
     async (id, style, count, active) => {
+      // The café's home is its own HTML, which has no way into the web view: its bar is shown
+      // with the home switched off.
+      if (id === 'demo_cafe') await withoutNativeHome(app, id);
       await openToBar(app, id, style);
       expect(await selectedItems(app)).toHaveLength(count);
       await waitIconsDrawn(app, count);

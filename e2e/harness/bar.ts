@@ -11,7 +11,10 @@ import { until } from './app';
 
 export const BAR_SHOTS_DIR = path.join(__dirname, '..', '..', 'docs', 'bar-styles');
 
-/** Opens a tenant and goes through its onboarding pages until its bar is on screen. */
+/**
+ * Opens a tenant and goes through its onboarding pages and its native home (Continue, or the
+ * first card of the shop) until its bar is on screen.
+ */
 export async function openToBar(app: AppHarness, configId: string, style: string): Promise<void> {
   await app.openApp(configId);
   for (let step = 0; step < 10; step++) {
@@ -19,11 +22,13 @@ export async function openToBar(app: AppHarness, configId: string, style: string
       `bottom-nav-${style}`,
       'onboarding-skip',
       'onboarding-next',
+      'home-continue',
+      'shop-see-more-0',
     ]);
     if (shown === `bottom-nav-${style}`) return;
     await app.byTestId(shown).click();
   }
-  throw new Error(`${configId}: the bar did not appear after its onboarding`);
+  throw new Error(`${configId}: the bar did not appear after its onboarding and home screen`);
 }
 
 /** The `aria-selected` state of every item of the bar, in order. */

@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
 import { _hex, _parseTheme, buildAppTheme, isDarkMode, seedOf } from '../ui/theme/theme';
 import { AppShell } from './AppShell';
+import { loadHomeScreen } from './homeScreenLoader';
 import { NativeHomeRoute } from './NativeHomeRoute';
 import { appNavKey } from './navigation';
 import { type RouteStep, useRootRouting } from './rootContexts';
@@ -94,6 +95,10 @@ export function RootNavigator({
     return { routes: [{ name: first.name, params: first.params }] };
   });
   const [ready, setReady] = useState(false);
+  // The native home's module comes in while the splash screen is up, for the tenants that show it.
+  useEffect(() => {
+    if (config.home.showOnLaunch) void loadHomeScreen().catch(() => undefined);
+  }, [config]);
   const shown = useRef<RouteStep | null>(target);
   // A layout effect, so that the replaced route and the splash screen's removal reach the
   // screen in one frame.

@@ -8,6 +8,9 @@ import type { ImageSourcePropType } from 'react-native';
 const PACKAGED_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's way to bundle a picture
   'assets/images/splash.png': require('../../assets/images/splash.png') as ImageSourcePropType,
+  'assets/images/home/style3_bg.jpg':
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- as above
+    require('../../assets/images/home/style3_bg.jpg') as ImageSourcePropType,
 };
 
 /**

@@ -1,7 +1,7 @@
 /**
  * The start-up bench's server process: the local builder service with the demo tenants, serving
  * an exported web build from one folder, on a free loopback port.
- *   node --import tsx tools/bench/serveBuild.ts --app-dir DIR
+ *   node --import tsx tools/bench/serveBuild.ts --app-dir DIR [--tenants DIR]
  * Prints "listening on http://127.0.0.1:PORT" once it accepts connections; stops on SIGTERM.
  */
 import path from 'node:path';
@@ -11,13 +11,13 @@ import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { 'app-dir': { type: 'string' } },
+    options: { 'app-dir': { type: 'string' }, tenants: { type: 'string' } },
     strict: true,
   });
   const appDir = values['app-dir'];
   if (!appDir) throw new Error('--app-dir DIR is required');
   const service = await startBuilderService({
-    tenantsDir: path.join(__dirname, '..', 'builder-service', 'tenants'),
+    tenantsDir: values.tenants ?? path.join(__dirname, '..', 'builder-service', 'tenants'),
     port: 0,
     appDir: path.resolve(appDir),
     documentOrigin: DEMO_ORIGIN,

@@ -1,12 +1,24 @@
 /**
  * The browser preview's start-up, measured in one headless Chromium: the app's web build opened
- * at `/?config=demo_shop` against a bare React Native Web page that draws one view, both exported
- * by `expo export --platform web` and served by the builder service in processes of their own.
- * Then the requests the app makes before it asks for the tenant's page.
+ * for the shop demo tenant without its native home against a bare React Native Web page that
+ * draws one view, both exported by `expo export --platform web` and served by the builder service
+ * in processes of their own. Then the files fetched before the first frame, the requests the app
+ * makes before it asks for the tenant's page, and the hand-over from the splash screen to the
+ * native home against the same hand-over to the shell.
  */
 import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Request } from 'playwright-core';
@@ -22,7 +34,12 @@ import { holdCandidates, isSitePageRequest, judgeStartup } from './startupReques
 
 const OUT_DIR = path.join(PROJECT_ROOT, 'dist', 'bench');
 const BARE_PROJECT = path.join(__dirname, 'bareWeb');
-const TENANT = 'demo_shop';
+/** The shop demo tenant without its native home (and without onboarding, to hand over at once). */
+const TENANT = 'bench_shop_shell';
+/** The same tenant with its native home (the product showcase). */
+const HOME_TENANT = 'bench_shop_home';
+const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
+const HAND_OVER_ROUNDS = 9;
 
 const ROUNDS = 15;
 const WARMUP_ROUNDS = 2;
@@ -51,10 +68,17 @@ export class BenchHarnessError extends Error {
 type Served = { readonly url: string; readonly stop: () => void };
 
 /** The builder service in a process of its own, serving the build folder `appDir`. */
-async function serveProcess(appDir: string): Promise<Served> {
+async function serveProcess(appDir: string, tenantsDir?: string): Promise<Served> {
   const child: ChildProcessWithoutNullStreams = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'serveBuild.ts'), '--app-dir', appDir],
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'serveBuild.ts'),
+      '--app-dir',
+      appDir,
+      ...(tenantsDir === undefined ? [] : ['--tenants', tenantsDir]),
+    ],
     { stdio: 'pipe' },
   );
   const stop = (): void => {
@@ -445,8 +469,9 @@ export async function benchStartup(): Promise<void> {
   const bareDir = path.join(OUT_DIR, 'bare');
   const servers: Served[] = [];
   let browser: Browser | undefined;
+  const tenantsDir = benchTenants();
   try {
-    const appServer = await serveProcess(appDir);
+    const appServer = await serveProcess(appDir, tenantsDir);
     servers.push(appServer);
     const bareServer = await serveProcess(bareDir);
     servers.push(bareServer);
@@ -524,7 +549,8 @@ export async function benchStartup(): Promise<void> {
       page: `/?config=${TENANT}`,
       bundle: app.bundlePath,
       config: `/app-config/${TENANT}.json`,
-      site: `/sites/${TENANT}/`,
+      // The bench copies keep the shop's home URL.
+      site: '/sites/demo_shop/',
     };
     const plain = await traceStartup(browser, app, paths, null);
     const heldByPath = new Map<string, Trace>();
@@ -533,8 +559,165 @@ export async function benchStartup(): Promise<void> {
       heldByPath.set(held, await traceStartup(browser, app, paths, { path: held, ms: holdMs }));
     }
     printRequests(paths, plain, heldByPath, holdMs);
+    printFirstFiles(appDir, app.bundlePath, plain);
+    await benchHandOver(browser, appServer.url);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();
+    rmSync(tenantsDir, { recursive: true, force: true });
   }
+}
+
+/** The demo tenants plus the two bench copies of the shop, in a temporary folder. */
+function benchTenants(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'bench-home-tenants-'));
+  cpSync(DEMO_TENANTS, dir, { recursive: true });
+  const shop = JSON.parse(readFileSync(path.join(DEMO_TENANTS, 'demo_shop.json'), 'utf8')) as {
+    readonly home: Record<string, unknown>;
+    readonly onboarding?: Record<string, unknown>;
+  };
+  const copy = (id: string, showOnLaunch: boolean): void =>
+    writeFileSync(
+      path.join(dir, `${id}.json`),
+      JSON.stringify({
+        ...shop,
+        onboarding: { ...shop.onboarding, enabled: false },
+        home: { ...shop.home, showOnLaunch },
+      }),
+    );
+  copy(TENANT, false);
+  copy(HOME_TENANT, true);
+  return dir;
+}
+
+/** The scripts of the build fetched before the tenant page, and the home screen's own file. */
+function printFirstFiles(appDir: string, bundlePath: string, plain: StartupTrace): void {
+  const jsDir = path.join(appDir, '_expo', 'static', 'js', 'web');
+  const size = (file: string): number => statSync(path.join(appDir, file)).size;
+  const scripts = plain.requests.filter((r) => r.ownFile && r.path.endsWith('.js'));
+  console.log(
+    `\n# Scripts a tenant without a native home fetches (/?config=${TENANT}), up to its page request`,
+  );
+  for (const script of scripts) console.log(`  ${kib(size(script.path))}  ${script.path}`);
+  console.log(
+    `first bundle (before the first frame): ${kib(size(bundlePath))} (${size(bundlePath)} bytes)`,
+  );
+  const home = readdirSafe(jsDir).find((name) => name.startsWith('NativeHomeScreen-'));
+  if (home === undefined) {
+    console.log(
+      'native home screen: in the navigator file above (fetched after the first frame, run only ' +
+        'for a tenant that shows it)',
+    );
+    return;
+  }
+  const homePath = `/_expo/static/js/web/${home}`;
+  const fetched = scripts.some((script) => script.path === homePath);
+  console.log(
+    `native home screen: ${kib(size(homePath))} in ${homePath}, ` +
+      (fetched ? 'FETCHED by a tenant without a native home' : 'not fetched by this tenant'),
+  );
+}
+
+function readdirSafe(dir: string): string[] {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Runs before any script of the page: notes when the splash screen leaves the page (the hand-over)
+ * and the end of the frame that first draws `selector` (informational, not a target).
+ */
+const handOverRecorder = (selector: string): string => `(() => {
+  if (window.top !== window) return;
+  const mark = { splashSeen: false, handOverAt: null, seenAt: null, frameAt: null };
+  window.__benchHandOver = mark;
+  const observer = new MutationObserver(() => {
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    if (splash) mark.splashSeen = true;
+    else if (mark.splashSeen && mark.handOverAt === null) mark.handOverAt = performance.now();
+    if (mark.seenAt !== null || !document.querySelector(${JSON.stringify(selector)})) return;
+    mark.seenAt = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { mark.frameAt = performance.now(); observer.disconnect(); };
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, {
+    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'],
+  });
+})();`;
+
+type HandOverMark = {
+  handOverAt: number | null;
+  seenAt: number | null;
+  frameAt: number | null;
+};
+
+async function handOverRound(
+  browser: Browser,
+  url: string,
+  selector: string,
+): Promise<number | null> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(handOverRecorder(selector));
+    await page.goto(url, { waitUntil: 'commit', timeout: ROUND_LIMIT_MS });
+    await page.waitForFunction(
+      () =>
+        typeof (window as unknown as { __benchHandOver?: HandOverMark }).__benchHandOver
+          ?.frameAt === 'number',
+      undefined,
+      { timeout: ROUND_LIMIT_MS },
+    );
+    const mark = await page.evaluate(
+      () => (window as unknown as { __benchHandOver: HandOverMark }).__benchHandOver,
+    );
+    if (mark.frameAt === null) return null;
+    // The splash screen may go in the very frame that draws the next screen.
+    return mark.frameAt - (mark.handOverAt ?? mark.seenAt ?? mark.frameAt);
+  } catch {
+    return null;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** Splash hand-over → first frame of the shop's native home, against the same to the shell. */
+async function benchHandOver(browser: Browser, origin: string): Promise<void> {
+  console.log(
+    '\n# Splash hand-over → first frame of the next screen (informational), cold loads, ' +
+      `${HAND_OVER_ROUNDS} alternating rounds`,
+  );
+  const home = {
+    url: `${origin}/?config=${HOME_TENANT}`,
+    selector: '[data-testid="home-swipe-shop"]',
+  };
+  const shell = { url: `${origin}/?config=${TENANT}`, selector: '[data-testid="web-shell"]' };
+  const times = { home: [] as number[], shell: [] as number[] };
+  let failed = 0;
+  for (let r = 0; r < HAND_OVER_ROUNDS + 1; r++) {
+    const order = r % 2 === 0 ? (['home', 'shell'] as const) : (['shell', 'home'] as const);
+    for (const which of order) {
+      const target = which === 'home' ? home : shell;
+      const ms = await handOverRound(browser, target.url, target.selector);
+      if (ms === null) failed += 1;
+      else if (r > 0) times[which].push(ms);
+    }
+  }
+  if (times.home.length === 0 || times.shell.length === 0) {
+    console.log(`not measured: ${failed} rounds did not reach the next screen`);
+    return;
+  }
+  const homeMs = median(times.home);
+  const shellMs = median(times.shell);
+  console.log(
+    `native home (style5, /?config=${HOME_TENANT}): median ${homeMs.toFixed(1)} ms; ` +
+      `web view shell (/?config=${TENANT}): median ${shellMs.toFixed(1)} ms; ratio ${(homeMs / shellMs).toFixed(2)}` +
+      (failed > 0 ? ` (${failed} rounds failed)` : ''),
+  );
 }

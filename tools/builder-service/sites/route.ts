@@ -58,7 +58,7 @@ export function sitesRoute(tenantsDir: string): Route {
         reply.send(
           200,
           { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' },
-          placeholderImage(look, page),
+          (await demoPhoto(page)) ?? placeholderImage(look, page),
         );
         return;
       }
@@ -74,6 +74,20 @@ export function sitesRoute(tenantsDir: string): Route {
       );
     },
   };
+}
+
+/** Drawn pictures of the demo content (products, hero pictures), by file name. */
+const PHOTOS_DIR = path.join(__dirname, 'photos');
+
+/** The drawn picture for an image path of a site ("images/products/wool-coat.jpg"), if any. */
+async function demoPhoto(page: string): Promise<Buffer | undefined> {
+  const name = (page.split('/').pop() ?? '').replace(/\.[A-Za-z0-9]+$/, '');
+  if (!SEGMENT.test(name)) return undefined;
+  try {
+    return await readFile(path.join(PHOTOS_DIR, `${name}.svg`));
+  } catch {
+    return undefined;
+  }
 }
 
 /**
