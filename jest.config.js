@@ -13,7 +13,11 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
     },
     {
       displayName: 'android',
