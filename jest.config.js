@@ -28,6 +28,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
+        // The URL parser the device build uses (metro.config.js).
+        '^whatwg-url$': '<rootDir>/src/platform/deviceUrl.js',
       },
     },
     {
