@@ -25,9 +25,9 @@ config.cacheVersion = `${config.cacheVersion ?? ''}|${settingsKey}`;
 
 // One URL parser per build, never the whatwg-url package with its Unicode tables: browsers have
 // a conformant parser of their own, and the device build uses the WHATWG parser Expo already
-// ships as the runtime's URL (src/platform/deviceUrl.js says what it does about IDNA).
+// ships as the runtime's URL (src/platform/deviceUrl.ts says what it does about IDNA).
 const browserUrl = path.join(__dirname, 'src', 'platform', 'web', 'browserUrl.js');
-const deviceUrl = path.join(__dirname, 'src', 'platform', 'deviceUrl.js');
+const deviceUrl = path.join(__dirname, 'src', 'platform', 'deviceUrl.ts');
 
 // Modules run when first used, not when the bundle loads: the first frame then costs only the
 // code it draws (screens after the splash, the web view shell and their libraries come later).

@@ -2,7 +2,7 @@
 // answer wherever it can map a host, and no answer (a parse failure) where it cannot.
 import type * as WhatwgUrl from 'whatwg-url';
 
-const device = jest.requireActual<typeof WhatwgUrl>('./deviceUrl.js');
+const device = jest.requireActual<typeof WhatwgUrl>('./deviceUrl');
 // By path: the Android test project resolves the package name to the device parser.
 const full = jest.requireActual<typeof WhatwgUrl>('../../node_modules/whatwg-url/index.js');
 

@@ -45,6 +45,6 @@ export function benchAndroidBundle(): void {
     `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×) — ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`,
   );
   console.log(
-    'URL parsing on the device: src/platform/deviceUrl.js (the navigation decision tables run on it in the android test project)',
+    'URL parsing on the device: src/platform/deviceUrl.ts (the navigation decision tables run on it in the android test project)',
   );
 }

@@ -5,14 +5,15 @@
 // mapped to its punycode form (as the web view reports it) when lower-casing and NFKC leave it
 // unchanged, which is when IDNA's mapping is the identity; any other host would need the IDNA
 // mapping table, cannot be mapped here, and does not parse (so its host is never allowed).
-const runtime = require('whatwg-url-minimum');
+// Imported (not required) so that Metro picks the same build of the package as Expo's runtime.
+import { URL as RuntimeUrl, URLSearchParams } from 'whatwg-url-minimum';
 
-const NON_ASCII = /[^\u0000-\u007f]/;
+const NON_ASCII = /[\u0080-\uffff]/;
 const BASE = 36;
 const T_MIN = 1;
 const T_MAX = 26;
 
-function adapt(delta, points, first) {
+function adapt(delta: number, points: number, first: boolean): number {
   let d = first ? Math.floor(delta / 700) : delta >> 1;
   d += Math.floor(d / points);
   let k = 0;
@@ -23,11 +24,11 @@ function adapt(delta, points, first) {
   return k + Math.floor(((BASE - T_MIN + 1) * d) / (d + 38));
 }
 
-const digit = (d) => String.fromCharCode(d + 22 + 75 * (d < 26));
+const digit = (d: number): string => String.fromCharCode(d + 22 + 75 * (d < 26 ? 1 : 0));
 
 /** RFC 3492 punycode of one label (code points). */
-function punycode(label) {
-  const input = Array.from(label, (c) => c.codePointAt(0));
+function punycode(label: string): string {
+  const input = Array.from(label, (c) => c.codePointAt(0) ?? 0);
   let output = input
     .filter((c) => c < 0x80)
     .map((c) => String.fromCharCode(c))
@@ -64,9 +65,9 @@ function punycode(label) {
 }
 
 /** The ASCII form of a host, or null when it would need IDNA's mapping table. */
-function toAscii(hostname) {
+export function _toAscii(hostname: string): string | null {
   const labels = hostname.split('.');
-  const mapped = [];
+  const mapped: string[] = [];
   for (const label of labels) {
     if (!NON_ASCII.test(label)) {
       mapped.push(label);
@@ -79,18 +80,18 @@ function toAscii(hostname) {
   return mapped.join('.');
 }
 
-class URL extends runtime.URL {
-  constructor(url, base) {
+export class URL extends RuntimeUrl {
+  constructor(url: string, base?: string) {
     super(url, base);
     if (!NON_ASCII.test(this.hostname)) return;
-    const ascii = toAscii(this.hostname);
+    const ascii = _toAscii(this.hostname);
     if (ascii === null) {
       throw new TypeError(`Invalid URL: the host of ${String(url)} needs IDNA mapping`);
     }
     this.hostname = ascii;
   }
 
-  static canParse(url, base) {
+  static override canParse(url: string, base?: string): boolean {
     try {
       new URL(url, base);
       return true;
@@ -100,4 +101,4 @@ class URL extends runtime.URL {
   }
 }
 
-module.exports = { URL, URLSearchParams: runtime.URLSearchParams, _toAscii: toAscii };
+export { URLSearchParams };
