@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
+import type * as TenantAndroidModule from './plugins/tenantAndroid/plugin';
 import type * as BuildSettingsModule from './src/core/settings/buildSettings';
 
 // The settings reader is the app's own TypeScript module; Expo's config loader compiles only this
@@ -9,6 +10,10 @@ const { buildSettingsFromEnv } = requireTs(
   './src/core/settings/buildSettings.ts',
   __filename,
 ) as typeof BuildSettingsModule;
+const tenantAndroid = requireTs(
+  './plugins/tenantAndroid/plugin.ts',
+  __filename,
+) as typeof TenantAndroidModule;
 
 // One app per tenant build: the build settings come from environment variables (see README) and
 // reach the app through `extra`, read at run time with expo-constants.
@@ -26,11 +31,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: setting('APP_VERSION', '1.0.0'),
     orientation: 'default',
     userInterfaceStyle: 'automatic',
-    scheme: setting('APP_DEEP_LINK_SCHEME', '') || undefined,
-    android: { package: androidPackage },
+    // The app link scheme and hosts come from the tenant's document (plugins/withTenantAndroid).
+    android: { package: androidPackage, versionCode: tenantAndroid.versionCodeFromEnv(env) },
     ios: { bundleIdentifier: androidPackage },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
+      // First: a plugin's changes run in reverse order of registration, so this one sees, and
+      // filters by the tenant's document, what every other plugin added to the manifest.
+      [
+        './plugins/withTenantAndroid',
+        { settings, previewScanner: /^(1|true)$/i.test(env.APP_PREVIEW_SCANNER ?? '') },
+      ],
       'expo-splash-screen',
       'expo-asset',
       'expo-font',
@@ -42,7 +53,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-navigation-bar', { enforceContrast: false }],
       [
         'onesignal-expo-plugin',
-        { mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development' },
+        {
+          mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development',
+          smallIcons: ['./assets/images/ic_stat_push.png'],
+          smallIconAccentColor: tenantAndroid.pushAccentColor(__dirname, settings.configId),
+        },
       ],
     ],
     extra: { buildSettings: settings },

@@ -13,7 +13,11 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/core/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/core/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
     },
     {
       displayName: 'android',
@@ -24,6 +28,11 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
+        // The colour library's own files (its export map lists only the index).
+        '^@material/material-color-utilities/(.+\\.js)$':
+          '<rootDir>/node_modules/@material/material-color-utilities/$1',
+        // The URL parser the device build uses (metro.config.js).
+        '^whatwg-url$': '<rootDir>/src/platform/deviceUrl.ts',
       },
     },
     {
@@ -34,6 +43,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.{ts,tsx}'],
       moduleNameMapper: {
         '^virtual:packaged-tenant-config$': '<rootDir>/src/platform/testing/packagedConfigStub.js',
+        '^@material/material-color-utilities/(.+\\.js)$':
+          '<rootDir>/node_modules/@material/material-color-utilities/$1',
       },
     },
   ],

@@ -25,9 +25,11 @@ const settingsKey = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}|${settingsKey}`;
 
-// Browsers have a conformant URL parser of their own: the web build uses it instead of bundling
-// the parser (and its Unicode tables) that the device build needs.
+// One URL parser per build, never the whatwg-url package with its Unicode tables: browsers have
+// a conformant parser of their own, and the device build uses the WHATWG parser Expo already
+// ships as the runtime's URL (src/platform/deviceUrl.ts says what it does about IDNA).
 const browserUrl = path.join(__dirname, 'src', 'platform', 'web', 'browserUrl.js');
+const deviceUrl = path.join(__dirname, 'src', 'platform', 'deviceUrl.ts');
 
 // Modules run when first used, not when the bundle loads: the first frame then costs only the
 // code it draws (screens after the splash, the web view shell and their libraries come later).
@@ -45,8 +47,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
     return { type: 'sourceFile', filePath: fs.existsSync(packaged) ? packaged : stand_in };
   }
-  if (moduleName === 'whatwg-url' && platform === 'web') {
-    return { type: 'sourceFile', filePath: browserUrl };
+  if (moduleName === 'whatwg-url') {
+    return { type: 'sourceFile', filePath: platform === 'web' ? browserUrl : deviceUrl };
   }
   const resolution = upstream
     ? upstream(context, moduleName, platform)

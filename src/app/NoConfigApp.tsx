@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import type { ConfigLoadResult } from '../core/loader/ConfigLoader';
 import { ExpoClipboard } from '../platform/adapters/ExpoClipboard';
 import type { Clipboard } from '../platform/ports/Clipboard';
+import { Glyph } from '../ui/glyphs/Glyph';
 
 export type NoConfigAppProps = {
   readonly result: ConfigLoadResult;
@@ -66,7 +66,7 @@ export function _NoConfigApp({ result, onRetry, clipboard }: NoConfigAppProps): 
       <StatusBar style="light" />
       <SafeAreaView style={styles.page} testID="config-failure">
         <ScrollView contentContainerStyle={styles.column}>
-          <MaterialIcons name="wifi-off" size={64} color={MUTED} style={styles.icon} />
+          <Glyph name="wifi-off" size={64} color={MUTED} style={styles.icon} />
           <Text style={styles.heading}>Could not load app config</Text>
           <Text style={styles.error}>{result.error ?? 'Unknown error'}</Text>
           {_retrying ? (
@@ -78,7 +78,7 @@ export function _NoConfigApp({ result, onRetry, clipboard }: NoConfigAppProps): 
               style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
               testID="config-failure-retry"
             >
-              <MaterialIcons name="refresh" size={18} color={BUTTON_TEXT} />
+              <Glyph name="refresh" size={18} color={BUTTON_TEXT} />
               <Text style={styles.retryLabel}>Retry</Text>
             </Pressable>
           )}

@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../../src/platform/fakes/MemoryPreference
 import { FakeAssetBundle } from '../../src/platform/fakes/simpleFakes';
 import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { SystemClock } from '../../src/platform/SystemClock';
+import { benchAndroidBundle } from './androidBundle';
 import { compare, report } from './measure';
 import { benchNavigation } from './navigation';
 import { benchStartup } from './startup';
@@ -125,6 +126,7 @@ async function main(): Promise<void> {
   // The cached copy is parsed on every load, so a very large document costs its JSON.parse too.
   await benchLoad304('the 50 KB document', largeTenantDocument(), null);
   await benchStartup();
+  benchAndroidBundle();
 }
 
 void main().catch((error: unknown) => {

@@ -7,8 +7,10 @@ import type { Clock, TimerHandle } from '../../platform/ports/Clock';
 import type { DebugLog } from '../../platform/ports/DebugLog';
 import type { Haptics } from '../../platform/ports/Haptics';
 import type {
+  GeolocationPromptAnswer,
   LoadError,
   NavigationRequest,
+  PagePermissionRequest,
   WebViewController,
   WebViewEvents,
 } from '../../platform/ports/WebView';
@@ -70,6 +72,16 @@ export type ShellHooks = {
    * is already loading (the screen then replaces it with a blank page).
    */
   guardProtected?(shell: ShellController, url: string, started: boolean): boolean;
+  /** A page's capture request: true grants it whole. Without the hook every request is denied. */
+  handlePermissionRequest?(
+    shell: ShellController,
+    request: PagePermissionRequest,
+  ): Promise<boolean>;
+  /** A page's geolocation prompt. Without the hook it is refused and nothing is retained. */
+  handleGeolocationPrompt?(
+    shell: ShellController,
+    origin: string,
+  ): Promise<GeolocationPromptAnswer>;
 };
 
 export type ShellDeps = {
@@ -340,6 +352,18 @@ export class ShellController {
       } else {
         controller?.endRefreshing();
       }
+    },
+    onPermissionRequest: (request) => {
+      const hooks = this._deps.hooks;
+      if (this._disposed || !hooks.handlePermissionRequest) return Promise.resolve(false);
+      return hooks.handlePermissionRequest(this, request);
+    },
+    onGeolocationPrompt: (origin) => {
+      const hooks = this._deps.hooks;
+      if (this._disposed || !hooks.handleGeolocationPrompt) {
+        return Promise.resolve({ allow: false, retain: false });
+      }
+      return hooks.handleGeolocationPrompt(this, origin);
     },
   };
 

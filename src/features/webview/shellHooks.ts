@@ -1,6 +1,7 @@
 import { chromeHooks } from '../chrome/chromeHooks';
 import { defaultShellHooks } from './defaultShellHooks';
 import { pageHooks } from './page/pageHooks';
+import { permissionHooks } from './page/permissionHooks';
 import { policyHooks } from './policy/policyHooks';
 import type { ShellHooks } from './ShellController';
 
@@ -10,5 +11,11 @@ import type { ShellHooks } from './ShellController';
  * its own hooks over the plain web view behaviour.
  */
 export function realShellHooks(): ShellHooks {
-  return { ...defaultShellHooks, ...policyHooks(), ...pageHooks(), ...chromeHooks() };
+  return {
+    ...defaultShellHooks,
+    ...policyHooks(),
+    ...pageHooks(),
+    ...permissionHooks(),
+    ...chromeHooks(),
+  };
 }

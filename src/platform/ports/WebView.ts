@@ -53,6 +53,19 @@ export type LoadError = {
   readonly isMainFrame: boolean;
 };
 
+/** A page (or a frame in it) asks for capture devices; `resources` are the web view's names. */
+export type PagePermissionRequest = {
+  readonly origin: string;
+  readonly resources: readonly string[];
+};
+
+/** The answer to a page's geolocation prompt. */
+export type GeolocationPromptAnswer = {
+  readonly allow: boolean;
+  /** The web view remembers the answer for the origin. */
+  readonly retain: boolean;
+};
+
 /** What the web view reports. All handlers run on the UI event loop. */
 export type WebViewEvents = {
   /** Once, when the web view exists and can be driven. */
@@ -76,6 +89,9 @@ export type WebViewEvents = {
   onExitFullscreen(): void;
   /** The user pulled to refresh. */
   onRefresh(): void;
+  /** Resolves true to grant every resource of the request, false to deny it whole. */
+  onPermissionRequest(request: PagePermissionRequest): Promise<boolean>;
+  onGeolocationPrompt(origin: string): Promise<GeolocationPromptAnswer>;
 };
 
 /**

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BiometricConfig } from '../../core/config';
 import { BiometricService } from '../../services/BiometricService';
 import { type Dialogs, dialogs as appDialogs } from '../dialogs/Dialogs';
+import { Glyph } from '../glyphs/Glyph';
 import { openAppSettings, showBiometricRequiredDialog } from './showBiometricRequiredDialog';
 import { type BiometricGateState, useBiometricGate } from './useBiometricGate';
 
@@ -64,7 +64,7 @@ export function BiometricGateView({
       <SafeAreaView style={styles.safeArea}>
         <View style={styles.column}>
           <View style={styles.circle}>
-            <MaterialIcons name="fingerprint" size={46} color="#FFFFFFB3" />
+            <Glyph name="fingerprint" size={46} color="#FFFFFFB3" />
           </View>
           <Text style={styles.title} role="heading">
             {title}
@@ -82,7 +82,7 @@ export function BiometricGateView({
                   onPress={onRetry}
                   style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
                 >
-                  <MaterialIcons name="refresh" size={18} color={BACKGROUND} />
+                  <Glyph name="refresh" size={18} color={BACKGROUND} />
                   <Text style={styles.buttonLabel}>Try Again</Text>
                 </Pressable>
               </>

@@ -1,4 +1,3 @@
-import type MaterialIconsSet from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image as RNImage, Platform, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import { ConsoleDebugLog } from '../../platform/adapters/ConsoleDebugLog';
 import { ExpoImageCache } from '../../platform/adapters/ExpoImageCache';
 import { SystemClock } from '../../platform/SystemClock';
 import { packagedImage } from '../assets';
+import type * as GlyphModule from '../glyphs/Glyph';
 import { cssColor } from './colorStyle';
 import type { SplashDeps } from './SplashController';
 import { _loaderColor, type SplashLogo } from './splashModel';
@@ -119,11 +119,10 @@ function NetworkImage(props: ImageProps): React.JSX.Element {
 /** Stands in for a logo that cannot be shown; its icon set is loaded when it is first drawn. */
 function _placeholder(): React.JSX.Element {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use
-  const icons = require('@expo/vector-icons/MaterialIcons') as { default: typeof MaterialIconsSet };
-  const MaterialIcons = icons.default;
+  const { Glyph } = require('../glyphs/Glyph') as typeof GlyphModule;
   return (
     <View testID="splash-logo-placeholder" style={[styles.fill, styles.placeholder]}>
-      <MaterialIcons name="broken-image" size={40} color="#FFFFFF" />
+      <Glyph name="broken-image" size={40} color="#FFFFFF" />
     </View>
   );
 }

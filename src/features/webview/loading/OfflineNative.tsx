@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Glyph } from '../../../ui/glyphs/Glyph';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's way to bundle a picture
 const OFFLINE_PICTURE = require('../../../../assets/images/offline.gif') as number;
@@ -35,7 +36,7 @@ export function _OfflineNative({ onRetry }: OfflineNativeProps): React.JSX.Eleme
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
           testID="offline-retry"
         >
-          <MaterialIcons name="refresh" size={18} color="#000000" />
+          <Glyph name="refresh" size={18} color="#000000" />
           <Text style={styles.retryLabel}>Retry</Text>
         </Pressable>
       </View>

@@ -1,4 +1,5 @@
 import { FakeClock, settle } from '../../fakes/FakeClock';
+import { autoDarkScript } from './autoDark';
 import { FINISH_SETTLE_MS, NativeWebViewSession } from './NativeWebViewSession';
 import { documentStartScript, EVALUATION_TIMEOUT_MS } from './webviewProtocol';
 import { RecordingEvents, testSettings, VmPage } from './webviewTestKit';
@@ -24,6 +25,9 @@ function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {})
       reload: () => commands.push('reload'),
       goBack: () => commands.push('back'),
       goForward: () => commands.push('forward'),
+      answerPermissionRequest: (id, grant) => commands.push(`permission ${id} ${grant}`),
+      answerGeolocationPrompt: (id, allow, retain) =>
+        commands.push(`geolocation ${id} ${allow} ${retain}`),
     },
     () => events,
     () => asks,
@@ -118,13 +122,14 @@ describe('load lifecycle', () => {
 });
 
 describe('navigation requests', () => {
-  it('asks the shell with the main-frame flag, as the main frame when the view does not say', () => {
+  it('lets a frame navigate without asking; asks for the page, as the page when not told', () => {
     const { session, events } = setUp();
     events.answer = false;
-    expect(session.shouldStartLoad({ url: 'https://a.example/', isTopFrame: false })).toBe(false);
+    expect(session.shouldStartLoad({ url: 'market://details?id=x', isTopFrame: false })).toBe(true);
+    expect(session.shouldStartLoad({ url: 'https://a.example/', isTopFrame: true })).toBe(false);
     expect(session.shouldStartLoad({ url: 'https://b.example/' })).toBe(false);
     expect(events.log).toEqual([
-      ['navigation', { url: 'https://a.example/', isMainFrame: false }],
+      ['navigation', { url: 'https://a.example/', isMainFrame: true }],
       ['navigation', { url: 'https://b.example/', isMainFrame: true }],
     ]);
   });
@@ -280,6 +285,63 @@ describe('document start', () => {
   });
 });
 
+describe('darkening', () => {
+  // Just enough of a document for the dark style sheet; `styled` lists the sheets it added.
+  const STUB = `window.styled = [];
+    document.getElementById = function () { return null; };
+    document.querySelector = function () { return null; };
+    document.createElement = function (t) { styled.push(t); return {}; };
+    document.head = { appendChild: function () {} };
+    window.getComputedStyle = function () { return {}; };`;
+
+  it('leaves a device page to the system web view; a page without the flag gets the sheet', () => {
+    const device = setUp().page;
+    device.run(STUB);
+    device.run(autoDarkScript(true));
+    expect(device.run('styled.length')).toBe(0);
+
+    const preview = new VmPage();
+    preview.run(STUB);
+    preview.run(autoDarkScript(true));
+    expect(preview.run('styled.length')).toBe(1);
+  });
+});
+
+describe('events of the patched library', () => {
+  it("answers a held permission request with the shell's decision, denying on a failure", async () => {
+    const { session, events, commands } = setUp();
+    const resources = ['android.webkit.resource.VIDEO_CAPTURE'];
+    session.permissionRequested({ requestId: 7, origin: 'https://shop.example/', resources });
+    events.permissionAnswer = Promise.reject(new Error('dialog failed'));
+    session.permissionRequested({ requestId: 8, origin: 'https://shop.example/', resources });
+    events.onPermissionRequest = () => {
+      throw new Error('hook bug');
+    };
+    session.permissionRequested({ requestId: 9, origin: 'https://shop.example/', resources });
+    session.permissionRequested({ origin: 'https://shop.example/', resources }); // no id: dropped
+    await settle();
+    expect(events.log[0]).toEqual(['permission', { origin: 'https://shop.example', resources }]);
+    expect(commands).toEqual(['permission 9 false', 'permission 7 true', 'permission 8 false']);
+  });
+
+  it('answers a geolocation prompt, never retaining a refusal', async () => {
+    const { session, events, commands } = setUp();
+    session.geolocationPrompted({ requestId: 3, origin: 'https://shop.example/' });
+    events.geolocationAnswer = Promise.resolve({ allow: false, retain: true });
+    session.geolocationPrompted({ requestId: 4, origin: 'https://shop.example/' });
+    await settle();
+    expect(commands).toEqual(['geolocation 3 true true', 'geolocation 4 false false']);
+  });
+
+  it('reports a pull as a refresh and a download by its URL', () => {
+    const { session, events } = setUp();
+    session.pullToRefresh();
+    session.downloadRequested('https://shop.example/invoice.pdf');
+    session.downloadRequested('');
+    expect(events.log).toEqual([['refresh'], ['download', 'https://shop.example/invoice.pdf']]);
+  });
+});
+
 describe('controller commands', () => {
   it('passes loads and history steps to the view and rejects while it is not ready', async () => {
     const { controller, commands } = setUp();
@@ -302,6 +364,8 @@ describe('controller commands', () => {
         reload: () => undefined,
         goBack: () => undefined,
         goForward: () => undefined,
+        answerPermissionRequest: () => undefined,
+        answerGeolocationPrompt: () => undefined,
       },
       () => events,
     );

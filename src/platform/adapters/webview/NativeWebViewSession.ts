@@ -29,6 +29,16 @@ export type NativeWebViewCommands = {
   reload(): void;
   goBack(): void;
   goForward(): void;
+  /** Answers to the prompts the patched library holds by id (patches/react-native-webview). */
+  answerPermissionRequest(requestId: number, grant: boolean): void;
+  answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): void;
+};
+
+/** The patched library's `onPermissionRequest` payload. */
+export type NativePermissionPayload = {
+  readonly requestId?: number;
+  readonly origin?: string;
+  readonly resources?: readonly unknown[];
 };
 
 /** The navigation state fields of react-native-webview's event payloads. */
@@ -81,7 +91,7 @@ export class NativeWebViewSession {
         ),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this._handlers.add(name, handler),
-      // Pull to refresh has no native spinner on Android; nothing to end.
+      // The patched library ends its spinner when the load finishes or fails.
       endRefreshing: () => undefined,
     };
   }
@@ -101,8 +111,10 @@ export class NativeWebViewSession {
   /** Answers react-native-webview's `onShouldStartLoadWithRequest` (synchronously). */
   shouldStartLoad(request: { readonly url: string; readonly isTopFrame?: boolean }): boolean {
     if (!this._asksBeforeNavigation()) return true;
+    // A frame's own navigation (payment, video, a third-party widget) stays in its frame, as in
+    // the preview. The patched library reports the frame; without the flag it is the page's.
+    if (request.isTopFrame === false) return true;
     try {
-      // Android does not say which frame asks (the library drops the flag): main frame then.
       return this._events().onNavigationRequest({
         url: request.url,
         isMainFrame: request.isTopFrame ?? true,
@@ -185,6 +197,57 @@ export class NativeWebViewSession {
     this._emit((e) => e.onDownloadStart(downloadUrl));
   }
 
+  /** The user pulled the page down (the patched library's `onPullToRefresh`). */
+  pullToRefresh(): void {
+    this._emit((e) => e.onRefresh());
+  }
+
+  /**
+   * A page's capture request, held by the library until answered: the shell decides, and any
+   * failure on the way denies the whole request.
+   */
+  permissionRequested(payload: NativePermissionPayload): void {
+    const id = payload.requestId;
+    if (typeof id !== 'number') return;
+    const resources = (payload.resources ?? []).filter((r): r is string => typeof r === 'string');
+    const answer = (grant: boolean) =>
+      this._answer(() => this._commands.answerPermissionRequest(id, grant));
+    let decision: Promise<boolean>;
+    try {
+      // The system web view writes origins as URLs ("https://shop.example/"): as origins here.
+      decision = this._events().onPermissionRequest({
+        origin: originOf(payload.origin),
+        resources,
+      });
+    } catch {
+      answer(false);
+      return;
+    }
+    decision.then(
+      (grant) => answer(grant === true),
+      () => answer(false),
+    );
+  }
+
+  /** A page's geolocation prompt, held by the library until answered. */
+  geolocationPrompted(payload: { readonly requestId?: number; readonly origin?: string }): void {
+    const id = payload.requestId;
+    if (typeof id !== 'number') return;
+    const answer = (allow: boolean, retain: boolean) =>
+      this._answer(() => this._commands.answerGeolocationPrompt(id, allow, retain));
+    let decision: Promise<{ readonly allow: boolean; readonly retain: boolean }>;
+    try {
+      decision = this._events().onGeolocationPrompt(originOf(payload.origin));
+    } catch {
+      answer(false, false);
+      return;
+    }
+    decision.then(
+      (a) => answer(a.allow === true, a.allow === true && a.retain === true),
+      () => answer(false, false),
+    );
+  }
+
   /** The web view is gone: pending evaluations fail, a waiting finish is dropped. */
   dispose(): void {
     if (this._pendingFinish !== null) this._clock.clearTimeout(this._pendingFinish.timer);
@@ -238,6 +301,15 @@ export class NativeWebViewSession {
       this._commands.injectJavaScript(script);
     } catch (error) {
       console.error('Could not inject a script into the web view', error);
+    }
+  }
+
+  /** An answer to a view that has gone is dropped: its prompt went with it. */
+  private _answer(command: () => void): void {
+    try {
+      command();
+    } catch (error) {
+      console.warn('A web view prompt could not be answered', error);
     }
   }
 

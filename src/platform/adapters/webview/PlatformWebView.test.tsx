@@ -22,7 +22,7 @@ const mockView = {
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
   __esModule: true,
   default: 'RNCWebView',
-  Commands: { loadUrl: jest.fn() },
+  Commands: { loadUrl: jest.fn(), answerPermissionRequest: jest.fn() },
 }));
 
 jest.mock('react-native-webview', () => {
@@ -126,4 +126,31 @@ it('keeps the library error overlay away and answers page calls through the inje
   });
   expect(mockView.injected).toHaveLength(1);
   expect(mockView.injected[0]).toContain('s("c1.a", true, "got x")');
+});
+
+it('hands the patched view its prompts and answers them on the native view', async () => {
+  const events = new RecordingEvents();
+  events.permissionAnswer = Promise.resolve(false);
+  await render(
+    <PlatformWebView initialUrl="https://shop.example/" settings={testSettings} events={events} />,
+  );
+  const config = nativeProp<{ props: Record<string, unknown> }>('nativeConfig');
+  expect(config.props).toMatchObject({
+    hasOnFileDownload: true,
+    hasOnPermissionRequest: true,
+    hasOnGeolocationPrompt: true,
+  });
+  await act(async () => {
+    (config.props['onPermissionRequest'] as (e: unknown) => void)({
+      nativeEvent: { requestId: 5, origin: 'https://ads.example/', resources: ['x'] },
+    });
+    (config.props['onPullToRefresh'] as () => void)();
+    await Promise.resolve();
+  });
+  expect(Commands.answerPermissionRequest).toHaveBeenCalledWith(
+    mockView.nativeRef.current,
+    5,
+    false,
+  );
+  expect(events.names()).toEqual(['created', 'permission', 'refresh']);
 });

@@ -4,7 +4,14 @@ import type { WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
 
 import { SystemClock } from '../../SystemClock';
-import { capturingNativeWebView, loadUrlOnHost, type NativeHostInstance } from './nativeHost';
+import {
+  answerGeolocationOnHost,
+  answerPermissionOnHost,
+  capturingNativeWebView,
+  loadUrlOnHost,
+  type NativeHostInstance,
+  type PatchedNativeProps,
+} from './nativeHost';
 import { nativeWebViewProps } from './nativeWebViewProps';
 import { NativeWebViewSession } from './NativeWebViewSession';
 import type { PlatformWebViewProps } from './types';
@@ -37,11 +44,11 @@ export function PlatformWebView({
 
   const viewRef = useRef<WebView>(null);
   const hostRef = useRef<NativeHostInstance | null>(null);
-  const [nativeConfig] = useState(() => ({
-    component: capturingNativeWebView((instance) => {
+  const [nativeComponent] = useState(() =>
+    capturingNativeWebView((instance) => {
       hostRef.current = instance;
     }),
-  }));
+  );
   const [session] = useState(() => {
     const view = (): WebView => {
       const current = viewRef.current;
@@ -60,6 +67,12 @@ export function PlatformWebView({
         reload: () => view().reload(),
         goBack: () => view().goBack(),
         goForward: () => view().goForward(),
+        answerPermissionRequest: (id, grant) => {
+          if (hostRef.current !== null) answerPermissionOnHost(hostRef.current, id, grant);
+        },
+        answerGeolocationPrompt: (id, allow, retain) => {
+          if (hostRef.current !== null) answerGeolocationOnHost(hostRef.current, id, allow, retain);
+        },
       },
       () => eventsRef.current,
       () => settingsRef.current.useShouldOverrideUrlLoading,
@@ -94,6 +107,21 @@ export function PlatformWebView({
   };
   const onFileDownload: Handler<'onFileDownload'> = (event) =>
     session.downloadRequested(event.nativeEvent.downloadUrl);
+
+  // The patched library's events: downloads, the pull, and the page's permission prompts go to
+  // the app instead of being handled natively.
+  const useDownloads = settings.useOnDownloadStart;
+  const nativeConfig = useMemo(() => {
+    const props: PatchedNativeProps = {
+      hasOnFileDownload: useDownloads,
+      onPullToRefresh: () => session.pullToRefresh(),
+      hasOnPermissionRequest: true,
+      onPermissionRequest: (event) => session.permissionRequested(event.nativeEvent),
+      hasOnGeolocationPrompt: true,
+      onGeolocationPrompt: (event) => session.geolocationPrompted(event.nativeEvent),
+    };
+    return { component: nativeComponent, props };
+  }, [nativeComponent, session, useDownloads]);
 
   return (
     <View

@@ -1,10 +1,13 @@
 const STYLE_ID = '__appShellAutoDark';
+/** Set in device pages: the system web view darkens them itself. */
+export const NATIVE_DARK_FLAG = '__appShellNativeDark';
 
 /**
  * The page's dark look while automatic dark mode is on: the page is inverted with its hues kept,
  * and pictures, videos and frames are turned back. A page that declares its own dark scheme is
- * left as it is. Stands in for the system web view's algorithmic darkening, which the library
- * cannot switch on at the app's target SDK.
+ * left as it is. The preview's stand-in for the system web view's algorithmic darkening: on the
+ * device (where the document-start script sets `NATIVE_DARK_FLAG`) it does nothing, so a page is
+ * never darkened twice.
  */
 const DARK_CSS =
   'html{filter:invert(1) hue-rotate(180deg)!important;background-color:#fff!important}' +
@@ -18,7 +21,7 @@ export function autoDarkScript(on: boolean): string {
   return `(function () {
   try {
     var ID = ${JSON.stringify(STYLE_ID)};
-    var ON = ${on ? 'true' : 'false'};
+    var ON = ${on ? 'true' : 'false'} && !window[${JSON.stringify(NATIVE_DARK_FLAG)}];
     var CSS = ${JSON.stringify(DARK_CSS)};
     function declaresDark() {
       var meta = document.querySelector('meta[name="color-scheme" i]');

@@ -3,6 +3,8 @@ import { createElement, type Ref } from 'react';
 // component is the one registered once, not a second copy.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import type { NativePermissionPayload } from './NativeWebViewSession';
+
 type HostComponent = typeof RNCWebView;
 export type NativeHostInstance = React.ComponentRef<HostComponent>;
 type HostProps = React.ComponentProps<HostComponent> & { readonly ref?: Ref<NativeHostInstance> };
@@ -37,3 +39,32 @@ export function capturingNativeWebView(
 export function loadUrlOnHost(instance: NativeHostInstance, url: string): void {
   Commands.loadUrl(instance, url);
 }
+
+/** The commands the app's patch adds (patches/react-native-webview): answers to held prompts. */
+export function answerPermissionOnHost(instance: NativeHostInstance, id: number, grant: boolean) {
+  Commands.answerPermissionRequest(instance, id, grant);
+}
+
+export function answerGeolocationOnHost(
+  instance: NativeHostInstance,
+  id: number,
+  allow: boolean,
+  retain: boolean,
+) {
+  Commands.answerGeolocationPrompt(instance, id, allow, retain);
+}
+
+/**
+ * Props of the patched native view that the library's own `WebView` types do not list; they
+ * reach the native view through `nativeConfig.props`.
+ */
+export type PatchedNativeProps = {
+  readonly hasOnFileDownload: boolean;
+  readonly onPullToRefresh: () => void;
+  readonly hasOnPermissionRequest: boolean;
+  readonly onPermissionRequest: (event: { readonly nativeEvent: NativePermissionPayload }) => void;
+  readonly hasOnGeolocationPrompt: boolean;
+  readonly onGeolocationPrompt: (event: {
+    readonly nativeEvent: { readonly requestId?: number; readonly origin?: string };
+  }) => void;
+};

@@ -49,7 +49,9 @@ export function nativeWebViewProps(settings: WebViewSettings): NativeSettingsPro
     setDisplayZoomControls: false,
     // An empty list leaves the text-selection bar without items.
     menuItems: settings.disableContextMenu ? NO_MENU_ITEMS : undefined,
-    forceDarkOn: settings.forceDark,
+    // The patched setter allows the system web view's algorithmic darkening (force dark itself
+    // is ignored at the app's target SDK).
+    forceDarkOn: settings.forceDark || settings.algorithmicDarkeningAllowed,
     allowsBackForwardNavigationGestures: settings.allowsBackForwardNavigationGestures,
     sharedCookiesEnabled: settings.sharedCookiesEnabled,
     thirdPartyCookiesEnabled: true,

@@ -7,7 +7,7 @@
  * separators escaped), never through string concatenation of raw text.
  */
 import type { WebViewSettings } from '../../ports/WebView';
-import { autoDarkScript } from './autoDark';
+import { autoDarkScript, NATIVE_DARK_FLAG } from './autoDark';
 import { permissionGuardScript } from './permissionGuard';
 
 /** Marker of every message of this protocol; anything without it is someone else's message. */
@@ -351,7 +351,13 @@ export function documentStartScript(
     microphone: settings.microphoneAllowed,
     location: settings.geolocationEnabled,
   });
-  const dark = settings.forceDark ? autoDarkScript(true) : '';
+  // On the device the system web view darkens the page (the patched library's darkening).
+  const dark =
+    transport.kind === 'native'
+      ? `try { Object.defineProperty(window, ${jsLiteral(NATIVE_DARK_FLAG)}, { value: true }); } catch (e) {}`
+      : settings.forceDark
+        ? autoDarkScript(true)
+        : '';
   const own = `(function () {${guard}${shimBody(transport)}${WHEN_ROOT}${contextMenuHelper(settings)}${iframeHelper(settings)}${dark}
   })();`;
   const user = scripts.map((s) => `(function () {\ntry {\n${s}\n} catch (e) {}\n})();`).join('\n');

@@ -4,7 +4,12 @@
  */
 import vm from 'node:vm';
 
-import type { WebViewEvents, WebViewSettings } from '../../ports/WebView';
+import type {
+  GeolocationPromptAnswer,
+  PagePermissionRequest,
+  WebViewEvents,
+  WebViewSettings,
+} from '../../ports/WebView';
 
 export const testSettings: WebViewSettings = {
   useShouldOverrideUrlLoading: true,
@@ -81,6 +86,20 @@ export class RecordingEvents implements WebViewEvents {
   }
   onRefresh(): void {
     this.log.push(['refresh']);
+  }
+  /** The answer the next permission request and geolocation prompt get. */
+  permissionAnswer: Promise<boolean> = Promise.resolve(true);
+  geolocationAnswer: Promise<GeolocationPromptAnswer> = Promise.resolve({
+    allow: true,
+    retain: true,
+  });
+  onPermissionRequest(request: PagePermissionRequest): Promise<boolean> {
+    this.log.push(['permission', request]);
+    return this.permissionAnswer;
+  }
+  onGeolocationPrompt(origin: string): Promise<GeolocationPromptAnswer> {
+    this.log.push(['geolocation', origin]);
+    return this.geolocationAnswer;
   }
 }
 
