@@ -1,0 +1,13 @@
+import type { PurchasesClient } from '../ports/Purchases';
+
+/**
+ * The purchase service on react-native-purchases. The app never configures it (no products are
+ * mapped yet), so the query rejects with the client's "not configured" error, which the page is
+ * told.
+ */
+export class RevenueCatPurchases implements PurchasesClient {
+  async getOfferings(): Promise<unknown> {
+    const lib = await import('react-native-purchases');
+    return await lib.default.getOfferings();
+  }
+}
