@@ -1,6 +1,7 @@
-import { clock, preferences } from '../../app/process';
 import { RatingManager } from '../../core/rating/RatingManager';
+import { AsyncStoragePreferenceStore } from '../../platform/adapters/AsyncStoragePreferenceStore';
 import { ExpoStoreReview } from '../../platform/adapters/ExpoStoreReview';
+import { SystemClock } from '../../platform/SystemClock';
 import { ratingDialogs } from './ratingDialogs';
 import { RatingPrompt } from './RatingPrompt';
 
@@ -8,12 +9,16 @@ let prompt: RatingPrompt | undefined;
 
 /** The app's one rating prompt (one dialog at a time across every screen). */
 export function appRatingPrompt(): RatingPrompt {
-  return (prompt ??= new RatingPrompt({
-    manager: new RatingManager({ prefs: preferences(), clock: clock() }),
+  if (prompt) return prompt;
+  // The counters live in the app's preference store, which the launch writes the starts to.
+  const clock = new SystemClock();
+  prompt = new RatingPrompt({
+    manager: new RatingManager({ prefs: new AsyncStoragePreferenceStore(), clock }),
     dialog: ratingDialogs,
     review: new ExpoStoreReview(),
-    clock: clock(),
-  }));
+    clock,
+  });
+  return prompt;
 }
 
 /** `RatingPrompt.show` on the app's prompt: the native home screen's direct use. */

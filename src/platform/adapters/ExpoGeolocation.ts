@@ -1,10 +1,6 @@
-import type * as LocationModule from 'expo-location';
+import * as Location from 'expo-location';
 
 import type { GeoFix, Geolocation, LocationPermission } from '../ports/Geolocation';
-
-type LocationLib = typeof LocationModule;
-let locationLib: Promise<LocationLib> | undefined;
-const location = (): Promise<LocationLib> => (locationLib ??= import('expo-location'));
 
 function permissionOf(response: {
   readonly status: string;
@@ -26,17 +22,16 @@ function permissionOf(response: {
  */
 export class ExpoGeolocation implements Geolocation {
   async getPermission(): Promise<LocationPermission> {
-    return permissionOf(await (await location()).getForegroundPermissionsAsync());
+    return permissionOf(await Location.getForegroundPermissionsAsync());
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return permissionOf(await (await location()).requestForegroundPermissionsAsync());
+    return permissionOf(await Location.requestForegroundPermissionsAsync());
   }
 
   async currentPosition(): Promise<GeoFix> {
-    const lib = await location();
-    const fix = await lib.getCurrentPositionAsync({
-      accuracy: lib.Accuracy.BestForNavigation,
+    const fix = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.BestForNavigation,
       distanceInterval: 0,
     });
     const { coords } = fix;

@@ -1,11 +1,7 @@
-import type * as ReviewModule from 'expo-store-review';
+import * as Review from 'expo-store-review';
 import { Linking } from 'react-native';
 
 import type { StoreReview } from '../ports/StoreReview';
-
-type ReviewLib = typeof ReviewModule;
-let reviewLib: Promise<ReviewLib> | undefined;
-const review = (): Promise<ReviewLib> => (reviewLib ??= import('expo-store-review'));
 
 /**
  * The store's review flow on expo-store-review: available when the Play Store is installed; the
@@ -14,15 +10,15 @@ const review = (): Promise<ReviewLib> => (reviewLib ??= import('expo-store-revie
  */
 export class ExpoStoreReview implements StoreReview {
   async isAvailable(): Promise<boolean> {
-    return await (await review()).isAvailableAsync();
+    return await Review.isAvailableAsync();
   }
 
   async requestReview(): Promise<void> {
-    await (await review()).requestReview();
+    await Review.requestReview();
   }
 
   async openStoreListing(): Promise<void> {
-    const url = (await review()).storeUrl();
+    const url = Review.storeUrl();
     if (url === null || url === undefined || url === '') {
       throw new Error('The app has no store listing address');
     }

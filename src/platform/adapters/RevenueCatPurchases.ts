@@ -1,3 +1,5 @@
+import Purchases from 'react-native-purchases';
+
 import type { PurchasesClient } from '../ports/Purchases';
 
 /**
@@ -7,7 +9,6 @@ import type { PurchasesClient } from '../ports/Purchases';
  */
 export class RevenueCatPurchases implements PurchasesClient {
   async getOfferings(): Promise<unknown> {
-    const lib = await import('react-native-purchases');
-    return await lib.default.getOfferings();
+    return await Purchases.getOfferings();
   }
 }

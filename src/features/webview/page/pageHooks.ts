@@ -1,5 +1,4 @@
 import { afterNextFrame } from '../../../app/afterNextFrame';
-import { clock } from '../../../app/process';
 import { ExpoGeolocation } from '../../../platform/adapters/ExpoGeolocation';
 import { ExpoSystemBars } from '../../../platform/adapters/ExpoSystemBars';
 import { LOOPBACK_HTTP_IS_SECURE } from '../../../platform/adapters/previewBuild';
@@ -8,6 +7,7 @@ import { RNShareSheet } from '../../../platform/adapters/RNShareSheet';
 import { RNSystemAppearance } from '../../../platform/adapters/RNSystemAppearance';
 import { nativeSignInClients } from '../../../platform/adapters/signIn/NativeSignInClients';
 import { facebookBuilt } from '../../../platform/adapters/signIn/signInBuild';
+import { SystemClock } from '../../../platform/SystemClock';
 import { BiometricService } from '../../../services/BiometricService';
 import { appRatingPrompt } from '../../rating/appRatingPrompt';
 import type { ShellHooks } from '../ShellController';
@@ -33,7 +33,7 @@ export function pageHooks(): Partial<ShellHooks> {
       purchases: new RevenueCatPurchases(),
       signIn: nativeSignInClients(),
       share: new RNShareSheet(),
-      clock: clock(),
+      clock: new SystemClock(),
       get prompt() {
         return appRatingPrompt();
       },

@@ -1,6 +1,16 @@
-import type * as GoogleModule from '@react-native-google-signin/google-signin';
-import type * as AppleModule from 'expo-apple-authentication';
-import type * as FacebookModule from 'react-native-fbsdk-next';
+import {
+  GoogleSignin,
+  isErrorWithCode,
+  statusCodes,
+} from '@react-native-google-signin/google-signin';
+import * as AppleAuthentication from 'expo-apple-authentication';
+import {
+  AccessToken,
+  GraphRequest,
+  GraphRequestManager,
+  LoginManager,
+  Settings,
+} from 'react-native-fbsdk-next';
 
 import type {
   AppleCredential,
@@ -13,19 +23,7 @@ import type {
 } from '../../ports/SignInClients';
 import { GoogleSignInError } from '../../ports/SignInClients';
 
-// Each library is loaded when its provider is first used, not with the app.
-type GoogleLib = typeof GoogleModule;
-type FacebookLib = typeof FacebookModule;
-type AppleLib = typeof AppleModule;
-
-let googleLib: Promise<GoogleLib> | undefined;
-let facebookLib: Promise<FacebookLib> | undefined;
-let appleLib: Promise<AppleLib> | undefined;
-
-const google = (): Promise<GoogleLib> =>
-  (googleLib ??= import('@react-native-google-signin/google-signin'));
-const facebook = (): Promise<FacebookLib> => (facebookLib ??= import('react-native-fbsdk-next'));
-const apple = (): Promise<AppleLib> => (appleLib ??= import('expo-apple-authentication'));
+// Metro's inline requires load each library when its provider is first used, not with the app.
 
 /**
  * Google on @react-native-google-signin/google-signin. The library takes its scopes at
@@ -34,19 +32,18 @@ const apple = (): Promise<AppleLib> => (appleLib ??= import('expo-apple-authenti
  * with the cancel code); other client errors carry a code and a description.
  */
 export class NativeGoogleSignIn implements GoogleSignInClient {
-  async initialize(): Promise<void> {
-    const lib = await google();
-    lib.GoogleSignin.configure({});
+  initialize(): Promise<void> {
+    GoogleSignin.configure({});
+    return Promise.resolve();
   }
 
   async signIn(): Promise<GoogleAccount | null> {
-    const lib = await google();
     let response;
     try {
-      response = await lib.GoogleSignin.signIn();
+      response = await GoogleSignin.signIn();
     } catch (error) {
-      if (lib.isErrorWithCode(error)) {
-        const cancelled = error.code === lib.statusCodes.SIGN_IN_CANCELLED;
+      if (isErrorWithCode(error)) {
+        const cancelled = error.code === statusCodes.SIGN_IN_CANCELLED;
         throw new GoogleSignInError(cancelled ? 'cancelled' : 'other', error.message);
       }
       throw error;
@@ -63,8 +60,7 @@ export class NativeGoogleSignIn implements GoogleSignInClient {
   }
 
   async accessToken(): Promise<string | null> {
-    const lib = await google();
-    const tokens = await lib.GoogleSignin.getTokens();
+    const tokens = await GoogleSignin.getTokens();
     return tokens.accessToken === '' ? null : tokens.accessToken;
   }
 }
@@ -78,22 +74,20 @@ export class NativeFacebookLogin implements FacebookLoginClient {
   private _initialized = false;
 
   async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
-    const lib = await facebook();
     if (!this._initialized) {
       // The build switches the SDK's start-up initialisation off; it starts with the first login.
-      lib.Settings.initializeSDK();
+      Settings.initializeSDK();
       this._initialized = true;
     }
-    const result = await lib.LoginManager.logInWithPermissions([...permissions]);
+    const result = await LoginManager.logInWithPermissions([...permissions]);
     if (result.isCancelled) return { status: 'cancelled', accessToken: null, message: null };
-    const token = await lib.AccessToken.getCurrentAccessToken();
+    const token = await AccessToken.getCurrentAccessToken();
     return { status: 'success', accessToken: token?.accessToken ?? null, message: null };
   }
 
   async userData(fields: string): Promise<unknown> {
-    const lib = await facebook();
     return await new Promise((resolve, reject) => {
-      const request = new lib.GraphRequest(
+      const request = new GraphRequest(
         '/me',
         { parameters: { fields: { string: fields } } },
         (error, result) => {
@@ -101,7 +95,7 @@ export class NativeFacebookLogin implements FacebookLoginClient {
           else resolve(result ?? null);
         },
       );
-      new lib.GraphRequestManager().addRequest(request).start();
+      new GraphRequestManager().addRequest(request).start();
     });
   }
 }
@@ -117,9 +111,9 @@ function graphErrorText(error: Record<string, unknown>): string {
  */
 export class NativeAppleSignIn implements AppleSignInClient {
   async signIn(): Promise<AppleCredential> {
-    const lib = await apple();
-    const credential = await lib.signInAsync({
-      requestedScopes: [lib.AppleAuthenticationScope.EMAIL, lib.AppleAuthenticationScope.FULL_NAME],
+    const { AppleAuthenticationScope, signInAsync } = AppleAuthentication;
+    const credential = await signInAsync({
+      requestedScopes: [AppleAuthenticationScope.EMAIL, AppleAuthenticationScope.FULL_NAME],
     });
     const name = credential.fullName;
     const fullName =
