@@ -1,5 +1,8 @@
+import vm from 'node:vm';
+
 import { Locator } from '../features/location/Locator';
 import { HostMatcher } from '../features/webview/policy/HostMatcher';
+import { callAnswerScript } from '../platform/adapters/webview/webviewProtocol';
 import { FakeClock } from '../platform/fakes/FakeClock';
 import { FakeGeolocation } from '../platform/fakes/FakeGeolocation';
 import { FakeShareSheet } from '../platform/fakes/FakeOpeners';
@@ -254,5 +257,34 @@ describe('the nativeApp handler on the web view', () => {
         fromMainFrame: true,
       }),
     ).resolves.toEqual({ ok: true });
+  });
+});
+
+describe('values from the page', () => {
+  it('stay data on the way back into the page', async () => {
+    const hostile = `x'"</script><script>alert(1)</script>\u2028\\`;
+    const echo = new JsBridge({
+      authManager: {
+        login: (provider: string) => Promise.resolve({ ok: false, reason: provider }),
+      },
+      onRating: () => Promise.resolve(),
+      locator: { current: () => Promise.resolve(null) },
+      purchases: { purchase: () => Promise.resolve({ ok: false, reason: '' }) },
+      share: new FakeShareSheet(),
+      senderAllowed: () => true,
+    });
+    const text = await echo.handleCall([json({ type: 'auth', provider: hostile })], MAIN);
+    const answer: unknown = JSON.parse(text ?? 'null');
+    expect(answer).toEqual({ ok: false, reason: hostile });
+    // The adapter's answer script carries it as a literal: evaluated, it gives the same value.
+    let settled: unknown;
+    const script = callAnswerScript('c1', { ok: true, value: answer });
+    expect(script).not.toContain('</script>');
+    vm.runInNewContext(script, {
+      window: {
+        __appShellSettle: (_id: string, _ok: boolean, value: unknown) => (settled = value),
+      },
+    });
+    expect(settled).toEqual(answer);
   });
 });
