@@ -1,8 +1,12 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import type * as TenantAndroidModule from './plugins/tenantAndroid/plugin';
 import type * as BuildSettingsModule from './src/core/settings/buildSettings';
+import type * as SignInBuildModule from './src/core/settings/signInBuild';
 
 // The settings reader is the app's own TypeScript module; Expo's config loader compiles only this
 // file, so the module is loaded through tsx.
@@ -20,10 +24,45 @@ const tenantAndroid = requireTs(
 const env = process.env as Readonly<Record<string, string | undefined>>;
 const setting = (name: string, fallback: string): string => env[name]?.trim() || fallback;
 
+const { facebookBuildFrom } = requireTs(
+  './src/core/settings/signInBuild.ts',
+  __filename,
+) as typeof SignInBuildModule;
+
+/**
+ * The app link scheme the manifest registers for this build (the packaged document's
+ * `deepLinks.scheme`, as the Android plugin validates it), or "" when it registers none. The app
+ * reads it to tell its own links (the preview link among them) from others.
+ */
+function appLinkSchemeOf(document: unknown, settings: BuildSettingsModule.BuildSettings): string {
+  if (document === null) return '';
+  try {
+    return tenantAndroid.planAndroid(document, settings).scheme ?? '';
+  } catch {
+    // A bad scheme fails the Android build in the plugin, with its message.
+    return '';
+  }
+}
+
+/** The build's packaged tenant document, or null when the tenant has none. */
+function packagedTenantDocument(configId: string): unknown {
+  const path = join(__dirname, 'assets', 'config', 'tenants', configId, 'config.json');
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = buildSettingsFromEnv(env);
   const name = setting('APP_NAME', 'App Shell');
   const androidPackage = setting('APP_ANDROID_PACKAGE', 'com.example.appshell');
+  // Sign in with Facebook needs the SDK registered in the manifest; without an app id and a
+  // client token the build leaves it out and the app answers that provider as switched off.
+  const tenantDocument = packagedTenantDocument(settings.configId);
+  const facebook = facebookBuildFrom(env, tenantDocument);
   return {
     ...config,
     name,
@@ -32,7 +71,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     userInterfaceStyle: 'automatic',
     // The app link scheme and hosts come from the tenant's document (plugins/withTenantAndroid).
-    android: { package: androidPackage, versionCode: tenantAndroid.versionCodeFromEnv(env) },
+    android: {
+      package: androidPackage,
+      versionCode: tenantAndroid.versionCodeFromEnv(env),
+      // The rating prompt's fallback to the in-app review: the app's store listing.
+      playStoreUrl: `https://play.google.com/store/apps/details?id=${androidPackage}`,
+    },
     ios: { bundleIdentifier: androidPackage },
     web: { bundler: 'metro', output: 'single' },
     plugins: [
@@ -59,7 +103,39 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           smallIconAccentColor: tenantAndroid.pushAccentColor(__dirname, settings.configId),
         },
       ],
+      // The page bridge's position: foreground only, one fix at a time.
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'Allow $(PRODUCT_NAME) to share your location with the page',
+          isAndroidBackgroundLocationEnabled: false,
+          isAndroidForegroundServiceEnabled: false,
+        },
+      ],
+      // The Apple sign-in entitlement (Apple platforms; the client does not exist on Android).
+      'expo-apple-authentication',
+      ...(facebook === null
+        ? []
+        : [
+            [
+              'react-native-fbsdk-next',
+              {
+                appID: facebook.appId,
+                clientToken: facebook.clientToken,
+                displayName: name,
+                scheme: `fb${facebook.appId}`,
+                // The SDK starts with the first Facebook sign-in, not with the app.
+                isAutoInitEnabled: false,
+                autoLogAppEventsEnabled: false,
+                advertiserIDCollectionEnabled: false,
+              },
+            ] as [string, Record<string, unknown>],
+          ]),
     ],
-    extra: { buildSettings: settings },
+    extra: {
+      buildSettings: settings,
+      signIn: { facebook: facebook !== null },
+      appLinkScheme: appLinkSchemeOf(tenantDocument, settings),
+    },
   };
 };

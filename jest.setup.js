@@ -9,6 +9,15 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// Sign-in and purchase SDKs reach their native modules when imported (the purchase SDK also
+// carries a large browser build); the tests of their adapters give their own stand-ins.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {},
+  statusCodes: {},
+  isErrorWithCode: () => false,
+}));
+jest.mock('react-native-fbsdk-next', () => ({}));
+jest.mock('react-native-purchases', () => ({ __esModule: true, default: {} }));
 // Animation and gesture libraries: their documented Jest stand-ins (no UI thread under Jest).
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

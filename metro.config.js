@@ -42,10 +42,24 @@ config.transformer.getTransformOptions = async () => ({
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const lazyAnimated = path.join(__dirname, 'src', 'app', 'web', 'animated.js');
 
+// The purchase SDK bundles a whole browser purchase client for hosts without its native module;
+// device builds always link the native module, so they leave that client out.
+const PURCHASES_BROWSER = '@revenuecat/purchases-js-hybrid-mappings';
+const noBrowserPurchases = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'adapters',
+  'noBrowserPurchases.js',
+);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
     return { type: 'sourceFile', filePath: fs.existsSync(packaged) ? packaged : stand_in };
+  }
+  if (moduleName === PURCHASES_BROWSER && platform !== 'web') {
+    return { type: 'sourceFile', filePath: noBrowserPurchases };
   }
   if (moduleName === 'whatwg-url') {
     return { type: 'sourceFile', filePath: platform === 'web' ? browserUrl : deviceUrl };

@@ -2,7 +2,7 @@ import type { Frame } from 'playwright-core';
 
 import { type AppHarness, describeApp } from './harness/app';
 import { stayOnLoopback } from './harness/loopback';
-import { answerNativeApp, frameValue, shellFrame, swipe } from './harness/page';
+import { answerNativeApp, failNativeApp, frameValue, shellFrame, swipe } from './harness/page';
 
 /** The page's globals the scripts write. */
 type Win = {
@@ -114,11 +114,12 @@ describeApp('page scripts', (app) => {
 
     it('rejects with the failure of the call itself', async () => {
       const frame = await openScriptsPage(app, 'e2e_page');
+      await failNativeApp(app, 'The share sheet could not open');
       await frame.locator('#button-share').click();
       await frameValue(
         frame,
         () => document.getElementById('share-answer')?.textContent,
-        'Failed: Error: No handler named nativeApp',
+        'Failed: Error: The share sheet could not open',
       );
     });
 

@@ -20,13 +20,25 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
 }
 
 /**
- * Answers the frame's `nativeApp` calls with `answer` in place of the app (which has no such
- * handler yet): the app's window takes the frame's call message before it is posted, and posts
- * the answer back to the frame as the app would.
+ * Answers the frame's `nativeApp` calls with `answer` in place of the app's bridge: the app's
+ * window takes the frame's call message before it is posted, and posts the answer back to the
+ * frame as the app would.
  */
 export async function answerNativeApp(app: AppHarness, answer: unknown): Promise<void> {
+  await replyToNativeApp(app, { ok: true, value: answer });
+}
+
+/** Fails the frame's `nativeApp` calls with `error`, as the app does for a call it cannot handle. */
+export async function failNativeApp(app: AppHarness, error: string): Promise<void> {
+  await replyToNativeApp(app, { ok: false, error });
+}
+
+async function replyToNativeApp(
+  app: AppHarness,
+  reply: { ok: true; value: unknown } | { ok: false; error: string },
+): Promise<void> {
   // Plain text, so that no compiled helper of the test's own code goes into the page.
-  await app.page.evaluate(`(function (value) {
+  await app.page.evaluate(`(function (fields) {
     var post = window.postMessage;
     window.postMessage = function (data, target) {
       var message = null;
@@ -35,10 +47,11 @@ export async function answerNativeApp(app: AppHarness, answer: unknown): Promise
         return post.apply(window, arguments);
       }
       var frame = document.querySelector('[data-testid="shell-webview"]').contentWindow;
-      var reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value: value });
-      frame.postMessage(reply, location.origin);
+      var answer = { __appShell: 'answer', id: message.id };
+      for (var key in fields) answer[key] = fields[key];
+      frame.postMessage(JSON.stringify(answer), location.origin);
     };
-  })(${JSON.stringify(answer)})`);
+  })(${JSON.stringify(reply)})`);
 }
 
 /**

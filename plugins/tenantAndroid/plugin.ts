@@ -10,6 +10,8 @@ import type { BuildSettings } from '../../src/core/settings/buildSettings';
 import { applyPlanToManifest } from './manifest';
 import type { AndroidPlan } from './plan';
 import { accentColorOf, planAndroid, TenantBuildError } from './plan';
+
+export { planAndroid };
 import { FILES, planFiles } from './resources';
 import { withReleaseSigning } from './signing';
 

@@ -5,6 +5,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../core/config';
+import { RatingDialogHost } from '../features/rating/RatingDialog';
 import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
 import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
@@ -132,6 +133,8 @@ export function RootNavigator({
             <Stack.Screen name="Shell" component={ShellRoute} options={{ gestureEnabled: false }} />
           </Stack.Navigator>
         </NavigationContainer>
+        {/* The rating question, drawn in this root's theme over every screen. */}
+        <RatingDialogHost />
       </AppThemeContext.Provider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import type { JavaScriptHandler, WebViewController } from '../ports/WebView';
+import type { CallerFacts, JavaScriptHandler, WebViewController } from '../ports/WebView';
 
 /** One `evaluateJavascript` call the test answers with `resolve`/`reject` (or leaves pending). */
 export type FakeEvaluation = {
@@ -41,11 +41,19 @@ export class FakeWebViewController implements WebViewController {
     return [...this._handlers.keys()];
   }
 
-  /** Runs the page's `window.appShell.callHandler(name, ...args)`; rejects if no such handler. */
-  async callHandler(name: string, args: readonly unknown[], origin: string): Promise<unknown> {
+  /**
+   * Runs the page's `window.appShell.callHandler(name, ...args)`; rejects if no such handler.
+   * `caller` is what an adapter that tells frames apart would say of the sender.
+   */
+  async callHandler(
+    name: string,
+    args: readonly unknown[],
+    origin: string,
+    caller?: CallerFacts,
+  ): Promise<unknown> {
     const handler = this._handlers.get(name);
     if (handler === undefined) throw new Error(`No handler named ${name}`);
-    return await handler(args, origin);
+    return await handler(args, origin, caller);
   }
 
   loadUrl(url: string): Promise<void> {

@@ -94,11 +94,25 @@ export type WebViewEvents = {
   onGeolocationPrompt(origin: string): Promise<GeolocationPromptAnswer>;
 };
 
+/** What the adapter knows of a page call's sender besides its origin. */
+export type CallerFacts = {
+  /** The call carried the main frame's per-load secret: it comes from the main frame's document. */
+  readonly fromMainFrame: boolean;
+};
+
+/** A handler's answer that asks the adapter to send nothing back (a caller that gets no answer). */
+export const NO_ANSWER: unique symbol = Symbol('no answer');
+
 /**
  * A named handler the page calls through `window.appShell.callHandler(name, ...args)`, which
- * returns a promise of the handler's answer. `origin` is the calling document's origin.
+ * returns a promise of the handler's answer. `origin` is the calling document's origin; `caller`
+ * is given by adapters that can tell the main frame's calls from the others.
  */
-export type JavaScriptHandler = (args: readonly unknown[], origin: string) => unknown;
+export type JavaScriptHandler = (
+  args: readonly unknown[],
+  origin: string,
+  caller?: CallerFacts,
+) => unknown;
 
 export type WebViewController = {
   /** Starts a fresh load of `url` in the main frame. */

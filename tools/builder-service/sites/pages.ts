@@ -165,6 +165,8 @@ ${Array.from({ length: 60 }, (_, i) => `<h2 id="part-${i + 1}">Part ${i + 1}</h2
 ${bridgeButton('Where am I?', { type: 'location' })}
 ${bridgeButton('Rate the app', { type: 'rating' })}
 ${bridgeButton('Sign in with Google', { type: 'auth', provider: 'google' })}
+${bridgeButton('Sign in with Facebook', { type: 'auth', provider: 'facebook' })}
+${bridgeButton('Sign in with Apple', { type: 'auth', provider: 'apple' })}
 ${bridgeButton('Buy', { type: 'purchase', id: 'demo_monthly' })}</p>
 <pre id="bridge-answer">No answer yet.</pre>
 <h2>Network</h2>

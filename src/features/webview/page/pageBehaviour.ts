@@ -4,6 +4,7 @@ import type { SystemAppearance } from '../../../platform/ports/SystemAppearance'
 import type { SystemBars } from '../../../platform/ports/SystemBars';
 import type { WebViewController } from '../../../platform/ports/WebView';
 import type { ShellController, ShellHooks } from '../ShellController';
+import type { BridgeHooks } from './bridgeHooks';
 import { swipeNavHandler } from './pageHandlers';
 import { pageScriptsFor } from './pageScripts';
 import { gatesOnReturn, isProtectedUrl, locksOnBackground } from './protectedUrls';
@@ -18,6 +19,8 @@ export type PageDeps = {
   readonly biometric: { readonly verified: boolean; resetSession(): void };
   /** Runs `task` once the next frame has been drawn; returns its cancel. */
   readonly afterNextFrame: (task: () => void) => () => void;
+  /** The page bridge and the rating trigger; absent: neither (a plain page). */
+  readonly bridge?: BridgeHooks;
 };
 
 type PageHooks = Pick<
@@ -28,6 +31,7 @@ type PageHooks = Pick<
   | 'applySystemBarStyle'
   | 'enterImmersiveMode'
   | 'onLifecycleChange'
+  | 'triggerRatingPrompt'
 >;
 
 /** `webview.autoDarkMode` while the system shows its dark appearance. */
@@ -136,6 +140,7 @@ export function createPageHooks(deps: PageDeps): PageHooks {
     },
     attachToWebView(shell: ShellController, controller: WebViewController) {
       wire(shell);
+      deps.bridge?.attachBridge(shell, controller);
       controller.addJavaScriptHandler('swipeNav', swipeNavHandler(shell, controller));
       const stop = appearance.onChange(() => {
         if (!shell.isShown) {
@@ -147,6 +152,8 @@ export function createPageHooks(deps: PageDeps): PageHooks {
     },
     applyDarkMode,
     applySystemBarStyle,
+    triggerRatingPrompt: (shell) =>
+      shell.isShown && deps.bridge ? deps.bridge.triggerRatingPrompt(shell) : Promise.resolve(),
     enterImmersiveMode(shell) {
       if (!shell.isShown) return;
       try {

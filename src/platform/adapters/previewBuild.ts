@@ -1,0 +1,2 @@
+/** The device build: the page bridge takes https pages only. */
+export const LOOPBACK_HTTP_IS_SECURE = false;
