@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppConfig } from '../../core/config';
+import { RatingDialogs, type RatingTexts } from '../../ui/dialogs/ratingDialogs';
 import { AppThemeContext } from '../../ui/theme/AppThemeContext';
 import { buildAppTheme, INDIGO_SEED } from '../../ui/theme/theme';
 import { RATING_COLORS, RatingDialog, RatingDialogHost } from './RatingDialog';
-import { RatingDialogs, type RatingTexts } from './ratingDialogs';
 
 const TEXTS: RatingTexts = AppConfig.fromJson({ homeUrl: 'https://a.example/' }).rating;
 

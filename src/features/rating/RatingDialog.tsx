@@ -1,9 +1,13 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  type RatingDialogs,
+  ratingDialogs,
+  type RatingTexts,
+} from '../../ui/dialogs/ratingDialogs';
 import { AppThemeContext } from '../../ui/theme/AppThemeContext';
 import { easeOutBack } from '../chrome/bottomNav/curves';
-import { type RatingDialogs, ratingDialogs, type RatingTexts } from './ratingDialogs';
 
 /** Length of the dialog's entry (fade of the whole dialog, growth of the card). */
 export const RATING_ENTRY_MS = 300;

@@ -9,12 +9,12 @@ import { FakeSystemAppearance } from '../../platform/fakes/FakeSystemAppearance'
 import { FakeSystemBars } from '../../platform/fakes/FakeSystemBars';
 import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { MemoryPreferenceStore } from '../../platform/fakes/MemoryPreferenceStore';
+import { RatingDialogs } from '../../ui/dialogs/ratingDialogs';
 import { defaultShellHooks } from '../webview/defaultShellHooks';
 import { createBridgeHooks } from '../webview/page/bridgeHooks';
 import { createPageHooks } from '../webview/page/pageBehaviour';
 import { ShellController } from '../webview/ShellController';
 import { fakeShellDeps } from '../webview/testing/fakeShellDeps';
-import { RatingDialogs } from './ratingDialogs';
 import { RatingPrompt, REVIEW_DELAY_MS } from './RatingPrompt';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -2,7 +2,7 @@ import type { RatingConfig } from '../../core/config';
 import type { RatingRules } from '../../core/rating/RatingManager';
 import type { Clock } from '../../platform/ports/Clock';
 import type { StoreReview } from '../../platform/ports/StoreReview';
-import type { RatingTexts } from './ratingDialogs';
+import type { RatingTexts } from '../../ui/dialogs/ratingDialogs';
 
 /** The wait between "yes" and the review flow. */
 export const REVIEW_DELAY_MS = 1500;

@@ -2,7 +2,7 @@ import { RatingManager } from '../../core/rating/RatingManager';
 import { AsyncStoragePreferenceStore } from '../../platform/adapters/AsyncStoragePreferenceStore';
 import { ExpoStoreReview } from '../../platform/adapters/ExpoStoreReview';
 import { SystemClock } from '../../platform/SystemClock';
-import { ratingDialogs } from './ratingDialogs';
+import { ratingDialogs } from '../../ui/dialogs/ratingDialogs';
 import { RatingPrompt } from './RatingPrompt';
 
 let prompt: RatingPrompt | undefined;

@@ -7,8 +7,8 @@ import { AsyncStoragePreferenceStore } from '../../platform/adapters/AsyncStorag
 import { SystemClock } from '../../platform/SystemClock';
 import { IntentRouter } from '../../services/IntentRouter';
 import { StoreLinks } from '../../services/StoreLinks';
-import { dialogs } from '../dialogs/Dialogs';
-import { alertRatingDialog, type RatingPromptDeps } from './ratingPrompt';
+import { ratingDialogs } from '../dialogs/ratingDialogs';
+import type { RatingPromptDeps } from './ratingPrompt';
 
 /** What the home screens use of the rest of the app; tests give fakes. */
 export type HomeServices = {
@@ -41,7 +41,8 @@ export function realHomeServices(): HomeServices {
     share: (config) => StoreLinks.share(config),
     rate: (config) => StoreLinks.rate(config),
     rating: {
-      dialog: alertRatingDialog(dialogs),
+      // The app's rating dialog: the same one the shell's rating prompt shows.
+      dialog: { show: (prompt) => ratingDialogs.show(prompt) },
       counters: manager,
       wait: (ms) => clock.delay(ms),
     },

@@ -1,5 +1,4 @@
 import type { HomeRatingPrompt } from '../../core/home/homeModel';
-import type { Dialogs } from '../dialogs/Dialogs';
 
 /** The rating question; resolves true for yes, false for no or a dialog closed without an answer. */
 export type RatingDialog = {
@@ -39,24 +38,4 @@ export async function showRatingPrompt(
   void Promise.resolve()
     .then(onYes)
     .catch(() => undefined);
-}
-
-/**
- * A plain stand-in for the rating dialog: the app's alert with the title, the message and the
- * two labels.
- */
-export function alertRatingDialog(dialogs: Dialogs): RatingDialog {
-  return {
-    async show(prompt) {
-      const choice = await dialogs.show({
-        title: prompt.title,
-        message: prompt.message,
-        actions: [
-          { id: 'no', label: prompt.noLabel, kind: 'text' },
-          { id: 'yes', label: prompt.yesLabel, kind: 'filled' },
-        ],
-      });
-      return choice === 'yes';
-    },
-  };
 }
