@@ -190,11 +190,26 @@ describeApp('page scripts', (app) => {
   describe('edge swipes', () => {
     const pathOf = () => app.framePath();
 
+    /**
+     * The app has handled everything the page sent before once it answers a later call to the
+     * same handler; a step back it started then has a moment to show before the page is read.
+     */
+    async function swipeHandled(frame: Frame): Promise<void> {
+      await frame.evaluate(() =>
+        (
+          window as unknown as {
+            appShell: { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+          }
+        ).appShell.callHandler('swipeNav', 'none'),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+
     it('go back from the left edge; 21 pixels in is not the edge', async () => {
       const frame = await openScriptsPage(app, 'e2e_page');
       await frameValue(frame, () => (window as unknown as Win).__swipeNavInstalled, true);
       await swipe(frame, { x: 21, y: 300 }, { dx: 80, dy: 5 });
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await swipeHandled(frame);
       expect(await pathOf()).toBe('/sites/e2e_page/scripts.html');
 
       await swipe(frame, { x: 20, y: 300 }, { dx: 48, dy: 10 });
@@ -214,7 +229,7 @@ describeApp('page scripts', (app) => {
         return { y: r.top + r.height / 2 };
       });
       await swipe(frame, { x: 5, y: box.y }, { dx: 120, dy: 4 });
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await swipeHandled(frame);
       expect(await pathOf()).toBe('/sites/e2e_page/scripts.html');
 
       // At its start the carousel no longer holds the swipe.

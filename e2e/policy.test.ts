@@ -30,17 +30,38 @@ describeApp('navigation policy', (app) => {
   });
 
   describe('protected pages', () => {
-    it('does not load a protected page, or one below it, while the unlock fails', async () => {
+    it('does not load a page below a protected one while the unlock fails', async () => {
       await openPolicyApp({ biometric: 'fail' });
-      await tapInFrame(app, '#link-members');
       await tapInFrame(app, '#link-members-profile');
-      // Longer than the pretend prompt: the page would be there by now.
-      await app.page.waitForTimeout(1000);
+      // The refused unlock is on screen: the app has answered, and says what happened.
+      expect(await app.textOf('held-page')).toContain('Authentication failed. Please try again.');
       expect(await app.framePath()).toBe(POLICY);
       expect(await wasRequested(app, `${SITE}members/`)).toBe(false);
 
       await setBiometric(app.page, 'pass');
-      await tapInFrame(app, '#link-members-profile');
+      await app.byTestId('biometric-gate-retry').click();
+      await app.waitForFramePath(`${SITE}members/profile.html`);
+      await app.frame().locator('#members-profile-secret').waitFor();
+      await app.waitHidden('held-page');
+    });
+
+    it('asks for the unlock when the page moves itself into a protected area (pushState)', async () => {
+      await openPolicyApp({ biometric: 'fail' });
+      const frame = await app.page.$('[data-testid="shell-webview"]');
+      await (
+        await frame?.contentFrame()
+      )?.evaluate(() => history.pushState({}, '', 'members/profile.html'));
+      expect(await app.textOf('held-page')).toContain('Authentication failed. Please try again.');
+      // Nothing of the page that moved there stays on screen.
+      await until(
+        async () => (await app.framePath()) === 'about:blank',
+        10_000,
+        () => 'the blank page in the frame',
+      );
+      expect(await wasRequested(app, `${SITE}members/`)).toBe(false);
+
+      await setBiometric(app.page, 'pass');
+      await app.byTestId('biometric-gate-retry').click();
       await app.waitForFramePath(`${SITE}members/profile.html`);
       await app.frame().locator('#members-profile-secret').waitFor();
     });
@@ -93,13 +114,13 @@ describeApp('navigation policy', (app) => {
 
       const frame = await app.page.$('[data-testid="shell-webview"]');
       await (await frame?.contentFrame())?.evaluate(() => history.back());
-      // The step is caught, the unlock fails, and the home page takes the protected page's place.
+      // The step is caught and blanked out, the unlock fails, and the screen says so.
+      expect(await app.textOf('held-page')).toContain('Authentication failed. Please try again.');
       await until(
-        async () => await wasRequested(app, POLICY),
+        async () => (await app.framePath()) === 'about:blank',
         10_000,
-        () => 'the home page',
+        () => 'the blank page in the frame',
       );
-      await app.waitForFramePath(POLICY);
       expect(await app.frame().locator('#members-secret').count()).toBe(0);
     });
   });
@@ -118,12 +139,36 @@ describeApp('navigation policy', (app) => {
     });
 
     it('ignores a second tap on the same link within 3 s', async () => {
+      const lines: string[] = [];
+      app.page.on('console', (message) => lines.push(message.text()));
+      const ignored = '[Navigation] Ignoring duplicate external open: https://example.org/';
       await openPolicyApp();
-      await tapInFrame(app, '#link-outside');
-      await waitForExternalOpens(app.page, 1);
-      await tapInFrame(app, '#link-outside');
-      await app.page.waitForTimeout(500);
-      expect(await externalOpens(app.page)).toHaveLength(1);
+      // The window runs on real time: the pair counts only when both taps were handled within
+      // 3 s of each other (measured around them), and is tried again on a machine that slow.
+      for (let attempt = 1; ; attempt++) {
+        const opensBefore = (await externalOpens(app.page)).length;
+        const ignoredBefore = lines.filter((l) => l === ignored).length;
+        const started = Date.now();
+        await tapInFrame(app, '#link-outside');
+        await waitForExternalOpens(app.page, opensBefore + 1);
+        await tapInFrame(app, '#link-outside');
+        const ignoredNow = () => lines.filter((l) => l === ignored).length;
+        await until(
+          async () =>
+            ignoredNow() > ignoredBefore ||
+            (await externalOpens(app.page)).length > opensBefore + 1,
+          10_000,
+          () => 'the second tap to be handled',
+        );
+        if (Date.now() - started < 3000) {
+          expect(await externalOpens(app.page)).toHaveLength(opensBefore + 1);
+          expect(ignoredNow()).toBe(ignoredBefore + 1);
+          return;
+        }
+        if (attempt === 3) throw new Error('three pairs of taps each took longer than 3 s');
+        // Past the window of the last open before the next pair.
+        await until(() => Date.now() - started > 3500, 5000);
+      }
     });
 
     it('opens a sign-in page in an in-app tab, and mail, phone and new windows outside', async () => {
@@ -195,7 +240,7 @@ describeApp('navigation policy', (app) => {
     it('holds a link to a protected page for the unlock', async () => {
       await openPolicyApp({ biometric: 'fail' });
       await sendDeepLink(app.page, `${app.baseUrl}${SITE}members/`);
-      await app.page.waitForTimeout(1000);
+      expect(await app.textOf('held-page')).toContain('Authentication failed. Please try again.');
       expect(await app.framePath()).toBe(POLICY);
       expect(await wasRequested(app, `${SITE}members/`)).toBe(false);
     });

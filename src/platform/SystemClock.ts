@@ -1,5 +1,11 @@
 import type { Clock, TimerHandle } from './ports/Clock';
 
+/**
+ * The longest wait the host's timers take (a signed 32-bit count of milliseconds); a longer one
+ * would overflow and end at once, so it waits this long instead.
+ */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 /** The real clock: wall time and the host's timers. */
 export class SystemClock implements Clock {
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
@@ -16,7 +22,7 @@ export class SystemClock implements Clock {
       setTimeout(() => {
         this._timers.delete(id);
         callback();
-      }, ms),
+      }, timerMs(ms)),
     );
     return { id };
   }
@@ -36,4 +42,9 @@ export class SystemClock implements Clock {
       typeof setImmediate === 'function' ? setImmediate(resolve) : setTimeout(resolve, 0),
     );
   }
+}
+
+function timerMs(ms: number): number {
+  if (Number.isNaN(ms) || ms <= 0) return 0;
+  return Math.min(ms, MAX_TIMER_MS);
 }

@@ -12,6 +12,7 @@ const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
   'data:',
   'file:',
   'blob:',
+  'filesystem:',
   'about:',
   'content:',
 ]);

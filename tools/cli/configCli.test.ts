@@ -60,6 +60,28 @@ describe('config check', () => {
     });
   });
 
+  it('prints what the app uses: infinite numbers, parsed loose colours, the effective bar items', async () => {
+    const document = `{
+      "splash": { "holdSeconds": 1e400, "bgColor": "123456" },
+      "bottomNav": { "activeColor": "80112233", "inactiveColor": "#abc", "aboutUrl": "https://a.test/" },
+      "drawer": { "headerBg": "FF0000" }
+    }`;
+    const { code, out } = await run('check', tempFile('doc.json', document));
+    expect(code).toBe(0);
+    const printed = JSON.parse(out) as Record<string, Record<string, unknown>>;
+    expect(printed.splash).toMatchObject({ holdSeconds: 'Infinity', bgColor: '#FF123456' });
+    expect(printed.bottomNav).toMatchObject({
+      activeColor: '#80112233',
+      inactiveColor: '#FF9E9E9E',
+      bgColor: '#FFFFFFFF',
+      effectiveItems: [
+        { icon: 'info', label: 'About', url: 'https://a.test/' },
+        { icon: 'home', label: 'Home', url: '' },
+      ],
+    });
+    expect(printed.drawer).toMatchObject({ headerBg: '#FFFF0000', dividerColor: '#FFE8EAF3' });
+  });
+
   it('reports text that is not JSON as a decode error', async () => {
     const { code, out } = await run('check', tempFile('doc.json', '{"appName": '));
     expect(code).toBe(1);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { AppConfig, configToJson } from '../../src/core/config';
+import { AppConfig } from '../../src/core/config';
 import { ConfigLoader } from '../../src/core/loader/ConfigLoader';
 import { decodeUtf8 } from '../../src/core/loader/decodeBody';
 import { BuildSettingsError, buildSettingsFromEnv } from '../../src/core/settings/buildSettings';
@@ -11,6 +11,7 @@ import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { FileAssetBundle } from '../../src/platform/node/FileAssetBundle';
 import { FilePreferenceStore } from '../../src/platform/node/FilePreferenceStore';
 import { SystemClock } from '../../src/platform/SystemClock';
+import { usedConfigText } from './usedConfig';
 
 export type CliIo = {
   readonly out: (text: string) => void;
@@ -80,7 +81,7 @@ function check(args: readonly string[], io: CliIo): number {
     io.out(`Config parse error: ${error instanceof Error ? error.message : String(error)}\n`);
     return 1;
   }
-  io.out(json(configToJson(config)));
+  io.out(usedConfigText(config));
   return 0;
 }
 

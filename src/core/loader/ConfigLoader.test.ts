@@ -54,6 +54,22 @@ describe('ConfigLoader with a fake server', () => {
     expect(log.lines).toContain('🧩 Config source: remote, version=n/a');
   });
 
+  it('takes a valid document whose version is nested thousands deep, from the server or the cache', async () => {
+    const depth = 20_000;
+    const body = `{"appName":"Deep","configVersion":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const { loader, http, log } = setup();
+    http.respond(200, body, { 'Content-Type': 'application/json' });
+    expect((await loader.load()).config?.appName).toBe('Deep');
+    expect(log.lines).toContain(`🧩 Config source: remote, version=${'['.repeat(200)}…`);
+
+    const prefs = new MemoryPreferenceStore({ [cacheKeyFor(ID)]: body });
+    const cached = setup(prefs);
+    cached.http.respond(500, 'down');
+    const result = await cached.loader.load();
+    expect([result.source, result.config?.appName]).toEqual(['offlineCache', 'Deep']);
+    expect(prefs.entries[cacheKeyFor(ID)]).toBe(body);
+  });
+
   it('keeps a configuration whose cache write fails, and stores no tag without its copy', async () => {
     const prefs = new MemoryPreferenceStore();
     prefs.setString = () => Promise.reject(new Error('disk full'));

@@ -4,6 +4,7 @@ import type { DebugLog } from '../../platform/ports/DebugLog';
 import type { HttpClient, HttpResponse } from '../../platform/ports/HttpClient';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
 import { AppConfig } from '../config';
+import { textForm } from '../config/reading';
 import { decodeBody } from './decodeBody';
 import { snippetOf } from './snippet';
 
@@ -261,17 +262,30 @@ export class ConfigLoader {
     return { json: null, responseSnippet: snippet, error: `HTTP ${response.status}`, cachedCopy };
   }
 
+  /** The log line of the copy picked; writing it never fails a load. */
   private _logPicked(source: ConfigSource, json: JsonObject): void {
-    const version = Object.prototype.hasOwnProperty.call(json, 'configVersion')
-      ? json['configVersion']
-      : undefined;
-    const shown = version === undefined || version === null ? 'n/a' : versionText(version);
-    this._deps.log.log(`🧩 Config source: ${source}, version=${shown}`);
+    try {
+      const version = Object.prototype.hasOwnProperty.call(json, 'configVersion')
+        ? json['configVersion']
+        : undefined;
+      const shown = version === undefined || version === null ? 'n/a' : versionText(version);
+      this._deps.log.log(`🧩 Config source: ${source}, version=${shown}`);
+    } catch {
+      // A log line is not worth a load.
+    }
   }
 }
 
+/** Longest version text a log line carries. */
+export const VERSION_LOG_CHARS = 200;
+
+/**
+ * The version as the log line shows it: a text as it is, anything else as its JSON text (the
+ * iterative writer: a value nested thousands deep is valid JSON), cut to `VERSION_LOG_CHARS`.
+ */
 function versionText(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  const text = textForm(value);
+  return text.length > VERSION_LOG_CHARS ? `${text.slice(0, VERSION_LOG_CHARS)}…` : text;
 }
 
 type CachedCopy = { readonly text: string; readonly json: unknown };

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../core/config';
-import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { shellUrl } from '../webview/shellUrl';
 import {
   effectiveItems,
@@ -13,16 +12,24 @@ import {
 
 const HOME = 'https://shop.example';
 
-/** A screen with just what the bar's logic touches; `backs` counts system back actions. */
+/**
+ * A screen with just what the bar's logic touches: `backs` counts system back actions, `opened`
+ * lists what was handed to the shell's one load entry (whose decision and lock are tested
+ * through the real shell, in AdvancedWebView.test.tsx).
+ */
 function shellWith(bottomNav: Record<string, unknown>, home = HOME) {
   const config = AppConfig.fromJson({ homeUrl: home, bottomNav });
   const redraws: number[] = [];
+  const opened: string[] = [];
   let backs = 0;
-  const shell: NavShell & { _currentIndex: number; _controller: FakeWebViewController | null } = {
+  const shell: NavShell & { _currentIndex: number } = {
     config,
     _homeUri: shellUrl(home),
     _currentIndex: 0,
-    _controller: null,
+    _navigateTo: (url) => {
+      opened.push(url);
+      return Promise.resolve();
+    },
     setCurrentIndex(index) {
       if (index === this._currentIndex) return;
       this._currentIndex = index;
@@ -34,7 +41,7 @@ function shellWith(bottomNav: Record<string, unknown>, home = HOME) {
     },
   };
   shell._currentIndex = homeNavIndex(shell);
-  return { shell, redraws, backs: () => backs };
+  return { shell, redraws, opened, backs: () => backs };
 }
 
 const labels = (nav: Record<string, unknown>) =>
@@ -168,47 +175,28 @@ describe('tap on an item', () => {
     { label: 'Odd', url: 'not a url' },
   ];
 
-  test('lights the item up and loads its trimmed URL; a blank URL loads the home page', async () => {
-    const { shell } = shellWith({ items });
-    const web = new FakeWebViewController();
-    shell._controller = web;
+  test('lights the item up and opens its trimmed URL; a blank URL opens the home page', async () => {
+    const { shell, opened } = shellWith({ items });
     await onTapBottom(shell, 1);
     expect(shell._currentIndex).toBe(1);
     await onTapBottom(shell, 0);
     await onTapBottom(shell, 3);
-    expect(web.loads).toEqual(['https://shop.example/deals', 'https://shop.example/', 'not a url']);
+    expect(opened).toEqual(['https://shop.example/deals', 'https://shop.example/', 'not a url']);
     expect(shell._currentIndex).toBe(3);
   });
 
   test('a back item runs the system back and keeps the highlight', async () => {
-    const { shell, backs } = shellWith({ items });
-    shell._controller = new FakeWebViewController();
+    const { shell, backs, opened } = shellWith({ items });
     await onTapBottom(shell, 2);
     expect(backs()).toBe(1);
     expect(shell._currentIndex).toBe(0);
-    expect(shell._controller.loads).toEqual([]);
-  });
-
-  test('before the web view exists only the highlight moves', async () => {
-    const { shell } = shellWith({ items });
-    await onTapBottom(shell, 1);
-    expect(shell._currentIndex).toBe(1);
+    expect(opened).toEqual([]);
   });
 
   test.each([4, 17, -1, 1.5])('index %p outside the list does nothing', async (index) => {
-    const { shell, redraws, backs } = shellWith({ items });
-    shell._controller = new FakeWebViewController();
+    const { shell, redraws, backs, opened } = shellWith({ items });
     await onTapBottom(shell, index);
-    expect([redraws, backs(), shell._controller.loads]).toEqual([[], 0, []]);
-  });
-
-  test('a failing load leaves the highlight moved and does not reject', async () => {
-    const { shell } = shellWith({ items });
-    const web = new FakeWebViewController();
-    web.loadUrl = () => Promise.reject(new Error('gone'));
-    shell._controller = web;
-    await expect(onTapBottom(shell, 1)).resolves.toBeUndefined();
-    expect(shell._currentIndex).toBe(1);
+    expect([redraws, backs(), opened]).toEqual([[], 0, []]);
   });
 });
 

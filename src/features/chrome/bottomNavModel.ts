@@ -1,6 +1,5 @@
 import type { AppConfig } from '../../core/config';
 import { _parseHexColor, type ArgbColor, type BottomNavConfig, WHITE } from '../../core/config';
-import type { WebViewController } from '../../platform/ports/WebView';
 import { type ShellUrl, shellUrl } from '../webview/shellUrl';
 
 /** One item of the bottom bar: a configured one or one made up from the well-known URLs. */
@@ -11,8 +10,9 @@ export type NavShell = {
   readonly config: AppConfig;
   readonly _homeUri: ShellUrl;
   readonly _currentIndex: number;
-  readonly _controller: WebViewController | null;
   setCurrentIndex(index: number): void;
+  /** Every load the app starts: the navigation decision and the lock, then the load. */
+  _navigateTo(url: string): Promise<void>;
   handleSystemBack(): Promise<void>;
 };
 
@@ -110,7 +110,8 @@ export function updateBottomNavIndexFor(shell: NavShell, url: string): void {
 
 /**
  * A tap on the item at `index`: "back" runs the system back action; any other item lights up at
- * once and its page (the home page for a blank URL) is loaded when the web view exists.
+ * once and its page (the home page for a blank URL) goes through the navigation decision and
+ * the lock, and is loaded when the web view exists.
  */
 export async function onTapBottom(
   shell: NavShell,
@@ -126,12 +127,7 @@ export async function onTapBottom(
     return;
   }
   shell.setCurrentIndex(index);
-  const controller = shell._controller;
-  if (!controller) return;
   const target = url === '' ? shell._homeUri : shellUrl(url);
-  try {
-    await controller.loadUrl(target.parsed?.href ?? target.raw);
-  } catch {
-    // The page stays as it was; the highlight has already moved.
-  }
+  // Nothing loads before the web view exists; a failed load leaves the page as it was.
+  await shell._navigateTo(target.parsed?.href ?? target.raw);
 }

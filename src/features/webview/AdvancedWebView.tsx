@@ -14,6 +14,7 @@ import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
+import { HeldPageNotice } from './policy/HeldPageNotice';
 import { realShellDeps } from './realShellDeps';
 import { ShellController, type ShellDeps, type ShellViewState } from './ShellController';
 import { useShellView } from './useShellView';
@@ -85,6 +86,7 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
             </View>
           ) : null}
           <LoadLayers shell={shell} backgroundColor={theme.background} />
+          <HeldPageNotice shell={shell} />
         </View>
         {bar !== null && behindBar ? <View style={styles.overPage}>{bar}</View> : bar}
       </ShellDrawer>

@@ -64,8 +64,8 @@ export type ShellHooks = {
   handleSystemBack(shell: ShellController): Promise<void>;
   /**
    * The biometric lock for pages that load without asking the navigation decision: every load
-   * the app starts, and every page the web view starts loading (history steps, reloads,
-   * redirects). True when `url` is protected and the lock is closed: the hook has started the
+   * the app starts, every page the web view starts loading (history steps, reloads, redirects)
+   * and every URL change of the main frame without a load (history API, fragment). True when `url` is protected and the lock is closed: the hook has started the
    * unlock, which loads `url` once passed, and the load must not happen. `started` says the page
    * is already loading (the screen then replaces it with a blank page).
    */
@@ -113,6 +113,8 @@ export class ShellController {
   _controller: WebViewController | null = null;
   _currentUrl: ShellUrl | null = null;
   _currentIndex: number;
+  /** The highlight that goes with the page let load last (a tap moves `_currentIndex` first). */
+  private _pageIndex: number;
   _refreshOnReturn = false;
   _returnUrl: string | null = null;
   _lastExternalUrl: string | null = null;
@@ -141,6 +143,7 @@ export class ShellController {
     this.config = config;
     const { hooks } = _deps;
     this._currentIndex = hooks.homeNavIndex(this);
+    this._pageIndex = this._currentIndex;
     this._lifecycleSub = _deps.lifecycle.onChange((state) => {
       if (!this._disposed) hooks.onLifecycleChange(this, state);
     });
@@ -206,7 +209,17 @@ export class ShellController {
 
   /** The bottom bar's highlight follows a page that is about to load. */
   _updateBottomNavIndexFor(url: string): void {
-    if (!this._disposed) this._deps.hooks.updateBottomNavIndexFor(this, url);
+    if (this._disposed) return;
+    this._deps.hooks.updateBottomNavIndexFor(this, url);
+    this._pageIndex = this._currentIndex;
+  }
+
+  /**
+   * A page held back did not load (its unlock was refused): the highlight, which a bar tap moves
+   * at once, goes back to the page on screen.
+   */
+  _restorePageHighlight(): void {
+    this.setCurrentIndex(this._pageIndex);
   }
 
   /**
@@ -237,13 +250,20 @@ export class ShellController {
   }
 
   /**
-   * A URL from outside the page (an app link, a push notification, the sign-in callback): the
-   * same decision as a page navigation, before anything loads. A page of an allowed host loads
-   * in place; anything else goes where the decision sends it.
+   * Every load the app starts itself (bar and drawer taps, the way home, retry, app links, push
+   * links, the sign-in callback, a new window of the page, an unlocked page): the same decision
+   * as a page navigation, lock included, before anything loads. A page of an allowed host loads
+   * in place; a protected one waits for the unlock; anything else goes where the decision sends
+   * it. The web view never asks about loads the app starts, so nothing else would stop them.
    */
-  async _openFromOutside(url: string): Promise<void> {
+  async _navigateTo(url: string): Promise<void> {
     if (this._disposed || !this._controller) return;
-    if (!this._deps.hooks.handleNavigation(this, { url, isMainFrame: true })) return;
+    try {
+      if (!this._deps.hooks.handleNavigation(this, { url, isMainFrame: true })) return;
+    } catch {
+      // A failing decision loads nothing.
+      return;
+    }
     await this._loadUrl(url);
   }
 
@@ -259,12 +279,8 @@ export class ShellController {
       this._loadedOnce = false;
       this._progress = 0;
       this._redraw();
-      if (this._holdsProtected(this._homeUri.raw, false)) return;
-      try {
-        await controller.loadUrl(this._homeUri.raw);
-      } catch {
-        // The offline view stays away; the next connectivity event or retry tries again.
-      }
+      // A failed load leaves the offline view away; the next connectivity event or retry tries again.
+      await this._navigateTo(this._homeUri.raw);
     }
   }
 
@@ -282,6 +298,16 @@ export class ShellController {
       }
       this._followPage(url);
       this._progress = 0.01;
+      this._redraw();
+    },
+    onUrlChanged: (url) => {
+      if (this._disposed) return;
+      // The page moved itself (history API, fragment): for the lock that is a load like any other.
+      if (this._holdsProtected(url, true)) {
+        void this._controller?.loadUrl(BLANK_PAGE).catch(() => undefined);
+        return;
+      }
+      this._followPage(url);
       this._redraw();
     },
     onProgressChanged: (percent) => {
@@ -347,7 +373,7 @@ export class ShellController {
     void hooks.applyDarkMode(this).catch(() => undefined);
     this._pushSub?.();
     this._pushSub = pushLinks.subscribe((url) => {
-      if (!this._disposed && this._controller) void this._openFromOutside(url);
+      if (!this._disposed && this._controller) void this._navigateTo(url);
     });
     const pending = this._pendingDeepLink;
     if (pending !== null) {
@@ -387,13 +413,13 @@ export class ShellController {
     this._deps.log.log(`[OAuth] Callback received, navigating to: ${url}`);
     this._refreshOnReturn = false;
     this._returnUrl = null;
-    return this._openFromOutside(url);
+    return this._navigateTo(url);
   }
 
   /** The link the app was launched with, once the web view exists. */
   private _openLaunchLink(url: string): void {
     this._deps.log.log(`[DeepLink] cold-start → ${url}`);
-    void this._openFromOutside(url);
+    void this._navigateTo(url);
   }
 
   private async _initDeepLinks(): Promise<void> {
@@ -417,7 +443,7 @@ export class ShellController {
     this._deepLinkSub = deepLinks.stream(section).subscribe((url) => {
       if (this._disposed) return;
       this._deps.log.log(`[DeepLink] runtime link → ${url}`);
-      void this._openFromOutside(url);
+      void this._navigateTo(url);
     });
   }
 

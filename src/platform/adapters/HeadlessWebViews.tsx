@@ -42,6 +42,20 @@ export class HostedHeadlessWebViews implements HeadlessWebViewFactory {
   }
 }
 
+/**
+ * What the pre-warm web view may load: web pages only, and it opens nothing. The library hands
+ * a URL outside its origin list to another app by itself (its default list is http and https),
+ * so the list admits everything and the request handler refuses whatever is not a web page: a
+ * redirect of the home page to another scheme ends there.
+ */
+export const PREWARM_NAVIGATION: {
+  readonly originWhitelist: string[];
+  readonly onShouldStartLoadWithRequest: (request: { readonly url: string }) => boolean;
+} = {
+  originWhitelist: ['*'],
+  onShouldStartLoadWithRequest: (request) => /^https?:/i.test(request.url),
+};
+
 export function HeadlessWebViewHost(): React.JSX.Element | null {
   const entries = useSyncExternalStore(running.subscribe, running.getSnapshot);
   if (entries.length === 0) return null;
@@ -56,6 +70,8 @@ export function HeadlessWebViewHost(): React.JSX.Element | null {
           pointerEvents="none"
           importantForAccessibility="no-hide-descendants"
           webviewDebuggingEnabled={webContentsDebugging}
+          originWhitelist={PREWARM_NAVIGATION.originWhitelist}
+          onShouldStartLoadWithRequest={PREWARM_NAVIGATION.onShouldStartLoadWithRequest}
         />
       ))}
     </>

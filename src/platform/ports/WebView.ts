@@ -60,6 +60,11 @@ export type WebViewEvents = {
   /** Must answer at once: true lets the navigation go ahead, false cancels it. */
   onNavigationRequest(request: NavigationRequest): boolean;
   onLoadStart(url: string): void;
+  /**
+   * The main frame's URL changed without a new document: the history API (`pushState`,
+   * `replaceState`, a step between such entries) or a fragment change.
+   */
+  onUrlChanged(url: string): void;
   /** Load progress of the current page, 0 to 100. */
   onProgressChanged(percent: number): void;
   onLoadStop(url: string): void;

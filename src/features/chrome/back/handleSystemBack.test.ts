@@ -63,6 +63,8 @@ function setUp({ web = new HistoryWebView(HOME), current, confirmExitOnHome, ans
     _homeUri: shellUrl(HOME),
     _controller: web,
     _currentUrl: null,
+    // The shell's one load entry, without its decision (tested through the real shell).
+    _navigateTo: (url) => web?.loadUrl(url) ?? Promise.resolve(),
   };
   const syncCurrent = (): void => {
     const url = current === undefined ? (web?.url ?? null) : current;
@@ -182,6 +184,7 @@ describe('_handleSystemBack', () => {
       _homeUri: shellUrl(HOME),
       _controller: new HistoryWebView(HOME),
       _currentUrl: shellUrl(HOME),
+      _navigateTo: () => Promise.resolve(),
     };
     const closeApp = jest.fn(() => {
       throw new Error('refused');

@@ -6,7 +6,7 @@ import { _confirmExitDialog } from './confirmExitDialog';
 /** What a back decision reads from the shell at the moment of the press. */
 export type BackShell = Pick<
   ShellController,
-  '_controller' | '_currentUrl' | '_homeUri' | 'config'
+  '_controller' | '_currentUrl' | '_homeUri' | 'config' | '_navigateTo'
 >;
 
 export type BackDeps = {
@@ -36,7 +36,7 @@ export async function _handleSystemBack(shell: BackShell, deps: BackDeps): Promi
     // back would then load home again and again instead of ever leaving.
     const url = (await controller.getUrl()) ?? shell._currentUrl?.raw ?? null;
     if (!deps.isHome(url)) {
-      await controller.loadUrl(shell._homeUri.raw);
+      await shell._navigateTo(shell._homeUri.raw);
       return;
     }
     if (shell.config.features.confirmExitOnHome && !(await deps.confirmExit())) return;

@@ -46,7 +46,7 @@ export function ShellDrawer({ shell, children }: ShellDrawerProps): React.JSX.El
     (item: DrawerItemConfig) => {
       setOpen(false);
       const url = item.url.trim();
-      if (url !== '') void shell._loadUrl(url);
+      if (url !== '') void shell._navigateTo(url);
     },
     [shell],
   );

@@ -122,7 +122,7 @@ export function createPageHooks(deps: PageDeps): PageHooks {
       shell._refreshOnReturn = false;
       const url = shell._returnUrl;
       shell._returnUrl = null;
-      if (url !== null && url !== '') void shell._loadUrl(url);
+      if (url !== null && url !== '') void shell._navigateTo(url);
       else void shell._reloadCurrentUrl();
     }
   };

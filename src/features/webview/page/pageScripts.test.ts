@@ -2,7 +2,12 @@ import vm from 'node:vm';
 
 import { AppConfig } from '../../../core/config';
 import { jsLiteral } from '../../../platform/adapters/webview/webviewProtocol';
-import { _generateHideClassesJs, _generateOAuthInjectionJs, pageScriptsFor } from './pageScripts';
+import {
+  _generateHideClassesJs,
+  _generateOAuthInjectionJs,
+  cssIdentifier,
+  pageScriptsFor,
+} from './pageScripts';
 
 const HOME = 'https://shop.example/';
 
@@ -52,6 +57,20 @@ describe('the scripts after each load', () => {
 
   it('gives no hide-classes script for an empty list', () => {
     expect(_generateHideClassesJs([])).toBe('');
+  });
+
+  it.each([
+    ['promo-banner', 'promo-banner'],
+    ['ad/*', 'ad\\/\\*'],
+    ['trail\\', 'trail\\\\'],
+    ['a, .b {}', 'a\\,\\ \\.b\\ \\{\\}'],
+    ['1st', '\\31 st'],
+    ['-2', '-\\32 '],
+    ['-', '\\-'],
+    ['x\nz', 'x\\a z'],
+    ['café', 'café'],
+  ])('writes the class name %j as the identifier %j', (name, identifier) => {
+    expect(cssIdentifier(name)).toBe(identifier);
   });
 });
 

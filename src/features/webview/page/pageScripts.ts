@@ -259,12 +259,37 @@ export function _generateOAuthInjectionJs(auth: Pick<AuthConfig, 'google' | 'app
 }
 
 /**
- * Hides elements of the given classes; the empty text for an empty list. A name that does not
- * make a valid selector is left out in the page, so it cannot cancel the rule for the others.
+ * `name` written as a CSS identifier (the CSSOM `CSS.escape` rules), so that it selects the
+ * class of exactly that name: a "/*" cannot open a comment, nor a backslash escape what follows.
+ */
+export function cssIdentifier(name: string): string {
+  let out = '';
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    const char = name.charAt(i);
+    if (code === 0) out += '\uFFFD';
+    else if (
+      (code >= 0x01 && code <= 0x1f) ||
+      code === 0x7f ||
+      (i === 0 && code >= 0x30 && code <= 0x39) ||
+      (i === 1 && code >= 0x30 && code <= 0x39 && name.charCodeAt(0) === 0x2d)
+    ) {
+      out += `\\${code.toString(16)} `;
+    } else if (i === 0 && char === '-' && name.length === 1) out += '\\-';
+    else if (code >= 0x80 || /[-_0-9A-Za-z]/.test(char)) out += char;
+    else out += `\\${char}`;
+  }
+  return out;
+}
+
+/**
+ * Hides elements of the given classes; the empty text for an empty list. Each name is escaped
+ * as a CSS identifier, so one odd name cannot cancel or swallow the rule for the others; one the
+ * page still cannot take is left out there.
  */
 export function _generateHideClassesJs(classNames: readonly string[]): string {
   if (classNames.length === 0) return '';
-  const selectors = classNames.map((name) => `.${name}`);
+  const selectors = classNames.map((name) => `.${cssIdentifier(name)}`);
   return `(function () {
   try {
     var valid = ${jsLiteral(selectors)}.filter(function (s) {

@@ -13,9 +13,11 @@ import { MethodChannel } from '../../../platform/oauth/MethodChannel';
 import { BiometricService } from '../../../services/BiometricService';
 import { DeepLinkHandler } from '../../../services/DeepLinkHandler';
 import { IntentRouter } from '../../../services/IntentRouter';
+import { AUTHENTICATION_FAILED } from '../../../ui/biometric/useBiometricGate';
 import { defaultShellHooks } from '../defaultShellHooks';
 import { ShellController, type ShellHooks } from '../ShellController';
 import { fakeShellDeps } from '../testing/fakeShellDeps';
+import { heldPageOf } from './heldPage';
 import { createPolicyHooks } from './policyHooks';
 
 const HOME = 'https://shop.example/';
@@ -142,6 +144,8 @@ describe('page navigations', () => {
       'javascript:alert(1)',
       'data:text/html,x',
       'file:///sdcard/x',
+      'blob:https://shop.example/5f1c',
+      'filesystem:https://shop.example/temporary/a.pdf',
       'about:blank',
     ]) {
       expect(navigate(url)).toBe(false);
@@ -319,22 +323,49 @@ describe('the unlock of protected pages', () => {
     expect(apps.opened).toEqual(['https://vault.example/box']);
   });
 
-  it('replaces a protected page caught loading (history step, reload, redirect) until unlocked', async () => {
-    const { shell, web, auth, nextFrame } = setUp();
-    auth.answer = false;
-    shell.events.onLoadStart(MEMBERS);
-    await settle();
-    expect(web.loads).toEqual(['about:blank']);
-    await nextFrame();
-    // Refused: the home page takes the blank page's place.
-    expect(web.loads).toEqual(['about:blank', HOME]);
+  it.each([
+    ['a load start (history step, reload, redirect)', 'onLoadStart'],
+    ['a URL change within the page (pushState, replaceState, fragment)', 'onUrlChanged'],
+  ] as const)(
+    'replaces a protected page caught by %s, says so when refused, and loads it on a retry',
+    async (_, event) => {
+      const { shell, web, auth, nextFrame } = setUp();
+      const held = heldPageOf(shell);
+      auth.answer = false;
+      shell.events[event](MEMBERS);
+      await settle();
+      expect(web.loads).toEqual(['about:blank']);
+      await nextFrame();
+      // Refused: nothing else loads, and the screen says what happened.
+      expect(web.loads).toEqual(['about:blank']);
+      expect(held.value).toMatchObject({
+        url: MEMBERS,
+        busy: false,
+        message: AUTHENTICATION_FAILED,
+      });
 
-    auth.answer = true;
-    shell.events.onLoadStart(MEMBERS);
+      auth.answer = true;
+      held.value?.retry();
+      expect(held.value?.busy).toBe(true);
+      await nextFrame();
+      expect(auth.prompts).toHaveLength(2);
+      expect(web.loads).toEqual(['about:blank', MEMBERS]);
+      expect(held.value).toBeNull();
+      shell.events.onLoadStart(MEMBERS);
+      expect(shell.view.value.progress).toBe(0.01);
+    },
+  );
+
+  it('takes the notice away when another page starts loading', async () => {
+    const { shell, navigate, auth, nextFrame } = setUp();
+    auth.answer = false;
+    navigate(MEMBERS);
     await nextFrame();
-    expect(web.loads).toEqual(['about:blank', HOME, 'about:blank', MEMBERS]);
-    shell.events.onLoadStart(MEMBERS);
-    expect(shell.view.value.progress).toBe(0.01);
+    expect(heldPageOf(shell).value?.url).toBe(MEMBERS);
+    shell.events.onLoadStart('about:blank');
+    expect(heldPageOf(shell).value).not.toBeNull();
+    shell.events.onLoadStart('https://shop.example/about');
+    expect(heldPageOf(shell).value).toBeNull();
   });
 
   it('guards the loads the app starts itself, such as a reload of the current URL', async () => {

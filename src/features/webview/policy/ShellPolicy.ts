@@ -5,8 +5,10 @@ import { type ExternalOpener, launchExternal } from '../../../platform/ports/Ext
 import type { InAppBrowser } from '../../../platform/ports/InAppBrowser';
 import type { NavigationRequest } from '../../../platform/ports/WebView';
 import type { BiometricAvailability } from '../../../services/BiometricService';
+import { AUTHENTICATION_FAILED } from '../../../ui/biometric/useBiometricGate';
 import type { ShellController } from '../ShellController';
 import { shellUrl } from '../shellUrl';
+import { heldPageOf } from './heldPage';
 import { hostMatcherOf } from './HostMatcher';
 import {
   decideNavigation,
@@ -44,7 +46,7 @@ export type PolicyDeps = {
   readonly afterNextFrame: (task: () => void) => () => void;
 };
 
-type PendingUnlock = { url: string; started: boolean };
+type PendingUnlock = { url: string };
 
 /**
  * The navigation policy of one web view screen: where each navigation and new window goes, the
@@ -90,12 +92,8 @@ export class ShellPolicy {
       case 'none':
         return;
       case 'inPlace':
-        // Loaded by the app, so the web view does not ask: the lock is checked by `_loadUrl`.
-        if (!this.guardProtected(raw, false)) {
-          shell.setCurrentUrl(url);
-          shell._updateBottomNavIndexFor(raw);
-          void shell._loadUrl(raw);
-        }
+        // Loaded by the app, so the web view does not ask: the decision and the lock come first.
+        void shell._navigateTo(raw);
         return;
       case 'signIn':
         shell.log.log(`[OAuth] Detected OAuth URL in window.open: ${raw}`);
@@ -120,12 +118,17 @@ export class ShellPolicy {
    * frame after this one and loads `url` when it passes.
    */
   guardProtected(url: string, started: boolean): boolean {
+    const held = this._heldBack(url);
+    if (held) this._scheduleUnlock(url);
+    else if (started && /^https?:/i.test(url)) heldPageOf(this._shell).value = null;
+    return held;
+  }
+
+  private _heldBack(url: string): boolean {
     const { protectionOn, protectedUrls } = this.policy;
     if (!protectionOn || this._deps.biometrics.verified) return false;
     const parsed = shellUrl(url).parsed;
-    if (parsed === null || !protectedUrls.covers(parsed)) return false;
-    this._scheduleUnlock(url, started);
-    return true;
+    return parsed !== null && protectedUrls.covers(parsed);
   }
 
   /** `_openExternalUrl`: the system browser or the claiming app, else an in-app tab. */
@@ -207,7 +210,7 @@ export class ShellPolicy {
         void this._handOn(raw);
         return false;
       case 'unlock':
-        this._scheduleUnlock(raw, false);
+        this._scheduleUnlock(raw);
         return false;
       case 'signIn':
         shell.log.log(`[OAuth] Detected OAuth URL: ${raw}`);
@@ -231,15 +234,14 @@ export class ShellPolicy {
     }
   }
 
-  private _scheduleUnlock(url: string, started: boolean): void {
+  private _scheduleUnlock(url: string): void {
     const pending = this._unlock;
     if (pending !== null) {
       // One prompt at a time: the latest page asked for is the one shown after it.
       pending.url = url;
-      pending.started ||= started;
       return;
     }
-    const unlock: PendingUnlock = { url, started };
+    const unlock: PendingUnlock = { url };
     this._unlock = unlock;
     this._deps.afterNextFrame(() => {
       void this._runUnlock(unlock).finally(() => {
@@ -261,13 +263,14 @@ export class ShellPolicy {
         biometrics.markVerified();
       } else if (availability === 'notEnrolled' && !section.allowFallback) {
         await this._deps.showBiometricRequired();
-        return this._unlockRefused(unlock);
+        return this._unlockRefused(unlock, null);
       } else if (!biometrics.verified && !(await biometrics.authenticate(section))) {
-        return this._unlockRefused(unlock);
+        return this._unlockRefused(unlock, AUTHENTICATION_FAILED);
       }
     }
     if (!shell.isShown) return;
     this._unlock = null;
+    heldPageOf(shell).value = null;
     this._afterUnlock(unlock.url);
   }
 
@@ -276,19 +279,26 @@ export class ShellPolicy {
    * page on a host that is not allowed still leaves the app instead of loading in it.
    */
   private _afterUnlock(url: string): void {
-    if (this.handleNavigation({ url, isMainFrame: true })) void this._shell._loadUrl(url);
+    void this._shell._navigateTo(url);
   }
 
   /**
-   * A refused unlock leaves the page where it was. A protected page that had already begun to
-   * load was replaced by a blank page: the home page takes its place unless it is protected too.
+   * A refused unlock loads nothing. The screen says so over the page area (the page that was on
+   * screen, or the blank page that replaced one caught loading) and offers to try again; the
+   * bar's highlight goes back to the page on screen.
    */
-  private _unlockRefused(unlock: PendingUnlock): void {
+  private _unlockRefused(unlock: PendingUnlock, message: string | null): void {
     const shell = this._shell;
-    if (!unlock.started || !shell.isShown) return;
-    const home = shell._homeUri;
-    if (home.parsed === null || this.policy.protectedUrls.covers(home.parsed)) return;
+    if (!shell.isShown) return;
     this._unlock = null;
-    void shell._loadUrl(home.raw);
+    shell._restorePageHighlight();
+    const held = heldPageOf(shell);
+    const url = unlock.url;
+    const retry = (): void => {
+      if (held.value?.url !== url || held.value.busy || !shell.isShown) return;
+      held.value = { ...held.value, busy: true };
+      this._scheduleUnlock(url);
+    };
+    held.value = { url, busy: false, message, retry };
   }
 }

@@ -151,7 +151,7 @@ describe('protected pages', () => {
     ['https://shop.example/account/orders', 'unlock'],
     ['https://shop.example/members-news.html', 'inPlace'],
     ['https://shop.example/membership', 'inPlace'],
-    ['https://shop.example:8443/members/', 'inPlace'],
+    ['https://shop.example:8443/members/', 'unlock'],
     ['https://www.shop.example/members/', 'inPlace'],
   ])('%s → %s', (url, kind) => {
     expect(decide(url, members)).toBe(kind);

@@ -358,9 +358,14 @@ export class IframeSession {
     afterPageHandlers(win, 'click', (event) => this._clicked(event, doc));
     afterPageHandlers(win, 'submit', (event) => this._submitted(event, doc));
     this._overrideOpen(win, doc);
-    navigationOf(win)?.addEventListener('navigate', (event) =>
+    const navigation = navigationOf(win);
+    navigation?.addEventListener('navigate', (event) =>
       this._navigating(event as NavigateEventLike),
     );
+    // The history API and fragment changes move the URL without a new document.
+    navigation?.addEventListener('currententrychange', () => {
+      if (this._document === doc) this._emit((e) => e.onUrlChanged(doc.URL));
+    });
   }
 
   private _pageHidden(doc: Document): void {

@@ -78,16 +78,24 @@ describe('load lifecycle', () => {
     ]);
   });
 
-  it('treats a history change within the page as no load, but tracks its URL and history', async () => {
+  it('reports a history change within the page as a URL change, not a load, and tracks it', async () => {
     const { session, events, controller } = setUp();
+    session.loadFinished({ url: 'https://shop.example/' });
+    events.log.length = 0;
     session.loadStarted({
       url: 'https://shop.example/#cart',
       loading: false,
       canGoBack: true,
       canGoForward: false,
     });
-    expect(events.log).toEqual([]);
-    expect(await controller.getUrl()).toBe('https://shop.example/#cart');
+    // pushState and replaceState arrive the same way; the same URL again is no change.
+    session.loadStarted({ url: 'https://shop.example/members/', loading: false });
+    session.loadStarted({ url: 'https://shop.example/members/', loading: false });
+    expect(events.log).toEqual([
+      ['urlChanged', 'https://shop.example/#cart'],
+      ['urlChanged', 'https://shop.example/members/'],
+    ]);
+    expect(await controller.getUrl()).toBe('https://shop.example/members/');
     expect(await controller.canGoBack()).toBe(true);
     session.progressChanged({ progress: 0.4, canGoForward: true });
     expect(await controller.canGoForward()).toBe(true);

@@ -113,10 +113,21 @@ export class NativeWebViewSession {
     }
   }
 
-  /** `onLoadStart`; also fired for in-page history changes, which are not loads. */
+  /**
+   * `onLoadStart`. The library fires it from the system web view's history update, so also for
+   * in-page URL changes (the history API, fragments), with `loading: false`: those are reported
+   * as URL changes, not loads.
+   */
   loadStarted(payload: NativeNavigationPayload): void {
+    const before = this._url;
     this._track(payload);
-    if (payload.loading === false) return;
+    if (payload.loading === false) {
+      const url = payload.url;
+      if (typeof url === 'string' && url !== '' && url !== before) {
+        this._emit((e) => e.onUrlChanged(url));
+      }
+      return;
+    }
     this._flushFinish();
     const url = payload.url ?? this._url ?? '';
     this._emit((e) => e.onLoadStart(url));

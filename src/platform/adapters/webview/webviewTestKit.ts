@@ -55,6 +55,9 @@ export class RecordingEvents implements WebViewEvents {
   onLoadStart(url: string): void {
     this.log.push(['start', url]);
   }
+  onUrlChanged(url: string): void {
+    this.log.push(['urlChanged', url]);
+  }
   onProgressChanged(percent: number): void {
     this.log.push(['progress', percent]);
   }
