@@ -30,7 +30,15 @@ const DECODED_ESCAPE = /%(2[dDeEfF]|3[0-9bB]|4[1-9a-fA-F]|5[0-9aAcCfF]|6[1-9a-fA
  * folded, and port, query and fragment left out.
  */
 export function canonicalPage(url: URL): CanonicalPage {
-  const decoded = url.pathname
+  const scheme = url.protocol === 'http:' ? 'https:' : url.protocol.toLowerCase();
+  // "bank.example." is the same DNS name as "bank.example" (the host test treats them alike).
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  return { scheme, host, path: canonicalPath(url.pathname) };
+}
+
+/** The path part of `canonicalPage`, from a parsed path. */
+function canonicalPath(pathname: string): string {
+  const decoded = pathname
     .replace(DECODED_ESCAPE, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
     .replace(/\\/g, '/');
   const segments: string[] = [];
@@ -40,12 +48,14 @@ export function canonicalPage(url: URL): CanonicalPage {
     if (segment === '..') segments.pop();
     else segments.push(segment);
   }
-  const scheme = url.protocol === 'http:' ? 'https:' : url.protocol.toLowerCase();
-  // "bank.example." is the same DNS name as "bank.example" (the host test treats them alike).
-  const host = url.hostname.toLowerCase().replace(/\.$/, '');
-  const path = segments.length === 0 ? '/' : `/${segments.join('/')}/`;
-  return { scheme, host, path };
+  return segments.length === 0 ? '/' : `/${segments.join('/')}/`;
 }
+
+/**
+ * An entry that is a plain path of the home site ("/members/"): its parsed path is the text
+ * itself, so it needs no parse. Two leading slashes would name another host.
+ */
+const PLAIN_PATH = /^\/(?!\/)[A-Za-z0-9/_.~-]*$/;
 
 /** Whether `page` is the area's own page or one below it (a sibling with a longer name is not). */
 export function isInArea(page: CanonicalPage, area: CanonicalPage): boolean {
@@ -59,30 +69,58 @@ export function isInArea(page: CanonicalPage, area: CanonicalPage): boolean {
  * site; a blank entry protects nothing.
  */
 export class ProtectedUrls {
-  private readonly _areas: readonly CanonicalPage[];
+  /**
+   * The areas by scheme and host, each a set of canonical paths: a page is looked up by the
+   * prefixes of its own path, so the test costs the same for ten areas or ten thousand.
+   */
+  private readonly _areas = new Map<string, Set<string>>();
 
   constructor(entries: readonly string[], homeUrl: string) {
-    const areas: CanonicalPage[] = [];
+    let home: CanonicalPage | null | undefined;
     for (const entry of entries) {
       const text = entry.trim();
-      const parsed = text === '' ? null : parse(text, homeUrl);
-      if (parsed !== null) areas.push(canonicalPage(parsed));
+      if (text === '') continue;
+      let area: CanonicalPage | null;
+      if (PLAIN_PATH.test(text)) {
+        home ??= pageOf(parse(homeUrl, undefined));
+        area = home === null ? null : { ...home, path: canonicalPath(text) };
+      } else {
+        area = pageOf(parse(text, homeUrl));
+      }
+      if (area === null) continue;
+      const key = siteKey(area);
+      const paths = this._areas.get(key);
+      if (paths) paths.add(area.path);
+      else this._areas.set(key, new Set([area.path]));
     }
-    this._areas = areas;
   }
 
   get isEmpty(): boolean {
-    return this._areas.length === 0;
+    return this._areas.size === 0;
   }
 
   /** Whether `url` (parsed, or a text that may not parse) is inside a protected area. */
   covers(url: URL | string): boolean {
-    if (this._areas.length === 0) return false;
+    if (this._areas.size === 0) return false;
     const parsed = typeof url === 'string' ? parse(url, undefined) : url;
     if (parsed === null) return false;
     const page = canonicalPage(parsed);
-    return this._areas.some((area) => isInArea(page, area));
+    const paths = this._areas.get(siteKey(page));
+    if (paths === undefined) return false;
+    // "/a/b/" lies in the areas "/", "/a/" and "/a/b/" (`isInArea`), and in no other.
+    for (let end = 0; end !== -1; end = page.path.indexOf('/', end + 1)) {
+      if (paths.has(page.path.slice(0, end + 1))) return true;
+    }
+    return false;
   }
+}
+
+function siteKey(page: CanonicalPage): string {
+  return `${page.scheme}//${page.host}`;
+}
+
+function pageOf(url: URL | null): CanonicalPage | null {
+  return url === null ? null : canonicalPage(url);
 }
 
 function parse(text: string, base: string | undefined): URL | null {
