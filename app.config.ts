@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       './plugins/withWebViewManifest',
       './plugins/withExternalAppQueries',
+      // The preview scanner reads QR codes only: no microphone for the camera library.
+      ['expo-camera', { recordAudioAndroid: false }],
       // The navigation bar stays transparent over the page: no contrast scrim behind it.
       ['expo-navigation-bar', { enforceContrast: false }],
       [

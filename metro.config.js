@@ -6,6 +6,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The browser preview's QR reader is WebAssembly, served with the app's own files.
+config.resolver.assetExts.push('wasm');
 const VIRTUAL = 'virtual:packaged-tenant-config';
 const configId = (process.env.APP_CONFIG_ID || '').trim() || 'user_70_app_002';
 if (!/^[A-Za-z0-9_-]+$/.test(configId)) {

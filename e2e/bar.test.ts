@@ -84,6 +84,21 @@ describeApp('bottom bar', (app) => {
     await waitSelected(app, 1);
   });
 
+  it('shows the app’s messages above the bar, not over it', async () => {
+    await app.openApp('e2e_bar');
+    await app.waitForFramePath(SITE);
+    await app.frame().locator('#link-outside').first().click();
+
+    const message = await app.waitVisible('message-bar');
+    expect(await message.textContent()).toContain('Opening outside the app');
+    const messageBox = await message.boundingBox();
+    const barBox = await app.byTestId('bottom-bar').boundingBox();
+    expect(messageBox && barBox).toBeTruthy();
+    if (!messageBox || !barBox) return;
+    expect(barBox.height).toBeGreaterThan(40);
+    expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(barBox.y);
+  });
+
   it('asks the builder service once per icon name for the whole run, rebuilds of the bar included', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);

@@ -51,6 +51,22 @@ describeApp('launch', (app) => {
     await app.waitForFramePath('/sites/e2e_onboarding/');
   });
 
+  it('keeps a long brand text a gap short of Skip, wrapped within the screen', async () => {
+    await app.openApp('e2e_onboarding_long');
+    await app.waitVisible('onboarding-skip');
+
+    const brand = await app.byTestId('onboarding-brand').boundingBox();
+    const skip = await app.byTestId('onboarding-skip').boundingBox();
+    expect(brand && skip).toBeTruthy();
+    if (!brand || !skip) return;
+    expect(skip.x - (brand.x + brand.width)).toBeGreaterThanOrEqual(16);
+    expect(skip.x + skip.width).toBeLessThanOrEqual(app.page.viewportSize()?.width ?? 0);
+    // Wrapped onto a second line rather than cut short on the first.
+    expect(brand.height).toBeGreaterThan(40);
+    await app.byTestId('onboarding-skip').click();
+    await app.waitForFramePath('/sites/e2e_onboarding_long/');
+  });
+
   it.each(DEMO_TENANTS)(
     'demo tenant %s loads its configuration and gets past the splash screen',
     async (id) => {

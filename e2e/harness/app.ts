@@ -16,6 +16,7 @@ import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playw
 import { chromium } from 'playwright-core';
 
 import type { Behaviour } from '../../tools/builder-service/behaviour';
+import { CONTROL_HEADER } from '../../tools/builder-service/controlAccess';
 import type { NetworkState } from '../../tools/builder-service/network';
 import type { RequestRecord } from '../../tools/builder-service/server';
 import { chromiumArgs } from '../../tools/preview/browser';
@@ -96,7 +97,18 @@ const skipReason = env.E2E_SKIP;
  * use the clipboard, after the builder service was set back to normal (no switches, network up,
  * empty log). A failed test leaves a screenshot and the page's console in e2e/artifacts/.
  */
-export function describeApp(name: string, body: (app: AppHarness) => void): void {
+export type DescribeOptions = {
+  /** More Chromium switches, such as a fake camera. */
+  readonly browserArgs?: readonly string[];
+  /** Browser permissions granted to the app's origin in every test, such as "camera". */
+  readonly permissions?: readonly string[];
+};
+
+export function describeApp(
+  name: string,
+  body: (app: AppHarness) => void,
+  options: DescribeOptions = {},
+): void {
   if (skipReason) {
     describe.skip(`${name} (skipped: ${skipReason})`, () => body(unavailableHarness()));
     return;
@@ -114,7 +126,11 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
       body?: string,
       expected = [200, 204],
     ): Promise<Response> => {
-      const answer = await fetch(`${baseUrl}/__control/${route}`, { method, body });
+      const answer = await fetch(`${baseUrl}/__control/${route}`, {
+        method,
+        body,
+        headers: { [CONTROL_HEADER]: '1' },
+      });
       if (!expected.includes(answer.status)) {
         throw new Error(
           `control ${method} /__control/${route} answered ${answer.status}: ${await answer.text()}`,
@@ -127,7 +143,7 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
       browser = await chromium.launch({
         executablePath: requiredEnv('E2E_CHROMIUM'),
         headless: true,
-        args: chromiumArgs(),
+        args: [...chromiumArgs(), ...(options.browserArgs ?? [])],
       });
     });
 
@@ -145,7 +161,10 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
         isMobile: true,
         hasTouch: true,
       });
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await context.grantPermissions(
+        ['clipboard-read', 'clipboard-write', ...(options.permissions ?? [])],
+        { origin: baseUrl },
+      );
       await context.addInitScript(TEST_ID_RECORDER);
       page = await context.newPage();
       consoleLines = [];

@@ -72,14 +72,18 @@ export class Launcher {
 
   constructor(private readonly _deps: LauncherDeps) {}
 
-  /** Process entry, after the UI toolkit is bound: web contents debugging off, then the first launch. */
-  async main(): Promise<void> {
+  /**
+   * Process entry, after the UI toolkit is bound: web contents debugging off, then the first
+   * launch, unless `launch` is false (a preview build that starts in the scanner, whose
+   * completion runs the first launch).
+   */
+  async main({ launch = true }: { readonly launch?: boolean } = {}): Promise<void> {
     try {
       await this._deps.webViews.setWebContentsDebuggingEnabled(false);
     } catch (error) {
       this._deps.log.log(`Could not switch off web contents debugging: ${String(error)}`);
     }
-    await this._launchApp();
+    if (launch) await this._launchApp();
   }
 
   async _launchApp(): Promise<void> {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { useRootRouting } from './RootApp';
+import { useRootRouting } from './rootContexts';
 
 /**
  * The native home screen's route. The native home screen is not part of this build yet: the

@@ -5,10 +5,11 @@ import type { AppConfig } from '../core/config';
 import { loadFontFamily } from '../platform/adapters/fonts';
 import type { AppLifecycle } from '../platform/ports/AppLifecycle';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { hasSeen } from '../ui/onboarding/onboardingSeen';
+import { ScreenGuard } from '../ui/security/ScreenGuard';
 import { splashInputs } from '../ui/splash/splashModel';
 import { SplashScreen } from '../ui/splash/SplashScreen';
-import { afterNextFrame } from './afterNextFrame';
 import type { Launcher } from './Launcher';
 import {
   type RootRouting,
@@ -19,13 +20,7 @@ import {
 import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
 import { nextRoute, onboardingDue } from './rootRouting';
 
-export {
-  AppThemeContext,
-  type RootRouting,
-  type RouteStep,
-  useAppTheme,
-  useRootRouting,
-} from './rootContexts';
+export { type RootRouting, type RouteStep, useRootRouting } from './rootContexts';
 
 /** Services the root application needs from the process. */
 export type RootServices = {
@@ -154,16 +149,22 @@ export function AppRoot({
 
   return (
     <RootRoutingContext.Provider value={routing}>
-      <View style={styles.fill}>
-        {navigator ? (
-          <navigator.RootNavigator config={config} target={target} onTargetShown={onTargetShown} />
-        ) : null}
-        {handedOver ? null : (
-          <View style={StyleSheet.absoluteFill}>
-            <SplashRoute />
-          </View>
-        )}
-      </View>
+      <ScreenGuard enabled={config.security.blockScreenshots}>
+        <View style={styles.fill}>
+          {navigator ? (
+            <navigator.RootNavigator
+              config={config}
+              target={target}
+              onTargetShown={onTargetShown}
+            />
+          ) : null}
+          {handedOver ? null : (
+            <View style={StyleSheet.absoluteFill}>
+              <SplashRoute />
+            </View>
+          )}
+        </View>
+      </ScreenGuard>
     </RootRoutingContext.Provider>
   );
 }

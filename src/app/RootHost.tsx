@@ -3,11 +3,20 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
+import { SystemControls } from '../services/SystemControls';
+import { useAfterFirstFrame } from '../ui/afterNextFrame';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
-import { useAfterFirstFrame } from './afterNextFrame';
+import { PreviewScanScreen } from '../ui/preview/PreviewScanScreen';
 import { _NoConfigApp } from './NoConfigApp';
-import { launcher, lifecycle, preferences, rootNotifier } from './process';
+import {
+  buildSettings,
+  configLoader,
+  launcher,
+  lifecycle,
+  preferences,
+  rootNotifier,
+} from './process';
 import { _RootApp, type RootServices } from './RootApp';
 
 const services: RootServices = {
@@ -16,6 +25,9 @@ const services: RootServices = {
   },
   get lifecycle() {
     return lifecycle();
+  },
+  get systemControls() {
+    return SystemControls.instance;
   },
 };
 
@@ -27,21 +39,36 @@ const services: RootServices = {
  */
 export function RootHost(): React.JSX.Element | null {
   const root = useSyncExternalStore(rootNotifier.subscribe, rootNotifier.getSnapshot);
+  // The preview scanner shows over whatever root there is, and before the first launch.
+  const rescan = useSyncExternalStore(
+    launcher._rescanNotifier.subscribe,
+    launcher._rescanNotifier.getSnapshot,
+  );
   useEffect(() => {
-    if (root) void SplashScreen.hideAsync().catch(() => undefined);
-  }, [root]);
-  if (!root) return null;
+    if (root || rescan) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [root, rescan]);
+  if (!root && !rescan) return null;
   return (
     <View style={styles.fill}>
-      {root.kind === 'failure' ? (
+      {root?.kind === 'failure' && !rescan ? (
         <_NoConfigApp result={root.result} onRetry={() => launcher._launchApp()} />
       ) : (
-        <_RootApp launcher={launcher} services={services} />
+        <_RootApp launcher={launcher} services={services} scanner={scanner} />
       )}
       <LaterHosts />
     </View>
   );
 }
+
+/** The preview scanner, in a build made for previewing only. */
+const scanner = buildSettings.previewScanner
+  ? (onComplete: () => Promise<void>) => (
+      <PreviewScanScreen
+        onDone={onComplete}
+        savePreviewConfigId={(id) => configLoader().savePreviewConfigId(id)}
+      />
+    )
+  : undefined;
 
 function LaterHosts(): React.JSX.Element | null {
   if (!useAfterFirstFrame()) return null;

@@ -7,12 +7,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import type { AppConfig } from '../core/config';
 import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
 import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
+import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
+import { _hex, _parseTheme, buildAppTheme, isDarkMode, seedOf } from '../ui/theme/theme';
 import { AppShell } from './AppShell';
 import { NativeHomeRoute } from './NativeHomeRoute';
 import { appNavKey } from './navigation';
-import { AppThemeContext, type RouteStep, useRootRouting } from './rootContexts';
+import { type RouteStep, useRootRouting } from './rootContexts';
 import type { RootRouteParams } from './rootRouting';
-import { _hex, _parseTheme, buildAppTheme, isDarkMode, seedOf } from './theme';
 
 // The screens after the splash screen, with the libraries they need (the navigator, the colour
 // scheme generator, the web view shell). The splash screen is drawn without any of them; this
@@ -84,6 +85,10 @@ export function RootNavigator({
       ),
     [config, themeMode, systemScheme],
   );
+  // Dialogs and the message bar are drawn beside the navigator: they take the theme from here.
+  useLayoutEffect(() => {
+    rootTheme.value = theme;
+  }, [theme]);
   const [initialState] = useState(() => {
     const first = target ?? WAITING;
     return { routes: [{ name: first.name, params: first.params }] };

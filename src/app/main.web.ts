@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { launcher } from './process';
+import { startApp } from './process';
 import { RootHost } from './RootHost';
 
 /**
@@ -16,7 +16,7 @@ export function main(): void {
 }
 
 function launch(): void {
-  void launcher.main();
+  void startApp();
   setTimeout(bindUi, 0);
 }
 

@@ -4,9 +4,14 @@ import { packagedConfigPath } from '../core/loader/ConfigLoader';
 import { ValueNotifier } from '../core/observable/ValueNotifier';
 import { RatingManager } from '../core/rating/RatingManager';
 import { AndroidRuntimePermissions } from '../platform/adapters/AndroidRuntimePermissions';
-import { appBuildSettings, bundledConfigId } from '../platform/adapters/appBuildSettings';
+import {
+  appBuildSettings,
+  appLinkScheme,
+  bundledConfigId,
+} from '../platform/adapters/appBuildSettings';
 import { AsyncStoragePreferenceStore } from '../platform/adapters/AsyncStoragePreferenceStore';
 import { ConsoleDebugLog } from '../platform/adapters/ConsoleDebugLog';
+import { ExpoAppLinks } from '../platform/adapters/ExpoAppLinks';
 import { ExpoPackageInfo } from '../platform/adapters/ExpoPackageInfo';
 import { HostedHeadlessWebViews } from '../platform/adapters/HeadlessWebViews';
 import { OneSignalPushClient } from '../platform/adapters/OneSignalPushClient';
@@ -21,6 +26,7 @@ import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
 import { IdleDebugLog } from './idleDebugLog';
 import { type AppRoot, Launcher } from './Launcher';
+import type * as PreviewModeModule from './previewMode';
 
 // The process-wide services with the real adapters. Each is built when first asked for, so the
 // launch runs only the modules of the services it uses before its configuration request goes out;
@@ -55,6 +61,7 @@ export const configLoader: () => ConfigLoader = once(
       assets: new PackagedAssets(packagedConfigPath(bundledConfigId())),
       log: debugLog(),
       clock: clock(),
+      usePreviewConfigId: buildSettings.previewScanner,
     }),
 );
 
@@ -96,3 +103,28 @@ export const launcher = new Launcher({
     rootNotifier.value = root;
   },
 });
+
+/**
+ * The process's start: the first launch, or in a build made for previewing perhaps the scanner
+ * first. Only such a build loads what raises the scanner.
+ */
+export async function startApp(): Promise<void> {
+  if (!buildSettings.previewScanner) {
+    await launcher.main();
+    return;
+  }
+  // Required here, not imported above: only a build made for previewing runs the module.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PreviewMode } = require('./previewMode') as typeof PreviewModeModule;
+  const preview = new PreviewMode({
+    enabled: true,
+    scheme: appLinkScheme(),
+    appLinks: new ExpoAppLinks(),
+    loader: configLoader(),
+    launcher,
+    log: debugLog(),
+  });
+  preview.watchLinks();
+  const scanFirst = await preview.startsInScanner().catch(() => false);
+  await launcher.main({ launch: !scanFirst });
+}

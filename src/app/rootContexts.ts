@@ -3,21 +3,11 @@ import { createContext, useContext } from 'react';
 import type { AppConfig } from '../core/config';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import type { RootRouteName, RootRouteParams } from './rootRouting';
-import type { AppTheme } from './theme';
 
 /** A route with its parameters: where the navigator starts, or what replaces the current route. */
 export type RouteStep = {
   [N in RootRouteName]: { readonly name: N; readonly params?: RootRouteParams[N] };
 }[RootRouteName];
-
-export const AppThemeContext = createContext<AppTheme | null>(null);
-
-/** The theme of the current root; screens draw their page backgrounds from it. */
-export function useAppTheme(): AppTheme {
-  const theme = useContext(AppThemeContext);
-  if (!theme) throw new Error('useAppTheme outside the app root');
-  return theme;
-}
 
 /** The route steps of the current root, for the screens that hand over. */
 export type RootRouting = {

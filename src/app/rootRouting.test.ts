@@ -1,6 +1,6 @@
 import { AppConfig } from '../core/config';
+import { _hex, _parseTheme, buildAppTheme, seedOf } from '../ui/theme/theme';
 import { routeSequence } from './rootRouting';
-import { _hex, _parseTheme, buildAppTheme, seedOf } from './theme';
 
 const onboardingOn = { enabled: true, showOnce: true, pages: [{ title: 'Hi' }] };
 const lockOn = { enabled: true, promptOnLaunch: true };

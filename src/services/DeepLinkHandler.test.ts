@@ -72,6 +72,23 @@ describe('the handler', () => {
     expect(seen).toEqual(['https://www.shop.example/a', 'https://b.example/']);
   });
 
+  it('leaves out the links the app handles itself, launching or arriving', async () => {
+    const appLinks = new FakeAppLinks();
+    const handler = new DeepLinkHandler({
+      appLinks,
+      log: new MemoryDebugLog(),
+      isOwnLink: (link) => link.startsWith('shop://preview'),
+    });
+    appLinks.initial = 'shop://preview?id=a';
+    expect(await handler.consumeInitialLink(shop)).toBeNull();
+    const seen: string[] = [];
+    handler.stream(shop).subscribe((url) => seen.push(url));
+    appLinks.arrive('shop://preview');
+    appLinks.arrive('shop:///a');
+    await settle();
+    expect(seen).toEqual(['https://www.shop.example/a']);
+  });
+
   it('gives nothing while app links are off', async () => {
     const { appLinks, handler } = setUp();
     const off = DeepLinksConfig.fromJson({ enabled: 'true', scheme: 'shop' });

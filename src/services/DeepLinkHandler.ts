@@ -1,13 +1,25 @@
 import { URL } from 'whatwg-url';
 
 import type { DeepLinksConfig } from '../core/config';
+import { previewLinkId } from '../core/links/previewLink';
 import type { Stream } from '../core/observable/Broadcast';
+import { appBuildSettings, appLinkScheme } from '../platform/adapters/appBuildSettings';
 import { ConsoleDebugLog } from '../platform/adapters/ConsoleDebugLog';
 import { ExpoAppLinks } from '../platform/adapters/ExpoAppLinks';
 import type { AppLinks } from '../platform/ports/AppLinks';
 import type { DebugLog } from '../platform/ports/DebugLog';
 
-export type DeepLinkHandlerDeps = { readonly appLinks: AppLinks; readonly log: DebugLog };
+/** A preview link, in a build made for previewing. */
+function isPreviewBuildLink(link: string): boolean {
+  return appBuildSettings().previewScanner && previewLinkId(link, appLinkScheme()) !== null;
+}
+
+export type DeepLinkHandlerDeps = {
+  readonly appLinks: AppLinks;
+  readonly log: DebugLog;
+  /** Links the app handles itself (the preview links of a preview build): never shown. */
+  readonly isOwnLink?: (link: string) => boolean;
+};
 
 type DeepLinkSection = Pick<DeepLinksConfig, 'enabled' | 'scheme' | 'host'>;
 
@@ -47,16 +59,19 @@ export class DeepLinkHandler {
     return (DeepLinkHandler._instance ??= new DeepLinkHandler({
       appLinks: new ExpoAppLinks(),
       log: new ConsoleDebugLog(),
+      isOwnLink: isPreviewBuildLink,
     }));
   }
 
   private readonly _appLinks: AppLinks;
   private readonly _log: DebugLog;
+  private readonly _isOwnLink: (link: string) => boolean;
   private _initialConsumed = false;
 
   constructor(deps: DeepLinkHandlerDeps) {
     this._appLinks = deps.appLinks;
     this._log = deps.log;
+    this._isOwnLink = deps.isOwnLink ?? (() => false);
   }
 
   /** The mapped launching link, the first time only; null while links are off. */
@@ -71,16 +86,19 @@ export class DeepLinkHandler {
       this._log.log(`[DeepLink] getInitialLink error: ${String(error)}`);
       return null;
     }
-    return link === null || link === '' ? null : _toWebUrl(link, deepLinks);
+    if (link === null || link === '' || this._isOwnLink(link)) return null;
+    return _toWebUrl(link, deepLinks);
   }
 
   /** Run-time links mapped to web URLs, others left out; nothing while links are off. */
   stream(deepLinks: DeepLinkSection): Stream<string> {
     if (!deepLinks.enabled) return EMPTY_STREAM;
     const source = this._appLinks.links;
+    const isOwnLink = this._isOwnLink;
     return {
       subscribe(listener) {
         return source.subscribe((link) => {
+          if (isOwnLink(link)) return;
           const url = _toWebUrl(link, deepLinks);
           if (url !== null) listener(url);
         });

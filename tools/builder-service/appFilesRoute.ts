@@ -3,7 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
 import type { Reply, Route } from './routes';
-import { escapeHtml } from './sites/pages';
+import { escapeHtml } from './sites/look';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -45,16 +45,20 @@ function isProbe(method: string, headers: IncomingHttpHeaders): boolean {
  * index of the service instead.
  */
 export function appFilesRoute(
-  appDir: string | undefined,
+  appDir: string | (() => string) | undefined,
   describe: () => readonly string[],
 ): Route {
-  const root = appDir === undefined ? undefined : path.resolve(appDir);
+  const rootOf = (): string | undefined =>
+    appDir === undefined
+      ? undefined
+      : path.resolve(typeof appDir === 'function' ? appDir() : appDir);
   return {
     key: 'app',
     methods: ['GET', 'HEAD'],
     usesNetwork: (method, headers) => isProbe(method, headers),
-    match: (candidate) => (candidate === '/' || root !== undefined ? {} : null),
+    match: (candidate) => (candidate === '/' || appDir !== undefined ? {} : null),
     async handle(request, reply) {
+      const root = rootOf();
       if (root === undefined) {
         serviceIndex(reply, describe());
         return;

@@ -13,6 +13,7 @@ import {
   readTenantsDir,
   UsageError,
 } from './commandOptions';
+import { CONTROL_HEADER } from './controlAccess';
 import type { BuilderService } from './server';
 import { DEMO_ORIGIN, startBuilderService } from './server';
 import { listTenantIds } from './tenants';
@@ -25,6 +26,7 @@ const USAGE = `Usage: npm run builder -- [--port N] [--tenants DIR] [--control]
   --port N, -p N       port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env BUILDER_PORT)
   --tenants DIR, -t    folder of ID.json documents (default tools/builder-service/tenants; env BUILDER_TENANTS)
   --control            serve /__control/behave, /__control/requests and /__control/network
+                       (loopback clients only, with a JSON body or the ${CONTROL_HEADER} header)
   --help, -h           show this text`;
 
 type Settings = { port: number; tenantsDir: string; control: boolean };
@@ -100,8 +102,8 @@ async function main(): Promise<number> {
   if (ids.length === 0) console.log('  (none)');
   if (settings.control) {
     console.log(
-      `Control: POST ${service.url}/__control/behave, GET ${service.url}/__control/requests, ` +
-        `POST ${service.url}/__control/network ("down" or "up")`,
+      `Control (JSON bodies, or the ${CONTROL_HEADER} header): POST ${service.url}/__control/behave, ` +
+        `GET ${service.url}/__control/requests, POST ${service.url}/__control/network ("down" or "up")`,
     );
   }
   const example = ids.includes('demo_shop') ? 'demo_shop' : ids[0];

@@ -168,7 +168,11 @@ describe('icons', () => {
 
 describe('the network switch', () => {
   const setNetwork = (body: string, query = ''): Promise<Answer> =>
-    send(service, `/__control/network${query}`, { method: 'POST', body });
+    send(service, `/__control/network${query}`, {
+      method: 'POST',
+      headers: { 'X-Preview-Control': '1' },
+      body,
+    });
 
   it('answers the reachability endpoints as the public ones do while up', async () => {
     const google = await send(service, '/__net/generate_204');
@@ -202,9 +206,10 @@ describe('the network switch', () => {
     expect((await send(service, '/_expo/static/js/index-1.js')).status).toBe(200);
     expect((await send(service, '/app-config/shop.json')).status).toBe(200);
     expect((await send(service, '/icons/home.svg')).status).toBe(200);
-    expect(JSON.parse((await send(service, '/__control/network')).body.toString())).toEqual({
-      network: 'down',
+    const read = await send(service, '/__control/network', {
+      headers: { 'X-Preview-Control': '1' },
     });
+    expect(JSON.parse(read.body.toString())).toEqual({ network: 'down' });
 
     await setNetwork(' "up"\n');
     expect((await send(service, '/sites/shop/')).status).toBe(200);
@@ -311,6 +316,16 @@ describe('an upstream builder service', () => {
       '/app-config/shop.json',
       '/icons/star.svg',
     ]);
+  });
+
+  it('answers a HEAD with the length the upstream states and no body', async () => {
+    const get = await send(forwarding, '/app-config/shop.json');
+    const head = await send(forwarding, '/app-config/shop.json', { method: 'HEAD' });
+
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    expect(head.headers['content-length']).toBe(String(get.body.length));
+    expect(upstream.requests.map((r) => r.method)).toEqual(['GET', 'HEAD']);
   });
 
   it('passes the upstream’s errors back and answers 502 when it cannot be reached', async () => {

@@ -306,6 +306,7 @@ describe('control endpoint', () => {
       headers: { 'Content-Type': 'application/json' },
       body,
     });
+  const MARKED = { 'X-Preview-Control': '1' };
 
   it('switches a behaviour over HTTP, with raw bytes as base64, and shows the request log', async () => {
     const switched = await behave(
@@ -315,7 +316,7 @@ describe('control endpoint', () => {
       }),
     );
     const answer = await send(service, '/app-config/acme.json');
-    const log = await send(service, '/__control/requests');
+    const log = await send(service, '/__control/requests', { headers: MARKED });
 
     expect(switched.status).toBe(200);
     expect([answer.status, [...answer.body]]).toEqual([502, [0xff, 0xfe]]);
@@ -333,7 +334,10 @@ describe('control endpoint', () => {
     await behave(JSON.stringify({ route: '*', behaviour: { status: 500 } }));
     await behave(JSON.stringify({ route: 'app-config', behaviour: { status: 503 } }));
 
-    const cleared = await send(service, '/__control/behave', { method: 'DELETE' });
+    const cleared = await send(service, '/__control/behave', {
+      method: 'DELETE',
+      headers: MARKED,
+    });
 
     expect(cleared.status).toBe(204);
     expect((await send(service, '/app-config/acme.json')).status).toBe(200);
@@ -342,7 +346,10 @@ describe('control endpoint', () => {
   it('clears the request log on DELETE', async () => {
     await send(service, '/app-config/acme.json');
 
-    const cleared = await send(service, '/__control/requests', { method: 'DELETE' });
+    const cleared = await send(service, '/__control/requests', {
+      method: 'DELETE',
+      headers: MARKED,
+    });
 
     expect(cleared.status).toBe(204);
     expect(service.requests).toEqual([]);
@@ -371,6 +378,86 @@ describe('control endpoint', () => {
     expect((JSON.parse(answer.body.toString()) as { error: string }).error).toMatch(message);
   });
 
+  const HOST = (): string => `127.0.0.1:${service.port}`;
+  const SWITCH = '{"route":"*","behaviour":{"status":500}}';
+
+  it.each<[string, string, string, () => Record<string, string>]>([
+    [
+      'a simple text POST, as a no-cors fetch sends it',
+      'POST',
+      '/__control/behave',
+      () => ({ 'Content-Type': 'text/plain' }),
+    ],
+    [
+      'a form POST',
+      'POST',
+      '/__control/network',
+      () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+    ],
+    [
+      'a POST with an empty control header',
+      'POST',
+      '/__control/network',
+      () => ({ 'X-Preview-Control': '' }),
+    ],
+    [
+      'a host name rebound to loopback',
+      'POST',
+      '/__control/behave',
+      () => ({ ...MARKED, Host: `rebound.example:${service.port}` }),
+    ],
+    [
+      'a log read under a rebound host name',
+      'GET',
+      '/__control/requests',
+      () => ({ ...MARKED, Host: 'rebound.example' }),
+    ],
+    ['a log read without the control header', 'GET', '/__control/requests', () => ({})],
+    [
+      'another site’s origin',
+      'POST',
+      '/__control/behave',
+      () => ({ 'Content-Type': 'application/json', Origin: 'http://attacker.example' }),
+    ],
+    ['an opaque origin', 'DELETE', '/__control/requests', () => ({ ...MARKED, Origin: 'null' })],
+    [
+      'a loopback origin over https',
+      'POST',
+      '/__control/network',
+      () => ({ ...MARKED, Origin: 'https://127.0.0.1' }),
+    ],
+  ])('refuses %s with 403 and changes nothing', async (_case, method, target, headers) => {
+    await send(service, '/app-config/acme.json');
+    const body = target === '/__control/network' ? 'down' : method === 'POST' ? SWITCH : undefined;
+
+    const answer = await send(service, target, {
+      method,
+      headers: { Host: HOST(), ...headers() },
+      body,
+    });
+
+    expect(answer.status).toBe(403);
+    expect(answer.body.toString()).not.toContain('acme.json');
+    expect(service.network).toBe('up');
+    expect(service.requests).toHaveLength(1);
+    expect((await send(service, '/app-config/acme.json')).status).toBe(200);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a JSON body type from no origin', { 'Content-Type': 'application/json; charset=utf-8' }],
+    ['the control header from a loopback page', { ...MARKED, Origin: 'http://localhost:3000' }],
+    ['the control header under localhost', { ...MARKED, Host: 'localhost' }],
+  ])('takes %s', async (_case, headers) => {
+    const answer = await send(service, '/__control/network', {
+      method: 'POST',
+      headers: { Host: HOST(), ...headers },
+      body: '"down"',
+    });
+
+    expect(answer.status).toBe(200);
+    expect(service.network).toBe('down');
+  });
+
   it('does not exist unless switched on', async () => {
     const plain = await startBuilderService({ tenantsDir });
     try {
@@ -381,7 +468,7 @@ describe('control endpoint', () => {
 
       expect(answer.status).toBe(404);
       expect((await send(plain, '/app-config/acme.json')).status).toBe(200);
-      expect((await send(plain, '/__control/requests')).status).toBe(404);
+      expect((await send(plain, '/__control/requests', { headers: MARKED })).status).toBe(404);
     } finally {
       await plain.close();
     }

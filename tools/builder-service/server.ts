@@ -6,6 +6,7 @@ import { appConfigRoute } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
+import { guardedControl } from './controlAccess';
 import { iconsRoute } from './iconsRoute';
 import type { NetworkState } from './network';
 import { networkControlRoute, reachabilityRoutes } from './network';
@@ -31,8 +32,11 @@ export type BuilderServiceOptions = {
   readonly control?: boolean;
   /** More routes, tried after the built-in ones. */
   readonly routes?: readonly Route[];
-  /** The exported web app, served at `/` with its files; without it `/` answers a short index. */
-  readonly appDir?: string;
+  /**
+   * The exported web app, served at `/` with its files; without it `/` answers a short index. A
+   * function is given the port the service listens on (the folder may depend on it).
+   */
+  readonly appDir?: string | ((port: number) => string);
   /**
    * Another builder service (an http(s) address) that answers `/app-config/ID.json` and
    * `/icons/NAME.svg` in place of the local folders; conditional headers are passed through.
@@ -91,6 +95,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing: Promise<void> | undefined;
   let origin = '';
+  let port = 0;
   let network: NetworkState = 'up';
   let restoreTimer: NodeJS.Timeout | undefined;
 
@@ -127,16 +132,22 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     records.length = 0;
   };
   if (options.control) {
-    routes.push(...controlRoutes(behave, () => behaviours.clear(), records, clearRequests));
-    routes.push(networkControlRoute(() => network, setNetwork));
+    const control = [
+      ...controlRoutes(behave, () => behaviours.clear(), records, clearRequests),
+      networkControlRoute(() => network, setNetwork),
+    ];
+    routes.push(...control.map(guardedControl));
   }
   routes.push(...(options.routes ?? []));
   routes.push(
-    appFilesRoute(options.appDir, () => [
-      'GET /app-config/ID.json: a tenant configuration document',
-      'GET /sites/ID/: a demo tenant site',
-      'GET /icons/NAME.svg: a bar or drawer icon',
-    ]),
+    appFilesRoute(
+      appDirOf(options.appDir, () => port),
+      () => [
+        'GET /app-config/ID.json: a tenant configuration document',
+        'GET /sites/ID/: a demo tenant site',
+        'GET /icons/NAME.svg: a bar or drawer icon',
+      ],
+    ),
   );
 
   /** Waits unless the service closes first; resolves to false in that case. */
@@ -236,7 +247,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  port = typeof address === 'object' && address !== null ? address.port : 0;
   origin = `http://${host}:${port}`;
 
   return {
@@ -267,6 +278,15 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   };
 }
 
+/** The app folder, read when a request needs it: a function of the port waits for the port. */
+function appDirOf(
+  appDir: BuilderServiceOptions['appDir'],
+  port: () => number,
+): string | (() => string) | undefined {
+  const chosen = appDir;
+  return typeof chosen === 'function' ? () => chosen(port()) : chosen;
+}
+
 function makeReply(
   method: string,
   res: ServerResponse,
@@ -278,7 +298,9 @@ function makeReply(
     const bodyless = status === 204 || status === 304;
     res.statusCode = status;
     for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
-    if (!bodyless) res.setHeader('Content-Length', bytes.length);
+    // A HEAD answer may state the length of the body it leaves out (a forwarded one does).
+    const statedLength = method === 'HEAD' ? res.getHeader('Content-Length') : undefined;
+    if (!bodyless) res.setHeader('Content-Length', statedLength ?? bytes.length);
     for (const [name, value] of Object.entries(behaviour?.headers ?? {}))
       res.setHeader(name, value);
     record.status = status;

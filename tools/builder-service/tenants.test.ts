@@ -1,6 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { AppConfig } from '../../src/core/config';
+import { siteLookOf } from './sites/look';
+import { renderSitePage } from './sites/pages';
 import { TENANT_ID } from './tenants';
 
 const TENANTS_DIR = path.join(__dirname, 'tenants');
@@ -60,6 +63,18 @@ describe('demo tenant documents', () => {
     );
 
     expect(bad).toEqual([]);
+  });
+
+  it.each(ids)('%s hides only what its site has, and with a drawer the site’s own header', (id) => {
+    const config = AppConfig.fromJson(docs.get(id));
+    const page = renderSitePage(siteLookOf(id, docs.get(id)), '', new URLSearchParams());
+    const classes = new Set(
+      [...page.matchAll(/\sclass="([^"]*)"/g)].flatMap((found) => (found[1] ?? '').split(/\s+/)),
+    );
+
+    expect(config.webview.hide_classes.filter((name) => !classes.has(name))).toEqual([]);
+    // The drawer's header bar stands in for the site's header; both would stack.
+    if (config.drawer.enabled) expect(config.webview.hide_classes).toContain('site-header');
   });
 
   it('between them switch on every section, bar style and home layout', () => {

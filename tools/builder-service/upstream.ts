@@ -10,7 +10,7 @@ const FORWARDED_REQUEST_HEADERS = [
   'pragma',
 ] as const;
 
-/** Answer headers passed back. Content-Length is set anew; encodings are already undone. */
+/** Answer headers passed back. Content-Length is set anew (a HEAD passes the upstream's on). */
 const FORWARDED_ANSWER_HEADERS = [
   'cache-control',
   'content-type',
@@ -69,12 +69,15 @@ export async function forward(
     const value = request.headers[name];
     if (typeof value === 'string') headers[name] = value;
   }
+  const head = request.method === 'HEAD';
+  // The length a HEAD passes back must be that of the decoded body a GET here would answer.
+  if (head) headers['accept-encoding'] = 'identity';
   let status: number;
   let answerHeaders: Record<string, string>;
   let body: Buffer;
   try {
     const answer = await fetch(url, {
-      method: request.method === 'HEAD' ? 'HEAD' : 'GET',
+      method: head ? 'HEAD' : 'GET',
       headers,
       redirect: 'follow',
       signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
@@ -84,6 +87,11 @@ export async function forward(
     for (const name of FORWARDED_ANSWER_HEADERS) {
       const value = answer.headers.get(name);
       if (value !== null) answerHeaders[name] = value;
+    }
+    const length = answer.headers.get('content-length');
+    const encoding = answer.headers.get('content-encoding') ?? 'identity';
+    if (head && length !== null && /^\d+$/.test(length) && encoding === 'identity') {
+      answerHeaders['content-length'] = length;
     }
     body = await readLimited(answer);
   } catch (error) {

@@ -9,7 +9,15 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
-export const PREVIEW_DIR = path.join(PROJECT_ROOT, 'dist', 'preview');
+export const PREVIEW_BUILDS = path.join(PROJECT_ROOT, 'dist', 'preview');
+
+/**
+ * The build folder of the preview on `port`: one per port, so that starting a preview on one port
+ * never removes or rewrites the files another preview of the same checkout is serving.
+ */
+export function previewDir(port: number): string {
+  return path.join(PREVIEW_BUILDS, `port-${port}`);
+}
 
 /** Written beside the build (a dot file, never served) to tell which origin it was built for. */
 const STAMP = '.build-settings.json';

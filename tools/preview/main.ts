@@ -13,11 +13,12 @@ import {
   readTenantsDir,
   UsageError,
 } from '../builder-service/commandOptions';
+import { CONTROL_HEADER } from '../builder-service/controlAccess';
 import type { BuilderService } from '../builder-service/server';
 import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
 import { listTenantIds } from '../builder-service/tenants';
 import { checkUpstream, UpstreamError } from '../builder-service/upstream';
-import { buildWebApp, builtForOrigin, PREVIEW_DIR, WebBuildError } from './build';
+import { buildWebApp, builtForOrigin, previewDir, WebBuildError } from './build';
 
 const DEFAULT_PORT = 8080;
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
@@ -29,8 +30,8 @@ const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [
                      (env PREVIEW_TENANTS_DIR)
   --upstream URL     another builder service: /app-config/ID.json and /icons/NAME.svg are fetched
                      from it (env PREVIEW_UPSTREAM)
-  --no-build         serve the web app already in dist/preview instead of building it again
-                     (env PREVIEW_NO_BUILD=1)
+  --no-build         serve the web app already built for this port (dist/preview/port-N)
+                     instead of building it again (env PREVIEW_NO_BUILD=1)
   --help, -h         show this text`;
 
 type Settings = {
@@ -93,10 +94,12 @@ async function printAddresses(service: BuilderService, settings: Settings): Prom
     if (ids.length === 0) console.log('  (none)');
   }
   console.log(`Biometric answer of the browser: add &biometric=pass|fail|unavailable|notEnrolled`);
-  console.log(`Network switch: curl -X POST --data down ${base}/__control/network (and "up")`);
   console.log(
-    `Control: POST ${base}/__control/behave, GET or DELETE ${base}/__control/requests, ` +
-      `GET ${base}/__control/network`,
+    `Network switch: curl -H '${CONTROL_HEADER}: 1' --data down ${base}/__control/network (and "up")`,
+  );
+  console.log(
+    `Control (JSON bodies, or the ${CONTROL_HEADER} header): POST ${base}/__control/behave, ` +
+      `GET or DELETE ${base}/__control/requests, GET ${base}/__control/network`,
   );
   console.log('Press Ctrl+C to stop.');
 }
@@ -122,7 +125,7 @@ async function main(): Promise<number> {
       tenantsDir: settings.tenantsDir,
       port: settings.port,
       control: true,
-      appDir: PREVIEW_DIR,
+      appDir: previewDir,
       upstream: settings.upstream,
       documentOrigin: DEMO_ORIGIN,
     });
@@ -141,9 +144,10 @@ async function main(): Promise<number> {
     process.on('SIGTERM', done);
   });
 
-  const builtFor = builtForOrigin(PREVIEW_DIR);
+  const buildDir = previewDir(service.port);
+  const builtFor = builtForOrigin(buildDir);
   if (!settings.build && builtFor !== undefined) {
-    console.log(`Serving the web app already built in ${PREVIEW_DIR}.`);
+    console.log(`Serving the web app already built in ${buildDir}.`);
     if (builtFor !== service.url) {
       console.warn(
         `preview: warning: that build was made for ${builtFor || 'another service'}, not ${service.url}; ` +
@@ -151,10 +155,10 @@ async function main(): Promise<number> {
       );
     }
   } else {
-    if (!settings.build) console.log(`No web app in ${PREVIEW_DIR} yet; building it.`);
-    console.log(`Building the web app for ${service.url} into ${PREVIEW_DIR} …`);
+    if (!settings.build) console.log(`No web app in ${buildDir} yet; building it.`);
+    console.log(`Building the web app for ${service.url} into ${buildDir} …`);
     try {
-      await buildWebApp({ origin: service.url, outDir: PREVIEW_DIR });
+      await buildWebApp({ origin: service.url, outDir: buildDir });
     } catch (error) {
       await service.close();
       if (!(error instanceof WebBuildError)) throw error;

@@ -23,6 +23,7 @@ describe('build settings of the preview', () => {
         'http://127.0.0.1:8080/__net/library/test/success.html',
         'http://127.0.0.1:8080/__net/cdn-cgi/trace',
       ],
+      previewScanner: false,
     });
   });
 });

@@ -14,6 +14,7 @@ const URL = `https://builder.test/app-config/${ID}.json`;
 function setup(
   prefs: PreferenceStore = new MemoryPreferenceStore(),
   assets: Record<string, string> = {},
+  usePreviewConfigId = false,
 ) {
   const clock = new FakeClock();
   const http = new FakeHttpClient(clock);
@@ -26,6 +27,7 @@ function setup(
     assets: new FakeAssetBundle(assets),
     log,
     clock,
+    usePreviewConfigId,
   });
   return { loader, http, log, clock };
 }
@@ -88,6 +90,22 @@ describe('ConfigLoader with a fake server', () => {
     });
     await setup(prefs).loader.savePreviewConfigId('demo');
     expect(prefs.entries).toEqual({ [PREVIEW_CONFIG_ID_KEY]: 'demo', other: 'x' });
+  });
+
+  it.each([
+    ['a normal build ignores a stored ID', false, 'demo_shop', ID],
+    ['a preview build runs on the stored ID', true, 'demo_shop', 'demo_shop'],
+    ['a preview build ignores a stored path', true, '../../etc/passwd', ID],
+    ['a preview build ignores a stored URL', true, 'https://x.test/?id=a', ID],
+    ['a preview build without a stored ID runs on the built-in one', true, null, ID],
+  ])('%s', async (_name, preview, stored, expected) => {
+    const prefs = new MemoryPreferenceStore(
+      stored === null ? {} : { [PREVIEW_CONFIG_ID_KEY]: stored },
+    );
+    const { loader, http } = setup(prefs, {}, preview);
+    http.respond(200, '{}', { 'content-type': 'application/json' });
+    await expect(loader.resolveConfigId()).resolves.toBe(expected);
+    expect((await loader.load()).url).toBe(`https://builder.test/app-config/${expected}.json`);
   });
 
   it('never throws and never keeps an unusable cached copy, whatever the cache holds', async () => {

@@ -5,6 +5,7 @@ import type { HttpClient, HttpResponse } from '../../platform/ports/HttpClient';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
 import { AppConfig } from '../config';
 import { textForm } from '../config/reading';
+import { isValidConfigId } from '../settings/buildSettings';
 import { decodeBody } from './decodeBody';
 import { snippetOf } from './snippet';
 
@@ -41,6 +42,11 @@ export type ConfigLoaderDeps = {
   readonly assets: AssetBundle;
   readonly log: DebugLog;
   readonly clock: Clock;
+  /**
+   * A build made for previewing runs on the ID chosen in the preview scanner when one is stored;
+   * a normal build never reads it.
+   */
+  readonly usePreviewConfigId?: boolean;
 };
 
 export const ATTEMPTS = 2;
@@ -75,8 +81,18 @@ function errorText(error: unknown): string {
 export class ConfigLoader {
   constructor(private readonly _deps: ConfigLoaderDeps) {}
 
-  resolveConfigId(): Promise<string> {
-    return Promise.resolve(this._deps.configId);
+  async resolveConfigId(): Promise<string> {
+    if (!this._deps.usePreviewConfigId) return this._deps.configId;
+    return (await this.storedPreviewConfigId()) ?? this._deps.configId;
+  }
+
+  /**
+   * The ID stored by the preview scanner, or null. It goes into a URL path and an asset path, so
+   * a stored value of any other form than a configuration ID counts as none.
+   */
+  async storedPreviewConfigId(): Promise<string | null> {
+    const stored = await this._deps.prefs.getString(PREVIEW_CONFIG_ID_KEY).catch(() => null);
+    return stored !== null && isValidConfigId(stored) ? stored : null;
   }
 
   async load(): Promise<ConfigLoadResult> {

@@ -28,12 +28,18 @@ describe('build settings', () => {
     ['APP_ICON_HOST', 'ftp://icons.test'],
     ['APP_CUSTOM_HOME_URL', 'javascript:alert(1)'],
     ['APP_BUILDER_DOMAIN', 'a/b'],
+    ['APP_PREVIEW_SCANNER', 'yes'],
   ])('rejects %s=%j with a message naming the variable', (name, value) => {
     expect(() => buildSettingsFromEnv({ [name]: value })).toThrow(new RegExp(`^${name}: expected`));
   });
 
   it('reads back what the build wrote into the app config, and defaults a missing extra', () => {
-    const written = buildSettingsFromEnv({ APP_CONFIG_HOST: 'https://b.test', APP_CONFIG_ID: 'x' });
+    const written = buildSettingsFromEnv({
+      APP_CONFIG_HOST: 'https://b.test',
+      APP_CONFIG_ID: 'x',
+      APP_PREVIEW_SCANNER: '1',
+    });
+    expect(written.previewScanner).toBe(true);
     expect(readBuildSettings(JSON.parse(JSON.stringify(written)))).toEqual(written);
     expect(readBuildSettings(undefined)).toEqual(DEFAULT_BUILD_SETTINGS);
   });

@@ -15,6 +15,11 @@ export type BuildSettings = {
   readonly customHomeUrl: string;
   /** The three public reachability endpoints, probed in this order. */
   readonly reachabilityUrls: readonly [string, string, string];
+  /**
+   * A build made for previewing tenants: it offers the preview scanner and runs on the
+   * configuration ID chosen there. Off in every normal build.
+   */
+  readonly previewScanner: boolean;
 };
 
 /** Environment variable behind each setting. */
@@ -27,6 +32,7 @@ export const BUILD_SETTING_ENV = {
   reachabilityGoogle: 'APP_REACHABILITY_GOOGLE_URL',
   reachabilityApple: 'APP_REACHABILITY_APPLE_URL',
   reachabilityCloudflare: 'APP_REACHABILITY_CLOUDFLARE_URL',
+  previewScanner: 'APP_PREVIEW_SCANNER',
 } as const;
 
 export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
@@ -40,6 +46,7 @@ export const DEFAULT_BUILD_SETTINGS: BuildSettings = {
     'https://www.apple.com/library/test/success.html',
     'https://www.cloudflare.com/cdn-cgi/trace',
   ],
+  previewScanner: false,
 };
 
 export class BuildSettingsError extends Error {
@@ -52,6 +59,7 @@ export class BuildSettingsError extends Error {
 const CONFIG_ID = /^[A-Za-z0-9_-]+$/;
 const ORIGIN = /^https?:\/\/[^\s/?#@]+$/i;
 const HTTP_URL = /^https?:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i;
+const SWITCH = /^(?:1|0|true|false)$/i;
 const DOMAIN = /^[A-Za-z0-9.-]+(?::\d+)?$/;
 
 export function isValidConfigId(id: string): boolean {
@@ -109,6 +117,10 @@ export function buildSettingsFromEnv(
       url(E.reachabilityApple, D.reachabilityUrls[1]),
       url(E.reachabilityCloudflare, D.reachabilityUrls[2]),
     ],
+    previewScanner:
+      check(E.previewScanner, get(E.previewScanner, 'false'), SWITCH, '1, true, 0 or false')
+        .replace(/^1$/, 'true')
+        .toLowerCase() === 'true',
   };
 }
 
@@ -131,5 +143,6 @@ export function readBuildSettings(extra: unknown): BuildSettings {
     [E.reachabilityGoogle]: text(urls[0]),
     [E.reachabilityApple]: text(urls[1]),
     [E.reachabilityCloudflare]: text(urls[2]),
+    [E.previewScanner]: record['previewScanner'] === true ? 'true' : undefined,
   });
 }

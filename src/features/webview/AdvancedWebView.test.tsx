@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppThemeContext } from '../../app/RootApp';
-import { buildAppTheme } from '../../app/theme';
 import { AppConfig } from '../../core/config';
 import { Broadcast } from '../../core/observable/Broadcast';
 import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
@@ -12,6 +10,8 @@ import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
 import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import type { WebViewEvents } from '../../platform/ports/WebView';
+import { AppThemeContext } from '../../ui/theme/AppThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
 import { chromeHooks } from '../chrome/chromeHooks';
 import { AdvancedWebView } from './AdvancedWebView';
 import { defaultShellHooks } from './defaultShellHooks';
@@ -144,8 +144,11 @@ describe('the bottom bar', () => {
           }
         ).accessibilityState?.selected,
     );
+  /** The position of what holds the bar drawn in the style of `testID` (inside its wrapper). */
   const barParentPosition = (testID: string): unknown => {
-    const parentStyle = (screen.getByTestId(testID).parent?.props as { style?: object }).style;
+    expect(screen.getByTestId(testID)).toBeOnTheScreen();
+    const wrapper = screen.getByTestId('bottom-bar');
+    const parentStyle = (wrapper.parent?.props as { style?: object }).style;
     return (StyleSheet.flatten(parentStyle) as { position?: string } | undefined)?.position;
   };
 

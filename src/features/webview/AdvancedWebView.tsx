@@ -2,11 +2,11 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../app/RootApp';
 import type { AppConfig } from '../../core/config';
 import { toCssColor } from '../../core/config/color';
 import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessWebViews';
 import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
+import { useAppTheme } from '../../ui/theme/AppThemeContext';
 import { pageBehindBar } from '../chrome/bottomNav/barStyle';
 import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
 import { onTapBottom } from '../chrome/bottomNavModel';

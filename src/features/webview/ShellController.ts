@@ -1,7 +1,7 @@
 import type { AppConfig, DeepLinksConfig } from '../../core/config';
 import type { Stream } from '../../core/observable/Broadcast';
 import { ValueNotifier } from '../../core/observable/ValueNotifier';
-import type { MethodCall, MethodChannel } from '../../platform/oauth/MethodChannel';
+import type { MethodCall, MethodChannel } from '../../platform/channels/MethodChannel';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/AppLifecycle';
 import type { Clock, TimerHandle } from '../../platform/ports/Clock';
 import type { DebugLog } from '../../platform/ports/DebugLog';

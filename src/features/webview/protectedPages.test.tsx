@@ -4,8 +4,6 @@ import type * as ReactNative from 'react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
-import { AppThemeContext } from '../../app/RootApp';
-import { buildAppTheme } from '../../app/theme';
 import { AppConfig } from '../../core/config';
 import { Broadcast } from '../../core/observable/Broadcast';
 import { FakeBiometricAuth } from '../../platform/fakes/FakeBiometricAuth';
@@ -19,6 +17,8 @@ import {
 import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import { BiometricService } from '../../services/BiometricService';
 import { DeepLinkHandler } from '../../services/DeepLinkHandler';
+import { AppThemeContext } from '../../ui/theme/AppThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
 import { chromeHooks } from '../chrome/chromeHooks';
 import type { DrawerFrameProps } from '../chrome/drawer/DrawerFrame';
 import { setIconServices } from '../chrome/icons/iconServices';

@@ -16,3 +16,10 @@ export function appBuildSettings(): BuildSettings {
 export function bundledConfigId(): string {
   return appBuildSettings().configId;
 }
+
+/** The URL scheme the build registered for app links ("" when it has none). */
+export function appLinkScheme(): string {
+  const scheme: unknown = Constants.expoConfig?.scheme;
+  const first: unknown = Array.isArray(scheme) ? scheme[0] : scheme;
+  return typeof first === 'string' ? first : '';
+}

@@ -22,17 +22,32 @@ function configIdFromAddress(): string | null {
   return id !== null && isValidConfigId(id) ? id : null;
 }
 
+/** Whether the address asks for a build made for previewing (`?previewScanner=1`). */
+function previewScannerFromAddress(): boolean {
+  if (typeof window === 'undefined') return false;
+  return new URLSearchParams(window.location.search).get('previewScanner') === '1';
+}
+
 /**
  * The browser preview's settings: the build's, except that the address may pick another
- * tenant, so that one preview build shows every tenant of the local builder service.
+ * tenant, so that one preview build shows every tenant of the local builder service, and may
+ * make it a build for previewing (`?previewScanner=1`).
  */
 export function appBuildSettings(): BuildSettings {
   const built = builtSettings();
   const configId = configIdFromAddress();
-  return configId === null ? built : { ...built, configId };
+  const previewScanner = built.previewScanner || previewScannerFromAddress();
+  return { ...built, configId: configId ?? built.configId, previewScanner };
 }
 
 /** The tenant whose packaged document is in this bundle. */
 export function bundledConfigId(): string {
   return builtSettings().configId;
+}
+
+/** The URL scheme the build registered for app links ("" when it has none). */
+export function appLinkScheme(): string {
+  const scheme: unknown = Constants.expoConfig?.scheme;
+  const first: unknown = Array.isArray(scheme) ? scheme[0] : scheme;
+  return typeof first === 'string' ? first : '';
 }

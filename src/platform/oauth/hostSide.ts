@@ -1,4 +1,4 @@
-import type { MethodChannel } from './MethodChannel';
+import type { MethodChannel } from '../channels/MethodChannel';
 
 /**
  * The host side of the sign-in channel on the device: native code (see docs/platform.md) calls

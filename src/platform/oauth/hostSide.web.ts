@@ -1,4 +1,4 @@
-import type { MethodChannel } from './MethodChannel';
+import type { MethodChannel } from '../channels/MethodChannel';
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
+import { MethodChannel } from '../channels/MethodChannel';
 import { connectHostSide } from './hostSide';
-import { MethodChannel } from './MethodChannel';
 
 export const OAUTH_CHANNEL_NAME = 'com.tessark/oauth';
 export const OAUTH_CALLBACK_METHOD = 'oauthCallback';

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { rootTheme } from '../theme/AppThemeContext';
+import { buildAppTheme } from '../theme/theme';
 import { DialogHost } from './DialogHost';
 import { Dialogs, type DialogSpec } from './Dialogs';
 
@@ -56,6 +58,24 @@ describe('DialogHost', () => {
     // Back on Android reaches the modal as a close request.
     await fireEvent(screen.getByTestId('dialog'), 'requestClose');
     expect(await back).toBeNull();
+  });
+
+  it('draws its actions in the theme colour of the current root', async () => {
+    const theme = buildAppTheme(0xff1f6f5c, false, null);
+    rootTheme.value = theme;
+    try {
+      const dialogs = await showHost();
+      await show(dialogs, question('Exit'));
+
+      expect(theme.primary).not.toBe('#0B57D0');
+      expect(screen.getByRole('button', { name: 'Leave' })).toHaveStyle({
+        backgroundColor: theme.primary,
+      });
+      expect(screen.getByText('Leave')).toHaveStyle({ color: theme.onPrimary });
+      expect(screen.getByText('Stay')).toHaveStyle({ color: theme.primary });
+    } finally {
+      rootTheme.value = null;
+    }
   });
 
   it('shows a dialog asked for while another is up once that one is closed', async () => {

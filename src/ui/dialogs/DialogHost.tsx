@@ -1,20 +1,30 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { rootTheme } from '../theme/AppThemeContext';
 import type { DialogAction } from './Dialogs';
 import { type Dialogs, dialogs as appDialogs } from './Dialogs';
 
-const ACCENT = '#0B57D0';
+/** The action colours until a root has a theme (the failure screen has none). */
+const FALLBACK_ACCENT = { primary: '#0B57D0', onPrimary: '#FFFFFF' };
 
-/** Draws the dialog that is up, if any. Rendered once near the root of the app. */
+type Accent = { readonly primary: string; readonly onPrimary: string };
+
+/**
+ * Draws the dialog that is up, if any, in the current root's theme colour. Rendered once near the
+ * root of the app. The backdrop is a layer of its own behind the card, not the card's parent, so
+ * that a tap on the card (its title, its padding) never reaches the backdrop's dismiss.
+ */
 export function DialogHost({
   dialogs = appDialogs,
 }: {
   dialogs?: Dialogs;
 }): React.JSX.Element | null {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
+  const theme = useSyncExternalStore(rootTheme.subscribe, rootTheme.getSnapshot);
   if (!open) return null;
   const { key, spec } = open;
+  const accent: Accent = theme ?? FALLBACK_ACCENT;
   const dismiss = (): void => dialogs.close(key, null);
   return (
     <Modal
@@ -25,14 +35,14 @@ export function DialogHost({
       statusBarTranslucent
       onRequestClose={dismiss}
     >
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="dialog-backdrop">
-        {/* Takes the card's touches so that only a tap outside it dismisses. */}
-        <View
-          style={styles.card}
-          role="alertdialog"
-          aria-label={spec.title}
-          onStartShouldSetResponder={() => true}
-        >
+      <View style={styles.layout}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          testID="dialog-backdrop"
+          aria-label="Close"
+        />
+        <View style={styles.card} role="alertdialog" aria-label={spec.title} testID="dialog-card">
           <Text style={styles.title} role="heading">
             {spec.title}
           </Text>
@@ -43,21 +53,24 @@ export function DialogHost({
               <ActionButton
                 key={action.id}
                 action={action}
+                accent={accent}
                 onPress={() => dialogs.close(key, action.id)}
               />
             ))}
           </View>
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 function ActionButton({
   action,
+  accent,
   onPress,
 }: {
   action: DialogAction;
+  accent: Accent;
   onPress: () => void;
 }): React.JSX.Element {
   const filled = action.kind === 'filled';
@@ -67,23 +80,20 @@ function ActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        filled && styles.filled,
+        filled && [styles.filled, { backgroundColor: accent.primary }],
         pressed && (filled ? styles.filledPressed : styles.textPressed),
       ]}
     >
-      <Text style={[styles.label, filled && styles.filledLabel]}>{action.label}</Text>
+      <Text style={[styles.label, { color: filled ? accent.onPrimary : accent.primary }]}>
+        {action.label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
+  layout: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   card: {
     width: '100%',
     maxWidth: 400,
@@ -102,9 +112,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   button: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
-  filled: { backgroundColor: ACCENT, paddingHorizontal: 20 },
-  textPressed: { backgroundColor: 'rgba(11,87,208,0.08)' },
+  filled: { paddingHorizontal: 20 },
+  textPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   filledPressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '600', color: ACCENT },
-  filledLabel: { color: '#FFFFFF' },
+  label: { fontSize: 14, fontWeight: '600' },
 });

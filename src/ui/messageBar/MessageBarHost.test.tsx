@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { MessageBar } from './MessageBar';
 import { MessageBarHost } from './MessageBarHost';
+import { useMessageBarLift } from './useMessageBarLift';
 
 describe('MessageBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -20,5 +22,31 @@ describe('MessageBarHost', () => {
     expect(screen.getByTestId('message-bar')).toHaveTextContent('Rate failed: no store');
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('sits above a bottom bar while one is on screen, at the bottom again once it goes', async () => {
+    const bar = new MessageBar();
+    function Bottom() {
+      return <View testID="bottom" onLayout={useMessageBarLift(bar)} />;
+    }
+    const holderPadding = () =>
+      (screen.getByTestId('message-bar-holder').props as { style: { paddingBottom: number }[] })
+        .style[1]?.paddingBottom;
+    const withBar = await render(
+      <>
+        <Bottom />
+        <MessageBarHost bar={bar} />
+      </>,
+    );
+    await act(() => bar.show('Opening outside the app: https://example.org/'));
+    expect(holderPadding()).toBe(16);
+
+    await fireEvent(screen.getByTestId('bottom'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 92 } },
+    });
+    expect(holderPadding()).toBe(100);
+
+    await withBar.rerender(<MessageBarHost bar={bar} />);
+    expect(holderPadding()).toBe(16);
   });
 });

@@ -7,7 +7,10 @@ import { MESSAGE_BAR_MS, type MessageBar, messageBar as appMessageBar } from './
 // The host sits outside the navigator's safe-area provider: the start-up metrics serve.
 const BOTTOM_INSET = initialWindowMetrics?.insets.bottom ?? 0;
 
-/** Draws the message that is up, if any, and takes it away after its time. Rendered at the root. */
+/**
+ * Draws the message that is up, if any, and takes it away after its time: above the bottom bar
+ * while the screen has one. Rendered at the root.
+ */
 export function MessageBarHost({
   bar = appMessageBar,
   durationMs = MESSAGE_BAR_MS,
@@ -16,6 +19,7 @@ export function MessageBarHost({
   durationMs?: number;
 }): React.JSX.Element | null {
   const shown = useSyncExternalStore(bar.subscribe, bar.getSnapshot);
+  const lift = useSyncExternalStore(bar.lift.subscribe, bar.lift.getSnapshot);
   useEffect(() => {
     if (!shown) return;
     const timer = setTimeout(() => bar.hide(shown.key), durationMs);
@@ -25,7 +29,7 @@ export function MessageBarHost({
   return (
     <View
       pointerEvents="none"
-      style={[styles.holder, { paddingBottom: 16 + BOTTOM_INSET }]}
+      style={[styles.holder, { paddingBottom: Math.max(16 + BOTTOM_INSET, lift + 8) }]}
       testID="message-bar-holder"
     >
       <View style={styles.bar} role="alert" aria-live="polite" testID="message-bar">

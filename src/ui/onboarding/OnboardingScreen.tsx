@@ -172,7 +172,15 @@ export function OnboardingScreen({
           },
         ]}
       >
-        <Text numberOfLines={1} style={[styles.brand, brandFont]}>
+        {/* A long brand text wraps to a second line (and on the device shrinks to fit it),
+            always a gap short of "Skip". */}
+        <Text
+          testID="onboarding-brand"
+          numberOfLines={2}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[styles.brand, brandFont]}
+        >
           {onboarding.brandText || config.appName}
         </Text>
         {onboarding.skipEnabled ? (
@@ -180,6 +188,7 @@ export function OnboardingScreen({
             testID="onboarding-skip"
             role="button"
             hitSlop={8}
+            style={styles.skipButton}
             onPress={() => void _finish()}
           >
             <Text style={[styles.skip, skipFont]}>Skip</Text>
@@ -308,7 +317,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  brand: { flexShrink: 1, fontSize: 22, color: '#1F2937' },
+  brand: { flex: 1, minWidth: 0, fontSize: 22, color: '#1F2937' },
+  skipButton: { flexShrink: 0, marginLeft: 16 },
   skip: { fontSize: 16, color: '#1F2937' },
   bottomBlock: { position: 'absolute', alignItems: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center' },

@@ -1,5 +1,4 @@
-import type { SiteLook } from './pages';
-import { escapeHtml } from './pages';
+import { escapeHtml, type SiteLook } from './look';
 
 /**
  * A picture for any image path of a demo site (logos, onboarding pictures, product photos): an

@@ -5,55 +5,10 @@
  * comes from the same service; links to other hosts are only links.
  */
 
+import type { Page, SiteLook } from './look';
+import { escapeHtml, PAGE_COLOURS } from './look';
 import { policyPage } from './policyPages';
 import { scriptPage } from './scriptPages';
-
-/** What a site takes from its tenant document. */
-export type SiteLook = {
-  readonly id: string;
-  readonly name: string;
-  /** "#RRGGBB". */
-  readonly brand: string;
-  /** Text colour that reads on the brand colour: dark on light colours, else white. */
-  readonly onBrand: string;
-};
-
-const FALLBACK_BRAND = '#2563EB';
-
-/** Reads the name and colour from a tenant document; anything odd falls back quietly. */
-export function siteLookOf(id: string, document: unknown): SiteLook {
-  const doc = isRecord(document) ? document : {};
-  const home = isRecord(doc.home) ? doc.home : {};
-  const splash = isRecord(doc.splash) ? doc.splash : {};
-  const name = typeof doc.appName === 'string' && doc.appName.trim() ? doc.appName.trim() : id;
-  const brand = [home.primaryColor, splash.bgColor].map(rgbOf).find((c) => c !== undefined);
-  const chosen = brand ?? FALLBACK_BRAND;
-  return { id, name, brand: chosen, onBrand: lightness(chosen) > 0.6 ? '#111827' : '#FFFFFF' };
-}
-
-/** Relative luminance of "#RRGGBB", 0 (black) to 1 (white). */
-function lightness(rgb: string): number {
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const c = parseInt(rgb.slice(at, at + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
-}
-
-function rgbOf(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  const digits = value.replace(/#/g, '').trim();
-  if (!/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(digits)) return undefined;
-  return `#${digits.slice(-6).toUpperCase()}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Inner pages that every site has, in menu order. */
 const MENU: readonly [file: string, label: string][] = [
@@ -65,8 +20,6 @@ const MENU: readonly [file: string, label: string][] = [
 const OUTSIDE_URL = 'https://example.org/';
 const SIGN_IN_URL =
   'https://accounts.google.com/o/oauth2/v2/auth?client_id=preview-demo&redirect_uri=https%3A%2F%2Fexample.org%2Fcallback&response_type=code&scope=openid';
-
-export type Page = { readonly title: string; readonly body: string };
 
 /**
  * The HTML of a page, or undefined when the site has no page of that name. `page` is the path
@@ -252,13 +205,30 @@ function filler(paragraphs: number): string {
   return Array.from({ length: paragraphs }, () => `<p>${text}</p>`).join('\n');
 }
 
+/**
+ * The colours of a page: the brand and the colours read on it, and for a site with a dark scheme
+ * of its own the page colours of that scheme (declared, so that the app does not darken it again).
+ */
+function pageColours(look: SiteLook): string {
+  const light = `:root { --brand: ${look.brand}; --on-brand: ${look.onBrand}; --link: ${look.link.light}; }`;
+  if (!look.ownDark) return `<style>${light}</style>`;
+  const { paper, wash } = PAGE_COLOURS.dark;
+  const dark =
+    `@media (prefers-color-scheme: dark) { :root { --paper: ${paper}; --wash: ${wash}; ` +
+    `--ink: #E5E7EB; --muted: #D1D5DB; --line: #374151; --link: ${look.link.dark}; } }`;
+  return `<meta name="color-scheme" content="light dark">\n<style>${light}\n${dark}</style>`;
+}
+
 function layout(look: SiteLook, page: string, content: Page): string {
   // Relative links must work from any depth of the site, so every page names its base.
   const base = `/sites/${encodeURIComponent(look.id)}/`;
+  const name = escapeHtml(look.name);
   const nav = MENU.map(
     ([file, label]) =>
       `<a href="${file}"${page === file ? ' aria-current="page"' : ''}>${label}</a>`,
   ).join('');
+  // The banner, the header, the footer and the cookie notice are what a site shows on the web
+  // and a tenant's hide rules may take away in the app.
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -267,13 +237,16 @@ function layout(look: SiteLook, page: string, content: Page): string {
 <base href="${base}">
 <title>${escapeHtml(content.title === look.name ? look.name : `${content.title} · ${look.name}`)}</title>
 <link rel="stylesheet" href="site.css">
-<style>:root { --brand: ${look.brand}; --on-brand: ${look.onBrand}; }</style>
+${pageColours(look)}
 </head>
 <body data-site="${escapeHtml(look.id)}" data-page="${escapeHtml(page)}">
-<header class="bar"><a class="brand" href="./">${escapeHtml(look.name)}</a><nav>${nav}</nav></header>
+<div class="app-download-banner">Get the ${name} app for your phone.</div>
+<header class="site-header"><a class="brand" href="./">${name}</a><nav class="site-nav">${nav}</nav></header>
 <main>${content.body}
 </main>
-<footer><a href="./">Home</a> · <a href="long.html">Long page</a> · <a href="${OUTSIDE_URL}">example.org</a></footer>
+<footer class="site-footer"><a href="./">Home</a> · <a href="long.html">Long page</a> · <a href="${OUTSIDE_URL}">example.org</a></footer>
+<div class="cookie-notice" role="note">This site keeps one cookie to remember your choices.
+<button type="button" data-dismiss="cookie-notice">OK</button></div>
 <script src="site.js"></script>
 </body>
 </html>
@@ -293,7 +266,7 @@ export function renderCustomHome(look: SiteLook): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Welcome · ${name}</title>
 <link rel="stylesheet" href="/sites/${encodeURIComponent(look.id)}/site.css">
-<style>:root { --brand: ${look.brand}; --on-brand: ${look.onBrand}; }</style>
+${pageColours(look)}
 </head>
 <body data-page="home-custom">
 <main>

@@ -1,5 +1,4 @@
-import type { Page, SiteLook } from './pages';
-import { escapeHtml } from './pages';
+import { escapeHtml, type Page, type SiteLook } from './look';
 
 // Addresses on other hosts are only linked to: nothing here is ever fetched from them.
 const OUTSIDE_URL = 'https://example.org/';

@@ -5,8 +5,8 @@ import type { Route } from '../routes';
 import { exactPath, pathPattern } from '../routes';
 import { TENANT_ID, tenantFile } from '../tenants';
 import { placeholderImage } from './images';
-import type { SiteLook } from './pages';
-import { renderCustomHome, renderSitePage, siteLookOf, slowPageDelay } from './pages';
+import { type SiteLook, siteLookOf } from './look';
+import { renderCustomHome, renderSitePage, slowPageDelay } from './pages';
 
 const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 

@@ -1,4 +1,4 @@
-import type { Page, SiteLook } from './pages';
+import type { Page, SiteLook } from './look';
 
 /**
  * Page behaviour of its own: records what the app's page scripts did (the sign-in callbacks),

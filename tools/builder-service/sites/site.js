@@ -1,5 +1,6 @@
-// Behaviour shared by the demo sites: window.open buttons, page bridge calls and the
-// simulated network switch. Plain script, no dependencies, nothing fetched from other hosts.
+// Behaviour shared by the demo sites: window.open buttons, page bridge calls, the cookie notice's
+// button and the simulated network switch. Plain script, no dependencies, nothing fetched from
+// other hosts.
 (function () {
   'use strict';
 
@@ -11,6 +12,13 @@
   document.addEventListener('click', function (event) {
     var button = event.target instanceof Element ? event.target.closest('button') : null;
     if (!button) return;
+
+    var dismisses = button.getAttribute('data-dismiss');
+    if (dismisses) {
+      var closest = button.closest('.' + dismisses);
+      if (closest) closest.hidden = true;
+      return;
+    }
 
     var opens = button.getAttribute('data-open');
     if (opens) {
@@ -41,7 +49,8 @@
     if (seconds) {
       fetch('/__control/network?for=' + encodeURIComponent(seconds), {
         method: 'POST',
-        body: 'down',
+        headers: { 'Content-Type': 'application/json' },
+        body: '"down"',
       }).then(
         function (answer) {
           show(

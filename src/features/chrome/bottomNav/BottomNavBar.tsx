@@ -1,4 +1,7 @@
+import { View } from 'react-native';
+
 import type { AppConfig } from '../../../core/config';
+import { useMessageBarLift } from '../../../ui/messageBar/useMessageBarLift';
 import { effectiveItems, navColors } from '../bottomNavModel';
 import type { BarProps } from './barProps';
 import { barStyleOf } from './barStyle';
@@ -23,20 +26,26 @@ const BARS = {
   flat: FlatBar,
 } as const satisfies Record<string, (props: BarProps) => React.JSX.Element>;
 
-/** The bottom bar in the tenant's style, drawn afresh from the configuration on every redraw. */
+/**
+ * The bottom bar in the tenant's style, drawn afresh from the configuration on every redraw. The
+ * app's messages sit above it while it is on screen.
+ */
 export function BottomNavBar({ config, currentIndex, onTap, bottomInset }: BottomNavBarProps) {
   const nav = config.bottomNav;
   const style = barStyleOf(nav.style);
   const Bar = BARS[style];
+  const liftMessages = useMessageBarLift();
   return (
-    <Bar
-      key={style}
-      nav={nav}
-      items={effectiveItems(nav)}
-      colors={navColors(nav)}
-      currentIndex={currentIndex}
-      onTap={onTap}
-      bottomInset={bottomInset}
-    />
+    <View onLayout={liftMessages} testID="bottom-bar">
+      <Bar
+        key={style}
+        nav={nav}
+        items={effectiveItems(nav)}
+        colors={navColors(nav)}
+        currentIndex={currentIndex}
+        onTap={onTap}
+        bottomInset={bottomInset}
+      />
+    </View>
   );
 }

@@ -1,7 +1,7 @@
-import { afterNextFrame } from '../../../app/afterNextFrame';
 import { ExpoSystemBars } from '../../../platform/adapters/ExpoSystemBars';
 import { RNSystemAppearance } from '../../../platform/adapters/RNSystemAppearance';
 import { BiometricService } from '../../../services/BiometricService';
+import { afterNextFrame } from '../../../ui/afterNextFrame';
 import type { ShellHooks } from '../ShellController';
 import { createPageHooks } from './pageBehaviour';
 

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../../core/config';
 import { Broadcast } from '../../../core/observable/Broadcast';
+import { MethodChannel } from '../../../platform/channels/MethodChannel';
 import { FakeBiometricAuth } from '../../../platform/fakes/FakeBiometricAuth';
 import { FakeClock, settle } from '../../../platform/fakes/FakeClock';
 import {
@@ -9,7 +10,6 @@ import {
 } from '../../../platform/fakes/FakeOpeners';
 import { FakeWebViewController } from '../../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../../platform/fakes/simpleFakes';
-import { MethodChannel } from '../../../platform/oauth/MethodChannel';
 import { BiometricService } from '../../../services/BiometricService';
 import { DeepLinkHandler } from '../../../services/DeepLinkHandler';
 import { IntentRouter } from '../../../services/IntentRouter';

@@ -1,9 +1,9 @@
-import { afterNextFrame } from '../../../app/afterNextFrame';
 import { weakMemo } from '../../../core/weakMemo';
 import { ExpoInAppBrowser } from '../../../platform/adapters/ExpoInAppBrowser';
 import { LinkingExternalOpener } from '../../../platform/adapters/LinkingExternalOpener';
 import { BiometricService } from '../../../services/BiometricService';
 import { IntentRouter } from '../../../services/IntentRouter';
+import { afterNextFrame } from '../../../ui/afterNextFrame';
 import { showBiometricRequiredDialog } from '../../../ui/biometric/showBiometricRequiredDialog';
 import { dialogs } from '../../../ui/dialogs/Dialogs';
 import type { ShellController, ShellHooks } from '../ShellController';

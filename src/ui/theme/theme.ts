@@ -1,8 +1,8 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
-import type { AppConfig } from '../core/config';
-import { type ArgbColor, toCssColor } from '../core/config/color';
+import type { AppConfig } from '../../core/config';
+import { type ArgbColor, toCssColor } from '../../core/config/color';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

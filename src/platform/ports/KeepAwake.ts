@@ -1,0 +1,5 @@
+/** The screen wake lock. */
+export type KeepAwake = {
+  activate(): Promise<void>;
+  deactivate(): Promise<void>;
+};
