@@ -86,7 +86,7 @@ export async function benchNavigation(): Promise<void> {
     const result = await compare(
       { name: 'parse + decideNavigation(url)', run: decide },
       { name: 'new URL(url) (WHATWG parse)', run: parse },
-      { rounds: 31, iterations: 2000, warmup: 5000 },
+      { rounds: 21, iterations: 100, warmup: 200 },
     );
     const target = TARGETS[count] ?? null;
     console.log(

@@ -24,10 +24,13 @@ const label = fc.constantFrom(
 const entry = fc
   .tuple(
     fc.constantFrom('https://', 'HTTP://', 'ftp://', 'https:/', ''),
-    fc.array(label, { minLength: 1, maxLength: 3 }),
+    fc.tuple(
+      fc.constantFrom('', '*.', '*', '**.'),
+      fc.array(label, { minLength: 1, maxLength: 3 }),
+    ),
     fc.constantFrom('', '.', '/', ':8080', ':99999', '/path', '@x', ' '),
   )
-  .map(([scheme, labels, tail]) => `${scheme}${labels.join('.')}${tail}`);
+  .map(([scheme, [star, labels], tail]) => `${scheme}${star}${labels.join('.')}${tail}`);
 
 /** What the allowed hosts are by definition: every entry with a scheme parsed in full. */
 function parsedHosts(entries: readonly string[]): Set<string> {

@@ -19,12 +19,17 @@ export function shellUrl(raw: string): ShellUrl {
 const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**
- * An `allowedOrigins` entry whose host needs no parse: http(s), then labels of ASCII letters,
- * digits and hyphens (none in punycode, the last starting with a letter, so never a number the
- * parser would read as an IPv4 address), an optional trailing dot and slash, no port, user or
- * path. The parser would give exactly this host in lower case; anything else is parsed.
+ * A host name that the parser gives back as written, in lower case: labels of ASCII letters,
+ * digits and hyphens, none in punycode, the last starting with a letter (so never a number the
+ * parser would read as an IPv4 address), and an optional trailing dot.
  */
-const PLAIN_ORIGIN = /^https?:\/\/((?:(?!xn--)[a-z0-9-]+\.)*(?!xn--)[a-z][a-z0-9-]*\.?)\/?$/i;
+export const PLAIN_HOST = '(?:(?!xn--)[a-z0-9-]+\\.)*(?!xn--)[a-z][a-z0-9-]*\\.?';
+
+/**
+ * An `allowedOrigins` entry whose host needs no parse: http(s), a plain host (or "*." and one),
+ * an optional slash, no port, user or path. Anything else is parsed.
+ */
+const PLAIN_ORIGIN = new RegExp(`^https?://((?:\\*\\.)?${PLAIN_HOST})/?$`, 'i');
 
 /**
  * The lower-case hosts the web view may show: the host of each `allowedOrigins` entry that

@@ -30,6 +30,7 @@ const origin = fc.constantFrom(
   'http://BANK.example:8443',
   'https://bank.example.',
   'https://other.example',
+  'HTTP://Bank.Example',
   '//bank.example',
 );
 const address = fc

@@ -2,6 +2,7 @@ import { URL } from 'whatwg-url';
 
 import type { AppConfig } from '../../../core/config';
 import { weakMemo } from '../../../core/weakMemo';
+import { PLAIN_HOST } from '../shellUrl';
 
 /**
  * A page address in the form the lock compares: every spelling that a common server could map
@@ -52,10 +53,37 @@ function canonicalPath(pathname: string): string {
 }
 
 /**
- * An entry that is a plain path of the home site ("/members/"): its parsed path is the text
- * itself, so it needs no parse. Two leading slashes would name another host.
+ * Path characters the parser leaves as they are (no escapes, no backslash, no query or
+ * fragment), so a path made of them needs no parse.
  */
-const PLAIN_PATH = /^\/(?!\/)[A-Za-z0-9/_.~-]*$/;
+const PATH_CHARS = "[A-Za-z0-9/_.~;=!$&'()*+,:@-]*";
+
+/** An entry that is a plain path of the home site ("/members/"); two slashes name a host. */
+const PLAIN_PATH = new RegExp(`^/(?!/)${PATH_CHARS}$`);
+
+/** An entry that is a plain http(s) address ("https://bank.example/members/"). */
+const PLAIN_ADDRESS = new RegExp(`^https?://(${PLAIN_HOST})(/${PATH_CHARS})?$`, 'i');
+
+/** The canonical form of an entry, without a parse where its text is already exact. */
+function areaOf(
+  text: string,
+  homeUrl: string,
+  home: () => CanonicalPage | null,
+): CanonicalPage | null {
+  if (PLAIN_PATH.test(text)) {
+    const site = home();
+    return site === null ? null : { ...site, path: canonicalPath(text) };
+  }
+  const plain = PLAIN_ADDRESS.exec(text);
+  if (plain !== null) {
+    return {
+      scheme: 'https:',
+      host: (plain[1] ?? '').toLowerCase().replace(/\.$/, ''),
+      path: canonicalPath(plain[2] ?? '/'),
+    };
+  }
+  return pageOf(parse(text, homeUrl));
+}
 
 /** Whether `page` is the area's own page or one below it (a sibling with a longer name is not). */
 export function isInArea(page: CanonicalPage, area: CanonicalPage): boolean {
@@ -76,17 +104,12 @@ export class ProtectedUrls {
   private readonly _areas = new Map<string, Set<string>>();
 
   constructor(entries: readonly string[], homeUrl: string) {
-    let home: CanonicalPage | null | undefined;
+    let site: CanonicalPage | null | undefined;
+    const home = (): CanonicalPage | null => (site ??= pageOf(parse(homeUrl, undefined)));
     for (const entry of entries) {
       const text = entry.trim();
       if (text === '') continue;
-      let area: CanonicalPage | null;
-      if (PLAIN_PATH.test(text)) {
-        home ??= pageOf(parse(homeUrl, undefined));
-        area = home === null ? null : { ...home, path: canonicalPath(text) };
-      } else {
-        area = pageOf(parse(text, homeUrl));
-      }
+      const area = areaOf(text, homeUrl, home);
       if (area === null) continue;
       const key = siteKey(area);
       const paths = this._areas.get(key);
