@@ -1,6 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AppConfig } from '../../src/core/config';
@@ -28,23 +27,39 @@ async function benchFromJson(): Promise<void> {
 }
 
 /**
- * The builder service runs in a process of its own, as a real server does: in the app's process
- * its work would be billed to the client side of both contenders.
+ * A server that answers the configuration request from memory at once (200 with an entity tag,
+ * 304 when it matches), in a process of its own: the loader's own work is what is measured, not
+ * the local builder service's reading and hashing of the document, and no server work is billed
+ * to either contender.
  */
-async function startServiceProcess(tenantsDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(__dirname, '..', 'builder-service', 'main.ts'),
-      '--port',
-      '0',
-      '--tenants',
-      tenantsDir,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+const MEMORY_SERVER = `
+const http = require('node:http');
+const crypto = require('node:crypto');
+const body = Buffer.from(process.env.BENCH_BODY, 'utf8');
+const etag = '"' + crypto.createHash('sha1').update(body).digest('hex') + '"';
+http.createServer((request, response) => {
+  if (request.headers['if-none-match'] === etag) {
+    response.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' });
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    ETag: etag,
+    'Cache-Control': 'no-cache',
+  });
+  response.end(body);
+}).listen(0, '127.0.0.1', function () {
+  console.log('listening on http://127.0.0.1:' + this.address().port);
+});
+`;
+
+async function startMemoryServer(text: string): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, ['-e', MEMORY_SERVER], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_BODY: text },
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let seen = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -52,25 +67,21 @@ async function startServiceProcess(tenantsDir: string): Promise<{ url: string; s
       const match = /listening on (http:\/\/\S+)/.exec(seen);
       if (match?.[1]) resolve(match[1]);
     });
-    child.once('exit', (code) =>
-      reject(new Error(`the builder service exited with ${String(code)}`)),
-    );
+    child.once('exit', (code) => reject(new Error(`the bench server exited with ${String(code)}`)));
   });
   return { url, stop: () => child.kill() };
 }
 
 async function benchLoad304(label: string, text: string, target: number | null): Promise<void> {
   const id = 'bench_tenant';
-  const dir = mkdtempSync(join(tmpdir(), 'bench-tenants-'));
-  writeFileSync(join(dir, `${id}.json`), text);
-  const service = await startServiceProcess(dir);
+  const server = await startMemoryServer(text);
   try {
-    const url = `${service.url}/app-config/${id}.json`;
+    const url = `${server.url}/app-config/${id}.json`;
     const clock = new SystemClock();
     const prefs = new MemoryPreferenceStore();
     const loader = new ConfigLoader({
       configId: id,
-      configHost: service.url,
+      configHost: server.url,
       http: new FetchHttpClient(clock),
       prefs,
       assets: new FakeAssetBundle(),
@@ -79,36 +90,38 @@ async function benchLoad304(label: string, text: string, target: number | null):
     });
     const first = await loader.load();
     const etag = await prefs.getString(etagKeyFor(id));
-    if (first.source !== 'remote' || !etag || !(await prefs.getString(cacheKeyFor(id)))) {
+    const cached = await prefs.getString(cacheKeyFor(id));
+    if (first.source !== 'remote' || !etag || !cached) {
       throw new Error('the first load did not cache the document');
     }
     const load304 = async (): Promise<void> => {
       const result = await loader.load();
       if (!result.config) throw new Error(`load failed: ${String(result.error)}`);
     };
+    // What any client must do on a 304: the conditional request, then read its cached copy.
     const bareFetch = async (): Promise<void> => {
       const response = await fetch(url, {
         headers: { 'Cache-Control': 'no-cache', 'If-None-Match': etag },
       });
       await response.arrayBuffer();
       if (response.status !== 304) throw new Error(`expected 304, got ${response.status}`);
+      JSON.parse(cached);
     };
     console.log(
-      `\n# ConfigLoader.load ending on a 304, ${label} (${(text.length / 1024).toFixed(1)} KB cached copy), loopback`,
+      `\n# ConfigLoader.load ending on a 304, ${label} (${(text.length / 1024).toFixed(1)} KB cached copy), loopback server answering from memory`,
     );
     const result = await compare(
       { name: 'ConfigLoader.load() → 304 → cached configuration', run: load304 },
-      { name: 'fetch() with If-None-Match → 304', run: bareFetch },
+      { name: 'fetch() with If-None-Match → 304, then JSON.parse(cached copy)', run: bareFetch },
       { rounds: 41, iterations: 100, warmup: 300 },
     );
     console.log(
       target === null
-        ? report(result, 1.3).replace(/ — .*$/, ' — for information')
+        ? report(result, 1.2).replace(/ — .*$/, ' — for information')
         : report(result, target),
     );
   } finally {
-    service.stop();
-    rmSync(dir, { recursive: true, force: true });
+    server.stop();
   }
 }
 
@@ -122,7 +135,7 @@ async function main(): Promise<void> {
     join(__dirname, '..', 'builder-service', 'tenants', 'demo_shop.json'),
     'utf8',
   );
-  await benchLoad304('the shop demo tenant', shop, 1.3);
+  await benchLoad304('the shop demo tenant', shop, 1.2);
   // The cached copy is parsed on every load, so a very large document costs its JSON.parse too.
   await benchLoad304('the 50 KB document', largeTenantDocument(), null);
   await benchStartup();

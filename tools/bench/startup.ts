@@ -27,6 +27,7 @@ import { chromium } from 'playwright-core';
 import { resolveAppFile } from '../builder-service/appFilesRoute';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
+import { benchBarTaps } from './barTap';
 import type { Comparison } from './measure';
 import { report } from './measure';
 import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
@@ -561,6 +562,7 @@ export async function benchStartup(): Promise<void> {
     printRequests(paths, plain, heldByPath, holdMs);
     printFirstFiles(appDir, app.bundlePath, plain);
     await benchHandOver(browser, appServer.url);
+    await benchBarTaps(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,8 @@ import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
 import { HeldPageNotice } from './policy/HeldPageNotice';
 import { realShellDeps } from './realShellDeps';
-import { ShellController, type ShellDeps } from './ShellController';
+import { ShellController, type ShellDeps, type ShellViewState } from './ShellController';
+import { useShellView } from './useShellView';
 import { shellWebViewSettings } from './webViewSettings';
 
 export type AdvancedWebViewProps = {
@@ -32,13 +33,15 @@ export type AdvancedWebViewProps = {
  * glassmorphism bar the page runs on behind the bar). The state and decisions live in
  * `ShellController`; this component draws them. The page frame (`ShellDrawer`) takes the system
  * back: the route never closes by itself, every press goes to the shell's back handling.
+ *
+ * Each layer reads only the part of the view state it draws (`useShellView`): a bar tap redraws
+ * the bar, a progress step the load indicators, and neither redraws the web view, the drawer or
+ * the other layers.
  */
 export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
   const [shell] = useState(() => new ShellController(config, startUrl, deps ?? realShellDeps()));
-  const view = useSyncExternalStore(shell.view.subscribe, shell.view.getSnapshot);
+  const online = useShellView(shell, onlineOf);
   const theme = useAppTheme();
-  // One dot cycle for the screen's life, shared by both indicators.
-  const dotOffsets = useDotAnimation();
   const insets = useSafeAreaInsets();
   // With automatic dark mode the page is darkened from its first paint, not after its load.
   const autoDark = _autoDarkActive(shell, useColorScheme() === 'dark');
@@ -55,62 +58,112 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
     };
   }, [shell]);
 
-  const { ui, features, loader } = config;
+  const { ui, features } = config;
   const bottomBar = features.bottomBarEnabled;
   const frameStyle = {
     backgroundColor: ui.fullScreen ? theme.background : toCssColor(ui.systemBarColor),
     paddingTop: ui.fullScreen ? 0 : insets.top,
     paddingBottom: !ui.fullScreen && !bottomBar ? insets.bottom : 0,
   };
-  const showOverlay = !view.loadedOnce && view.online && view.slowFirstLoad;
-  const showNavIndicator =
-    view.loadedOnce && loader.enabled && view.progress > 0 && view.progress < 1 && view.online;
-  const bar = bottomBar ? (
-    <BottomNavBar
-      config={config}
-      currentIndex={view.currentIndex}
-      onTap={(index) => void onTapBottom(shell, index)}
-      bottomInset={insets.bottom}
-    />
-  ) : null;
+  const bar = bottomBar ? <ShellBottomBar shell={shell} bottomInset={insets.bottom} /> : null;
   const behindBar = pageBehindBar(config);
 
   return (
     <View style={[styles.fill, frameStyle]} testID="web-shell">
-      <ShellDrawer shell={shell} view={view}>
+      <ShellDrawer shell={shell}>
         <View style={styles.fill}>
           <PlatformWebView
             initialUrl={shell._startUri.raw}
             settings={settings}
             events={shell.events}
-            hidden={!view.online}
+            hidden={!online}
             style={styles.fill}
             testID="shell-webview"
           />
-          {!view.online ? (
+          {!online ? (
             <View style={StyleSheet.absoluteFill}>
               <_OfflineNative onRetry={() => void shell._handleRetry()} />
             </View>
           ) : null}
-          {showOverlay ? (
-            <View style={StyleSheet.absoluteFill}>
-              <FirstLoadOverlay
-                loader={loader}
-                progress={view.progress}
-                backgroundColor={theme.background}
-                dotOffsets={dotOffsets}
-              />
-            </View>
-          ) : null}
-          {showNavIndicator ? (
-            <NavLoadIndicator loader={loader} progress={view.progress} dotOffsets={dotOffsets} />
-          ) : null}
+          <LoadLayers shell={shell} backgroundColor={theme.background} />
           <HeldPageNotice shell={shell} />
         </View>
         {bar !== null && behindBar ? <View style={styles.overPage}>{bar}</View> : bar}
       </ShellDrawer>
       {/* The biometric lock covers the whole screen while the app is away or asks again. */}
       <ShellLockOverlay shell={shell} />
+    </View>
+  );
+}
+
+const onlineOf = (view: ShellViewState): boolean => view.online;
+const currentIndexOf = (view: ShellViewState): number => view.currentIndex;
+const progressOf = (view: ShellViewState): number => view.progress;
+
+/** The bar, redrawn when the highlight moves. */
+const ShellBottomBar = memo(function ShellBottomBar({
+  shell,
+  bottomInset,
+}: {
+  readonly shell: ShellController;
+  readonly bottomInset: number;
+}) {
+  const currentIndex = useShellView(shell, currentIndexOf);
+  const onTap = useCallback((index: number) => void onTapBottom(shell, index), [shell]);
+  return (
+    <BottomNavBar
+      config={shell.config}
+      currentIndex={currentIndex}
+      onTap={onTap}
+      bottomInset={bottomInset}
+    />
+  );
+});
+
+/** Which load indicator shows: the overlay of a slow first load, or the navigation indicator. */
+function loadLayerOf(view: ShellViewState, loaderOn: boolean): 'overlay' | 'nav' | null {
+  if (!view.online) return null;
+  if (!view.loadedOnce) return view.slowFirstLoad ? 'overlay' : null;
+  return loaderOn && view.progress > 0 && view.progress < 1 ? 'nav' : null;
+}
+
+/** The load indicator that shows, if any; nothing of it runs while none shows. */
+const LoadLayers = memo(function LoadLayers({
+  shell,
+  backgroundColor,
+}: {
+  readonly shell: ShellController;
+  readonly backgroundColor: string;
+}) {
+  const layer = useShellView(shell, (view) => loadLayerOf(view, shell.config.loader.enabled));
+  if (layer === null) return null;
+  return <LoadIndicatorLayer shell={shell} layer={layer} backgroundColor={backgroundColor} />;
+});
+
+/** Redrawn as the progress moves; one dot cycle shared by both indicators while either shows. */
+function LoadIndicatorLayer({
+  shell,
+  layer,
+  backgroundColor,
+}: {
+  readonly shell: ShellController;
+  readonly layer: 'overlay' | 'nav';
+  readonly backgroundColor: string;
+}) {
+  const { loader } = shell.config;
+  const progress = useShellView(shell, progressOf);
+  const dotOffsets = useDotAnimation();
+  if (layer === 'nav') {
+    return <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} />;
+  }
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <FirstLoadOverlay
+        loader={loader}
+        progress={progress}
+        backgroundColor={backgroundColor}
+        dotOffsets={dotOffsets}
+      />
     </View>
   );
 }

@@ -14,7 +14,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../../platform/ports/WebView';
-import { allowedHostsOf, type ShellUrl, shellUrl } from './shellUrl';
+import { documentHostsOf, type ShellUrl, shellUrl } from './shellUrl';
 
 export const SLOW_FIRST_LOAD_MS = 4500;
 export const RATING_DELAY_MS = 4000;
@@ -161,7 +161,7 @@ export class ShellController {
     });
     this._homeUri = shellUrl(config.homeUrl);
     this._startUri = startUrl ? shellUrl(startUrl) : this._homeUri;
-    this._allowedHosts = allowedHostsOf(config, this._homeUri);
+    this._allowedHosts = documentHostsOf(config);
     this._net = _deps.createNetworkMonitor(config.homeUrl);
     this._net.start();
     this._subscriptions.push(this._net.online.subscribe((online) => this._onConnectivity(online)));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, type EasingFunction, StyleSheet, type TextStyle, View } from 'react-native';
 
 import type { ArgbColor } from '../../../core/config';
@@ -46,7 +46,7 @@ export type NavLabelProps = {
 };
 
 /** An item label on one line, cut with an ellipsis, its colour moving with the selection. */
-export function NavLabel({
+export const NavLabel = memo(function NavLabel({
   text,
   selected,
   active,
@@ -80,7 +80,7 @@ export function NavLabel({
       {text}
     </Animated.Text>
   );
-}
+});
 
 /**
  * The icon (24, scaled by `scale`) and, when there is one, the label (10, spacing 0.1, bold when

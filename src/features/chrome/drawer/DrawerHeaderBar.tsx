@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerConfig } from '../../../core/config';
@@ -15,7 +15,10 @@ export type DrawerHeaderBarProps = {
 };
 
 /** The slim bar above the page: the menu button, the title centred on the bar. */
-export function DrawerHeaderBar({ drawer, onMenu }: DrawerHeaderBarProps): React.JSX.Element {
+export const DrawerHeaderBar = memo(function DrawerHeaderBar({
+  drawer,
+  onMenu,
+}: DrawerHeaderBarProps): React.JSX.Element {
   const { headerBgColor, headerText } = drawerColors(drawer);
   const textColor = toCssColor(headerText);
   return (
@@ -41,7 +44,7 @@ export function DrawerHeaderBar({ drawer, onMenu }: DrawerHeaderBarProps): React
       <View style={styles.spacer} />
     </View>
   );
-}
+});
 
 /** The three-line menu button; a long press (or a pointer resting on it) shows "Menu". */
 function MenuButton({ color, onPress }: { readonly color: string; readonly onPress: () => void }) {

@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DrawerConfig, DrawerItemConfig } from '../../../core/config';
 import { toCssColor, withOpacity } from '../../../core/config/color';
+import { weakMemo } from '../../../core/weakMemo';
 import { useFontStyle } from '../../../platform/adapters/fonts';
 import { SvgIcon } from '../icons/SvgIcon';
 import { type DrawerColors, drawerColors, isDrawerItemHighlighted } from './drawerLook';
@@ -15,8 +17,12 @@ export type DrawerPanelProps = {
 };
 
 /** The panel that slides in from the left: the tenant's title and subtitle, then the items. */
-export function DrawerPanel({ drawer, currentUrl, onSelect }: DrawerPanelProps): React.JSX.Element {
-  const colors = drawerColors(drawer);
+export const DrawerPanel = memo(function DrawerPanel({
+  drawer,
+  currentUrl,
+  onSelect,
+}: DrawerPanelProps): React.JSX.Element {
+  const colors = colorsOf(drawer);
   return (
     <View style={[styles.panel, drawer.rounded && styles.rounded]} testID="drawer-panel">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
@@ -30,7 +36,7 @@ export function DrawerPanel({ drawer, currentUrl, onSelect }: DrawerPanelProps):
               item={item}
               colors={colors}
               highlighted={isDrawerItemHighlighted(item, currentUrl)}
-              onPress={() => onSelect(item)}
+              onSelect={onSelect}
             />
           ))}
         </ScrollView>
@@ -38,9 +44,18 @@ export function DrawerPanel({ drawer, currentUrl, onSelect }: DrawerPanelProps):
       </SafeAreaView>
     </View>
   );
-}
+});
 
-function PanelHeader({ drawer, colors }: { drawer: DrawerConfig; colors: DrawerColors }) {
+/** The drawer's colours, worked out once per document. */
+const colorsOf = weakMemo(drawerColors);
+
+const PanelHeader = memo(function PanelHeader({
+  drawer,
+  colors,
+}: {
+  drawer: DrawerConfig;
+  colors: DrawerColors;
+}) {
   // A family that is not bundled draws in the default font at the same weight.
   const font = useFontStyle(drawer.font, '800');
   const textColor = toCssColor(colors.itemText);
@@ -65,17 +80,24 @@ function PanelHeader({ drawer, colors }: { drawer: DrawerConfig; colors: DrawerC
       />
     </View>
   );
-}
+});
 
 type DrawerTileProps = {
   readonly index: number;
   readonly item: DrawerItemConfig;
   readonly colors: DrawerColors;
   readonly highlighted: boolean;
-  readonly onPress: () => void;
+  readonly onSelect: (item: DrawerItemConfig) => void;
 };
 
-function DrawerTile({ index, item, colors, highlighted, onPress }: DrawerTileProps) {
+/** One item; redrawn only when its highlight changes. */
+const DrawerTile = memo(function DrawerTile({
+  index,
+  item,
+  colors,
+  highlighted,
+  onSelect,
+}: DrawerTileProps) {
   const icon = item.icon.trim();
   const iconColor = highlighted ? colors.headerText : colors.itemIcon;
   const boxColor = highlighted
@@ -87,7 +109,7 @@ function DrawerTile({ index, item, colors, highlighted, onPress }: DrawerTilePro
         role="button"
         aria-label={item.label}
         aria-selected={highlighted}
-        onPress={onPress}
+        onPress={() => onSelect(item)}
         android_ripple={{ color: toCssColor(withOpacity(colors.itemIcon, 0.12)) }}
         style={[
           styles.tile,
@@ -116,7 +138,7 @@ function DrawerTile({ index, item, colors, highlighted, onPress }: DrawerTilePro
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

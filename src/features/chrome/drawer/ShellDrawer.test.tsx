@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 import type * as ReactNative from 'react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
@@ -36,9 +35,8 @@ jest.mock('./DrawerFrame', () => {
 });
 
 function Frame({ shell }: { readonly shell: ShellController }) {
-  const view = useSyncExternalStore(shell.view.subscribe, shell.view.getSnapshot);
   return (
-    <ShellDrawer shell={shell} view={view}>
+    <ShellDrawer shell={shell}>
       <View testID="page" />
     </ShellDrawer>
   );

@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DrawerItemConfig } from '../../../core/config';
 import type { ShellController, ShellViewState } from '../../webview/ShellController';
+import { useShellView } from '../../webview/useShellView';
 import { onSystemBack } from '../back/systemBack';
 import { DrawerFrame } from './DrawerFrame';
 import { DrawerHeaderBar } from './DrawerHeaderBar';
@@ -13,7 +14,6 @@ export const EDGE_DRAG_WIDTH = 60;
 
 export type ShellDrawerProps = {
   readonly shell: ShellController;
-  readonly view: ShellViewState;
   /** The page area: the web view and everything drawn over it. */
   readonly children: ReactNode;
 };
@@ -24,7 +24,7 @@ export type ShellDrawerProps = {
  * the shell's back action. Without a drawer the page is drawn as it is, and neither the drawer
  * nor its gesture system is mounted.
  */
-export function ShellDrawer({ shell, view, children }: ShellDrawerProps): React.JSX.Element {
+export function ShellDrawer({ shell, children }: ShellDrawerProps): React.JSX.Element {
   const { drawer } = shell.config;
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
@@ -58,9 +58,7 @@ export function ShellDrawer({ shell, view, children }: ShellDrawerProps): React.
       onOpen={openDrawer}
       onClose={closeDrawer}
       edgeWidth={EDGE_DRAG_WIDTH}
-      renderPanel={() => (
-        <DrawerPanel drawer={drawer} currentUrl={view.currentUrl} onSelect={select} />
-      )}
+      renderPanel={() => <ShellDrawerPanel shell={shell} onSelect={select} />}
     >
       <View style={styles.fill}>
         <DrawerHeaderBar drawer={drawer} onMenu={openDrawer} />
@@ -69,5 +67,19 @@ export function ShellDrawer({ shell, view, children }: ShellDrawerProps): React.
     </DrawerFrame>
   );
 }
+
+const currentUrlOf = (view: ShellViewState): string | null => view.currentUrl;
+
+/** The panel, redrawn when the page on screen changes, not when the drawer opens or closes. */
+const ShellDrawerPanel = memo(function ShellDrawerPanel({
+  shell,
+  onSelect,
+}: {
+  readonly shell: ShellController;
+  readonly onSelect: (item: DrawerItemConfig) => void;
+}) {
+  const currentUrl = useShellView(shell, currentUrlOf);
+  return <DrawerPanel drawer={shell.config.drawer} currentUrl={currentUrl} onSelect={onSelect} />;
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

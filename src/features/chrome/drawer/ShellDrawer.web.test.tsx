@@ -1,4 +1,4 @@
-import { act, useSyncExternalStore } from 'react';
+import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,10 +24,9 @@ const METRICS = {
 };
 
 function Frame({ shell }: { readonly shell: ShellController }) {
-  const view = useSyncExternalStore(shell.view.subscribe, shell.view.getSnapshot);
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ShellDrawer shell={shell} view={view}>
+      <ShellDrawer shell={shell}>
         <View testID="page" />
       </ShellDrawer>
     </SafeAreaProvider>

@@ -1,4 +1,4 @@
-import { Component, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { Component, memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, SvgXml } from 'react-native-svg';
 
@@ -36,7 +36,12 @@ function stateFor(url: string | null): IconState {
  * loads an empty square keeps the layout; without a document (blank name, two failed attempts)
  * a faded outlined circle stands in.
  */
-export function SvgIcon({ name, size, color, testID }: SvgIconProps): React.JSX.Element {
+export const SvgIcon = memo(function SvgIcon({
+  name,
+  size,
+  color,
+  testID,
+}: SvgIconProps): React.JSX.Element {
   const services = iconServices();
   const url = iconUrl(services.host, name);
   const [stored, setStored] = useState<IconState>(() => stateFor(url));
@@ -76,7 +81,7 @@ export function SvgIcon({ name, size, color, testID }: SvgIconProps): React.JSX.
       />
     </DrawingGuard>
   );
-}
+});
 
 function ignore(): void {
   // A document the renderer cannot read draws nothing.

@@ -2,6 +2,7 @@ import { URL } from 'whatwg-url';
 
 import type { AppConfig } from '../../../core/config';
 import { weakMemo } from '../../../core/weakMemo';
+import { PLAIN_HOST } from '../shellUrl';
 
 /**
  * A page address in the form the lock compares: every spelling that a common server could map
@@ -30,7 +31,15 @@ const DECODED_ESCAPE = /%(2[dDeEfF]|3[0-9bB]|4[1-9a-fA-F]|5[0-9aAcCfF]|6[1-9a-fA
  * folded, and port, query and fragment left out.
  */
 export function canonicalPage(url: URL): CanonicalPage {
-  const decoded = url.pathname
+  const scheme = url.protocol === 'http:' ? 'https:' : url.protocol.toLowerCase();
+  // "bank.example." is the same DNS name as "bank.example" (the host test treats them alike).
+  const host = url.hostname.toLowerCase().replace(/\.$/, '');
+  return { scheme, host, path: canonicalPath(url.pathname) };
+}
+
+/** The path part of `canonicalPage`, from a parsed path. */
+function canonicalPath(pathname: string): string {
+  const decoded = pathname
     .replace(DECODED_ESCAPE, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
     .replace(/\\/g, '/');
   const segments: string[] = [];
@@ -40,11 +49,40 @@ export function canonicalPage(url: URL): CanonicalPage {
     if (segment === '..') segments.pop();
     else segments.push(segment);
   }
-  const scheme = url.protocol === 'http:' ? 'https:' : url.protocol.toLowerCase();
-  // "bank.example." is the same DNS name as "bank.example" (the host test treats them alike).
-  const host = url.hostname.toLowerCase().replace(/\.$/, '');
-  const path = segments.length === 0 ? '/' : `/${segments.join('/')}/`;
-  return { scheme, host, path };
+  return segments.length === 0 ? '/' : `/${segments.join('/')}/`;
+}
+
+/**
+ * Path characters the parser leaves as they are (no escapes, no backslash, no query or
+ * fragment), so a path made of them needs no parse.
+ */
+const PATH_CHARS = "[A-Za-z0-9/_.~;=!$&'()*+,:@-]*";
+
+/** An entry that is a plain path of the home site ("/members/"); two slashes name a host. */
+const PLAIN_PATH = new RegExp(`^/(?!/)${PATH_CHARS}$`);
+
+/** An entry that is a plain http(s) address ("https://bank.example/members/"). */
+const PLAIN_ADDRESS = new RegExp(`^https?://(${PLAIN_HOST})(/${PATH_CHARS})?$`, 'i');
+
+/** The canonical form of an entry, without a parse where its text is already exact. */
+function areaOf(
+  text: string,
+  homeUrl: string,
+  home: () => CanonicalPage | null,
+): CanonicalPage | null {
+  if (PLAIN_PATH.test(text)) {
+    const site = home();
+    return site === null ? null : { ...site, path: canonicalPath(text) };
+  }
+  const plain = PLAIN_ADDRESS.exec(text);
+  if (plain !== null) {
+    return {
+      scheme: 'https:',
+      host: (plain[1] ?? '').toLowerCase().replace(/\.$/, ''),
+      path: canonicalPath(plain[2] ?? '/'),
+    };
+  }
+  return pageOf(parse(text, homeUrl));
 }
 
 /** Whether `page` is the area's own page or one below it (a sibling with a longer name is not). */
@@ -59,30 +97,53 @@ export function isInArea(page: CanonicalPage, area: CanonicalPage): boolean {
  * site; a blank entry protects nothing.
  */
 export class ProtectedUrls {
-  private readonly _areas: readonly CanonicalPage[];
+  /**
+   * The areas by scheme and host, each a set of canonical paths: a page is looked up by the
+   * prefixes of its own path, so the test costs the same for ten areas or ten thousand.
+   */
+  private readonly _areas = new Map<string, Set<string>>();
 
   constructor(entries: readonly string[], homeUrl: string) {
-    const areas: CanonicalPage[] = [];
+    let site: CanonicalPage | null | undefined;
+    const home = (): CanonicalPage | null => (site ??= pageOf(parse(homeUrl, undefined)));
     for (const entry of entries) {
       const text = entry.trim();
-      const parsed = text === '' ? null : parse(text, homeUrl);
-      if (parsed !== null) areas.push(canonicalPage(parsed));
+      if (text === '') continue;
+      const area = areaOf(text, homeUrl, home);
+      if (area === null) continue;
+      const key = siteKey(area);
+      const paths = this._areas.get(key);
+      if (paths) paths.add(area.path);
+      else this._areas.set(key, new Set([area.path]));
     }
-    this._areas = areas;
   }
 
   get isEmpty(): boolean {
-    return this._areas.length === 0;
+    return this._areas.size === 0;
   }
 
   /** Whether `url` (parsed, or a text that may not parse) is inside a protected area. */
   covers(url: URL | string): boolean {
-    if (this._areas.length === 0) return false;
+    if (this._areas.size === 0) return false;
     const parsed = typeof url === 'string' ? parse(url, undefined) : url;
     if (parsed === null) return false;
     const page = canonicalPage(parsed);
-    return this._areas.some((area) => isInArea(page, area));
+    const paths = this._areas.get(siteKey(page));
+    if (paths === undefined) return false;
+    // "/a/b/" lies in the areas "/", "/a/" and "/a/b/" (`isInArea`), and in no other.
+    for (let end = 0; end !== -1; end = page.path.indexOf('/', end + 1)) {
+      if (paths.has(page.path.slice(0, end + 1))) return true;
+    }
+    return false;
   }
+}
+
+function siteKey(page: CanonicalPage): string {
+  return `${page.scheme}//${page.host}`;
+}
+
+function pageOf(url: URL | null): CanonicalPage | null {
+  return url === null ? null : canonicalPage(url);
 }
 
 function parse(text: string, base: string | undefined): URL | null {
