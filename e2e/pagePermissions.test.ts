@@ -19,7 +19,7 @@ const answer = () => document.getElementById('device-answer')?.textContent ?? ''
 /** The browser would grant everything: only the app's guard can refuse. */
 async function grantAll(app: AppHarness): Promise<void> {
   await app.context.grantPermissions(['camera', 'microphone', 'geolocation'], {
-    origin: app.baseUrl,
+    origin: app.siteUrl,
   });
   await app.context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
 }

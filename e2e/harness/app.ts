@@ -37,6 +37,8 @@ export const SHOW_TIMEOUT_MS = 20_000;
 export type AppHarness = {
   /** The builder service's origin, which also serves the app: "http://127.0.0.1:PORT". */
   readonly baseUrl: string;
+  /** The tenant sites' own origin, where every page of the shell's frame comes from. */
+  readonly siteUrl: string;
   /** The current test's page, in its own fresh browser context. */
   readonly page: Page;
   readonly context: BrowserContext;
@@ -85,6 +87,25 @@ const TEST_ID_RECORDER = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })();`;
 
+/**
+ * Once `window.__e2eNativeAppAnswer` is set, takes the frame's `nativeApp` calls before the app
+ * sees them and answers them with its value, as the app would. It must listen before the app
+ * does, so it is installed ahead of the app's own code.
+ */
+const NATIVE_APP_STAND_IN = `(() => {
+  if (window.top !== window) return;
+  window.addEventListener('message', (event) => {
+    const stand = window.__e2eNativeAppAnswer;
+    if (!stand) return;
+    let message = null;
+    try { message = typeof event.data === 'string' ? JSON.parse(event.data) : null; } catch (e) {}
+    if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') return;
+    event.stopImmediatePropagation();
+    const reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value: stand.value });
+    event.source.postMessage(reply, event.origin);
+  });
+})();`;
+
 declare global {
   var __e2eTestFailed: boolean | undefined;
 }
@@ -103,6 +124,7 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
   }
   describe(name, () => {
     const baseUrl = requiredEnv('E2E_BASE_URL');
+    const siteUrl = requiredEnv('E2E_SITE_URL');
     let browser: Browser | undefined;
     let context: BrowserContext | undefined;
     let page: Page | undefined;
@@ -147,6 +169,7 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
       });
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       await context.addInitScript(TEST_ID_RECORDER);
+      await context.addInitScript(NATIVE_APP_STAND_IN);
       page = await context.newPage();
       consoleLines = [];
       page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
@@ -168,6 +191,7 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
 
     const harness: AppHarness = {
       baseUrl,
+      siteUrl,
       get page() {
         return current().page;
       },
@@ -225,7 +249,7 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
         const frame = await element?.contentFrame();
         if (!frame) return undefined;
         const url = new URL(frame.url());
-        return url.origin === baseUrl ? url.pathname + url.search : frame.url();
+        return url.origin === siteUrl ? url.pathname + url.search : frame.url();
       },
       async waitForFramePath(pathAndQuery, timeoutMs = SHOW_TIMEOUT_MS) {
         let last: string | undefined;

@@ -74,9 +74,11 @@ export default async function globalSetup(): Promise<void> {
     control: true,
     appDir: buildDir,
     documentOrigin: DEMO_ORIGIN,
+    sitePort: 0,
   });
   globalThis.__e2eRun = { service, tenantsDir, ...(fixedPort ? {} : { ownBuildDir: buildDir }) };
   process.env.E2E_BASE_URL = service.url;
+  process.env.E2E_SITE_URL = service.siteUrl;
 
   if (isOn(env.E2E_REUSE_BUILD) && builtForOrigin(buildDir) === service.url) {
     console.log(`\nBrowser tests: reusing the web build in ${buildDir} for ${service.url}`);

@@ -13,7 +13,7 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
   for (;;) {
     const element = await app.page.$('[data-testid="shell-webview"]');
     const frame = await element?.contentFrame();
-    if (frame && frame.url().startsWith(app.baseUrl)) return frame;
+    if (frame && frame.url().startsWith(app.siteUrl)) return frame;
     if (Date.now() > deadline) throw new Error('the shell frame did not show a page in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -21,24 +21,10 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
 
 /**
  * Answers the frame's `nativeApp` calls with `answer` in place of the app (which has no such
- * handler yet): the app's window takes the frame's call message before it is posted, and posts
- * the answer back to the frame as the app would.
+ * handler yet), through the interceptor every test page has (`NATIVE_APP_STAND_IN`).
  */
 export async function answerNativeApp(app: AppHarness, answer: unknown): Promise<void> {
-  // Plain text, so that no compiled helper of the test's own code goes into the page.
-  await app.page.evaluate(`(function (value) {
-    var post = window.postMessage;
-    window.postMessage = function (data, target) {
-      var message = null;
-      try { message = typeof data === 'string' ? JSON.parse(data) : null; } catch (e) {}
-      if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') {
-        return post.apply(window, arguments);
-      }
-      var frame = document.querySelector('[data-testid="shell-webview"]').contentWindow;
-      var reply = JSON.stringify({ __appShell: 'answer', id: message.id, ok: true, value: value });
-      frame.postMessage(reply, location.origin);
-    };
-  })(${JSON.stringify(answer)})`);
+  await app.page.evaluate(`window.__e2eNativeAppAnswer = { value: ${JSON.stringify(answer)} };`);
 }
 
 /**

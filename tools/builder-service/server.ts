@@ -11,6 +11,7 @@ import type { NetworkState } from './network';
 import { networkControlRoute, reachabilityRoutes } from './network';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, exactPath } from './routes';
+import { movedToSiteOrigin, withAgent } from './siteOrigin';
 import { customHomeRoute, sitesRoute } from './sites/route';
 import { checkUpstream } from './upstream';
 
@@ -43,6 +44,12 @@ export type BuilderServiceOptions = {
    * listens elsewhere, documents are served with that origin replaced by the service's own.
    */
   readonly documentOrigin?: string;
+  /**
+   * Serve the tenant sites (and the custom home page) on a second port, an origin of their own
+   * whose HTML pages carry the frame agent; the app's origin then redirects there. 0 picks any
+   * free port. The documents' origin is replaced by the site origin.
+   */
+  readonly sitePort?: number;
 };
 
 export type RequestRecord = {
@@ -60,6 +67,8 @@ export type BuilderService = {
   /** Base address without a trailing slash, such as "http://127.0.0.1:8080". */
   readonly url: string;
   readonly port: number;
+  /** The tenant sites' origin (`sitePort`), else the same as `url`. */
+  readonly siteUrl: string;
   /** Every request in order of arrival, control requests excepted; the newest 1000 are kept. */
   readonly requests: readonly RequestRecord[];
   /** Switches misbehaviour on for a route key ("app-config"), an exact path, or "*"; null clears. */
@@ -91,6 +100,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   const timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
   let closing: Promise<void> | undefined;
   let origin = '';
+  let siteOrigin = '';
   let network: NetworkState = 'up';
   let restoreTimer: NodeJS.Timeout | undefined;
 
@@ -116,13 +126,19 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     appConfigRoute(options.tenantsDir, {
       upstream,
       documentOrigin: options.documentOrigin,
-      serviceOrigin: () => origin,
+      serviceOrigin: () => siteOrigin || origin,
     }),
     iconsRoute(upstream),
-    customHomeRoute(options.tenantsDir),
-    ...reachabilityRoutes(),
-    sitesRoute(options.tenantsDir),
   ];
+  const siteRoutes = [customHomeRoute(options.tenantsDir), sitesRoute(options.tenantsDir)];
+  const separateSites = options.sitePort !== undefined;
+  routes.push(
+    ...reachabilityRoutes(),
+    ...(separateSites
+      ? siteRoutes.map((route) => movedToSiteOrigin(route, () => siteOrigin))
+      : siteRoutes),
+  );
+  const siteOriginRoutes = siteRoutes.map((route) => withAgent(route, () => origin));
   const clearRequests = (): void => {
     records.length = 0;
   };
@@ -153,7 +169,11 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
       timers.add(entry);
     });
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const handle = async (
+    routes: readonly Route[],
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> => {
     const target = splitTarget(req.url ?? '');
     const method = req.method ?? 'GET';
     const matched = findRoute(routes, target.path);
@@ -219,29 +239,44 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     }
   };
 
-  // The last guard: whatever goes wrong with one request must not end the process.
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch(() => res.destroy());
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = async (own: readonly Route[], wanted: number): Promise<[Server, number]> => {
+    // The last guard: whatever goes wrong with one request must not end the process.
+    const server: Server = createServer((req, res) => {
+      handle(own, req, res).catch(() => res.destroy());
     });
-  });
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    return [server, typeof address === 'object' && address !== null ? address.port : 0];
+  };
+
+  const [server, port] = await listen(routes, options.port ?? 0);
   origin = `http://${host}:${port}`;
+  const servers = [server];
+  if (separateSites) {
+    try {
+      const [siteServer, sitePort] = await listen(siteOriginRoutes, options.sitePort ?? 0);
+      servers.push(siteServer);
+      siteOrigin = `http://${host}:${sitePort}`;
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
 
   return {
     url: origin,
     port,
+    siteUrl: siteOrigin || origin,
     get requests() {
       return records;
     },
@@ -259,7 +294,13 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
           entry.done();
         }
         timers.clear();
-        server.close(() => resolve());
+        let open = servers.length;
+        for (const each of servers) {
+          each.close(() => {
+            open -= 1;
+            if (open === 0) resolve();
+          });
+        }
         for (const socket of sockets) socket.destroy();
       });
       return closing;

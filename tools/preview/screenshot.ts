@@ -47,6 +47,7 @@ async function main(): Promise<number> {
     control: true,
     appDir: BUILD_DIR,
     documentOrigin: DEMO_ORIGIN,
+    sitePort: 0,
   });
   const browser = await chromium.launch({
     executablePath: browserPath.executablePath,

@@ -11,6 +11,8 @@ const NO_SCRIPTS: readonly string[] = [];
 /**
  * What the preview's frame may do. Top navigation is left out: a tenant page's `target="_top"`
  * link or frame-busting script must not replace the app (links to the top are kept in the frame).
+ * So are popups: every new window goes to the app's decision through the page's agent, and a
+ * frame of the page that has none (another origin) cannot open one past it.
  */
 const SANDBOX = [
   'allow-downloads',
@@ -18,14 +20,12 @@ const SANDBOX = [
   'allow-modals',
   'allow-orientation-lock',
   'allow-pointer-lock',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-presentation',
   'allow-same-origin',
   'allow-scripts',
 ].join(' ');
 
-/** The shell's web view in the browser preview: an iframe on the app's own origin. */
+/** The shell's web view in the browser preview: an iframe showing the tenant's origin. */
 export function PlatformWebView({
   initialUrl,
   settings,
@@ -78,6 +78,8 @@ export function PlatformWebView({
           display: 'block',
           width: '100%',
           height: '100%',
+          // A page without a background of its own is drawn on white, as the device draws it.
+          backgroundColor: '#ffffff',
           // Hidden, not removed: the page and its history stay alive behind the offline view.
           visibility: hidden ? 'hidden' : 'visible',
         }}
