@@ -149,7 +149,13 @@ export function describeApp(name: string, body: (app: AppHarness) => void): void
       browser = await chromium.launch({
         executablePath: requiredEnv('E2E_CHROMIUM'),
         headless: true,
-        args: chromiumArgs(),
+        // A camera and a microphone that answer without a prompt, so a real capture request
+        // shows what the permission policy let through.
+        args: [
+          ...chromiumArgs(),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+        ],
       });
     });
 

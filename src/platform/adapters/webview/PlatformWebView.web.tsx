@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { SystemClock } from '../../SystemClock';
 import { type IframeConfig, IframeSession } from './IframeSession';
+import type { WebViewSettings } from '../../ports/WebView';
 import type { PlatformWebViewProps } from './types';
 
 const clock = new SystemClock();
@@ -24,6 +25,27 @@ const SANDBOX = [
   'allow-same-origin',
   'allow-scripts',
 ].join(' ');
+
+/**
+ * The features the frame's page may use: all a device's main frame has. A cross-origin frame
+ * has only what its "allow" value delegates; camera and microphone are delegated too, because
+ * on the device too it is the page's guard and the "allow" values of its frames that apply the
+ * tenant's switches (and the system's permission request after them).
+ */
+export function frameAllow(settings: WebViewSettings): string {
+  return [
+    'camera',
+    'microphone',
+    ...(settings.geolocationEnabled ? ['geolocation'] : []),
+    'fullscreen',
+    'autoplay',
+    'clipboard-read',
+    'clipboard-write',
+    'encrypted-media',
+    'picture-in-picture',
+    'web-share',
+  ].join('; ');
+}
 
 /** The shell's web view in the browser preview: an iframe showing the tenant's origin. */
 export function PlatformWebView({
@@ -70,7 +92,7 @@ export function PlatformWebView({
         ref={frameRef}
         data-testid={testID}
         title="Page"
-        allow={settings.iframeAllow}
+        allow={frameAllow(settings)}
         allowFullScreen={settings.iframeAllowFullscreen}
         sandbox={SANDBOX}
         style={{

@@ -228,10 +228,11 @@ export function frameAgentScript(appOrigin: string): string {
         location.reload();
         return;
       case 'traverse':
-        if (nav) {
+        try {
           var r = m.step < 0 ? nav.back() : nav.forward();
           if (r && r.finished) { r.finished.catch(function () {}); r.committed.catch(function () {}); }
-        } else {
+        } catch (x) {
+          // No Navigation API, or an entry it does not list (another origin's): the session history.
           history.go(m.step < 0 ? -1 : 1);
         }
         return;

@@ -323,7 +323,8 @@ function refusedFeatures(settings: WebViewSettings): string[] {
  * Gives every iframe of the page the app's "allow" value (merged with the features the page
  * already names) and `allowfullscreen`, and takes camera and microphone from the frames of a
  * tenant that does not allow them. A permission policy is fixed when the iframe's navigation
- * starts, so an iframe whose attributes had to change is navigated again, once.
+ * starts, so an iframe whose attributes had to change starts again, once, by way of an empty
+ * page.
  */
 function iframeHelper(settings: WebViewSettings): string {
   const allow = settings.iframeAllow.trim();
@@ -343,9 +344,11 @@ function iframeHelper(settings: WebViewSettings): string {
         if (p && !seen[feature(p)] && REFUSED.indexOf(feature(p)) < 0) { seen[feature(p)] = true; parts.push(p); }
       });
     }
-    // The page's own entries keep their place; the app's missing ones follow.
+    // The page's own entries keep their place; the app's missing ones follow; a refused
+    // feature is refused outright, also to frames of the page's own origin.
     add(existing || '');
     add(ALLOW);
+    REFUSED.forEach(function (f) { parts.push(f + " 'none'"); });
     return parts.join('; ');
   }
   function fixFrame(f) {
@@ -353,10 +356,17 @@ function iframeHelper(settings: WebViewSettings): string {
     var wanted = mergedAllow(f.getAttribute('allow'));
     if (wanted && f.getAttribute('allow') !== wanted) { f.setAttribute('allow', wanted); changed = true; }
     if (FULL && !f.hasAttribute('allowfullscreen')) { f.setAttribute('allowfullscreen', ''); changed = true; }
-    if (changed && !f.__appShellRenavigated && /^https?:/i.test(f.src || '')) {
-      f.__appShellRenavigated = true;
-      f.src = f.src;
-    }
+    var url = f.getAttribute('src');
+    if (!changed || f.__appShellRenavigated || !url || !/^https?:/i.test(f.src || '')) return;
+    // A frame keeps the policy its navigation started with, and writing the same address back
+    // does not start it again under the new one: the frame goes to an empty page, then back.
+    f.__appShellRenavigated = true;
+    var back = function () {
+      f.removeEventListener('load', back);
+      f.setAttribute('src', url);
+    };
+    f.addEventListener('load', back);
+    f.setAttribute('src', 'about:blank');
   }
   function fixTree(n) {
     if (!n || n.nodeType !== 1) return;
