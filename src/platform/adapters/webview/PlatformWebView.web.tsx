@@ -43,7 +43,6 @@ export function frameAllow(settings: WebViewSettings): string {
     'clipboard-write',
     'encrypted-media',
     'picture-in-picture',
-    'web-share',
   ].join('; ');
 }
 

@@ -193,7 +193,10 @@ export function frameAgentScript(appOrigin: string): string {
     asks[id] = go;
     send('ask', { id: id, url: url, download: download });
   }
-  function go(url) { approved[url] = true; location.href = url; }
+  function go(url, replace) {
+    approved[url] = true;
+    if (replace) location.replace(url); else location.assign(url);
+  }
   function newWindow(url) { send('window', { url: url }); }
   hide('__appShellOpen', function (url) { var abs = absolute(url); if (abs) newWindow(abs); });
 
@@ -373,7 +376,7 @@ export function frameAgentScript(appOrigin: string): string {
         } else if (data) {
           resubmit(url, data, enctype);
         } else {
-          go(url);
+          go(url, type === 'replace');
         }
       });
     });
