@@ -6,12 +6,13 @@ import { appConfigRoute } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
+import { forwardRoute } from './forwardRoute';
 import { iconsRoute } from './iconsRoute';
 import type { NetworkState } from './network';
 import { networkControlRoute, reachabilityRoutes } from './network';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, exactPath } from './routes';
-import { movedToSiteOrigin, withAgent } from './siteOrigin';
+import { forwardedPageAddress, movedToSiteOrigin, withAgent } from './siteOrigin';
 import { customHomeRoute, sitesRoute } from './sites/route';
 import { checkUpstream } from './upstream';
 
@@ -138,7 +139,13 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
       ? siteRoutes.map((route) => movedToSiteOrigin(route, () => siteOrigin))
       : siteRoutes),
   );
-  const siteOriginRoutes = siteRoutes.map((route) => withAgent(route, () => origin));
+  const forwarding = forwardRoute({ siteOrigin: () => siteOrigin, appOrigin: () => origin });
+  const siteOriginRoutes = [
+    ...siteRoutes.map((route) => withAgent(route, () => origin)),
+    forwarding,
+    forwardedPageAddress(),
+  ];
+  if (separateSites) routes.push(movedToSiteOrigin(forwarding, () => siteOrigin));
   const clearRequests = (): void => {
     records.length = 0;
   };
@@ -318,7 +325,9 @@ function makeReply(
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body ?? []);
     const bodyless = status === 204 || status === 304;
     res.statusCode = status;
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers)) {
+      res.setHeader(name, typeof value === 'string' ? value : [...value]);
+    }
     if (!bodyless) res.setHeader('Content-Length', bytes.length);
     for (const [name, value] of Object.entries(behaviour?.headers ?? {}))
       res.setHeader(name, value);

@@ -5,11 +5,16 @@
  * the app drives the page; the app's own origin only points to the site origin.
  */
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { FORWARD_PREFIX } from '../../src/platform/adapters/webview/siteForwarding';
 import type { Reply, Route } from './routes';
 
-function headerValue(headers: Readonly<Record<string, string>>, name: string): string {
+function headerValue(
+  headers: Readonly<Record<string, string | readonly string[]>>,
+  name: string,
+): string {
   const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  return key === undefined ? '' : (headers[key] ?? '');
+  const value = key === undefined ? '' : (headers[key] ?? '');
+  return typeof value === 'string' ? value : value.join(', ');
 }
 
 /** `reply` with the agent placed into every HTML body it sends. */
@@ -45,6 +50,36 @@ export function movedToSiteOrigin(route: Route, siteOrigin: () => string): Route
       const query = request.query.toString();
       const location = `${siteOrigin()}${request.path}${query === '' ? '' : `?${query}`}`;
       reply.send(302, { Location: location, 'Cache-Control': 'no-store' });
+    },
+  };
+}
+
+/**
+ * Any other address of the site origin asked for by a forwarded page (a root-relative link or
+ * file of the real site): the same address under the page's forwarding route. Otherwise 404.
+ */
+export function forwardedPageAddress(): Route {
+  return {
+    key: 'site-forward',
+    methods: ['GET', 'HEAD', 'POST'],
+    usesNetwork: () => true,
+    match: (path) => (path.startsWith(FORWARD_PREFIX) ? null : {}),
+    handle(request, reply) {
+      const referer = String(request.headers.referer ?? '');
+      let site: RegExpExecArray | null = null;
+      try {
+        site = /^\/__site\/https?\/[^/?#]+/.exec(new URL(referer).pathname);
+      } catch {
+        site = null;
+      }
+      if (site === null) {
+        reply.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found\n');
+        return;
+      }
+      const query = request.query.toString();
+      const location = `${site[0]}${request.path}${query === '' ? '' : `?${query}`}`;
+      // 307 keeps a form's method and body.
+      reply.send(307, { Location: location, 'Cache-Control': 'no-store' });
     },
   };
 }

@@ -10,6 +10,7 @@ import { type CommitKind, FrameHistory } from './FrameHistory';
 import { JavaScriptHandlers } from './JavaScriptHandlers';
 import { PendingEvaluations } from './PendingEvaluations';
 import { emitEvent, runCommand } from './sessionCalls';
+import { forwardedUrl, realUrl } from './siteForwarding';
 import { callAnswerMessage, documentStartScript, parsePageMessage } from './webviewProtocol';
 
 /** The error code reported when the frame's document cannot be loaded or has no agent. */
@@ -62,6 +63,8 @@ export class IframeSession {
   private readonly _evaluations: PendingEvaluations;
   private _frame: FrameElement | null = null;
   private _agent: AgentDocument | null = null;
+  /** The tenant sites' origin, once a page of it announced itself. */
+  private _siteOrigin: string | null = null;
   /** The URL of the page on screen as last reported (after a failed load, the failed URL). */
   private _url: string | null = null;
   /** A navigation under way: a new document is expected; `url` where it goes, when known. */
@@ -136,8 +139,11 @@ export class IframeSession {
     if (source === null || event.source !== source) return;
     const origin = event.origin;
     if (origin === 'null' || origin === '' || origin === this._top.location.origin) return;
-    const agent = parseAgentMessage(event.data);
-    if (agent !== null) {
+    const parsed = parseAgentMessage(event.data);
+    if (parsed !== null) {
+      if (parsed.kind === 'start') this._siteOrigin = origin;
+      // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
+      const agent = 'url' in parsed ? { ...parsed, url: this._real(parsed.url) } : parsed;
       if (agent.kind === 'start') this._started(agent, origin);
       else if (this._agent?.doc === agent.doc && this._agent.origin === origin) {
         this._fromAgent(agent);
@@ -257,6 +263,23 @@ export class IframeSession {
     }
   }
 
+  // ---- Addresses -----------------------------------------------------------------------------
+
+  private _ownOrigins(): string[] {
+    const own = [this._top.location.origin];
+    if (this._siteOrigin !== null) own.push(this._siteOrigin);
+    return own;
+  }
+
+  private _real(url: string): string {
+    return realUrl(url, this._ownOrigins());
+  }
+
+  /** Where the frame loads `url`: a page of another origin through the preview's forwarding. */
+  private _framed(url: string): string {
+    return forwardedUrl(url, this._siteOrigin ?? this._top.location.origin, this._ownOrigins());
+  }
+
   // ---- Loads ---------------------------------------------------------------------------------
 
   private _commit(url: string, kind: CommitKind): void {
@@ -365,8 +388,9 @@ export class IframeSession {
     const frame = this._requireFrame();
     const current = this._url;
     if (current === null || !differsOnlyInFragment(url, current)) this._expect(url);
-    if (this._send({ kind: 'navigate', url })) return;
-    frame.src = url;
+    const framed = this._framed(url);
+    if (this._send({ kind: 'navigate', url: framed })) return;
+    frame.src = framed;
   }
 
   private _reload(): void {
@@ -374,7 +398,7 @@ export class IframeSession {
     const url = this._url;
     this._expect(url);
     if (this._send({ kind: 'reload' })) return;
-    if (url !== null) frame.src = url;
+    if (url !== null) frame.src = this._framed(url);
   }
 
   private _canTraverse(step: number): boolean {

@@ -81,7 +81,10 @@ afterEach(() => {
 describe('loads', () => {
   it('reports what the agent tells from start to finish and hands it the start script', async () => {
     const { events, frame, agent, controller } = setUp();
-    expect(frame.sources).toEqual([site('a.html')]);
+    // The site origin is not known before its first page: the app's origin forwards there.
+    expect(frame.sources).toEqual([
+      `${window.location.origin}/__site/http/127.0.0.1:9001/sites/demo/a.html`,
+    ]);
     agent.start(site('a.html'));
     agent.say('progress', { value: 70 });
     agent.say('finish', { url: site('a.html'), title: 'A' });
@@ -135,6 +138,30 @@ describe('loads', () => {
     expect(events.log.length).toBe(before);
     expect(await controller.getUrl()).toBe(site('a.html#part'));
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
+  });
+});
+
+describe('a real site', () => {
+  it('loads it through the forwarding route and reports its real addresses only', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const forwarded = (p: string) => `${SITE}/__site/https/docs.example${p}`;
+    await controller.loadUrl('https://docs.example/guide/');
+    expect(frame.agent.sent('navigate')).toEqual([
+      { __appShell: 'navigate', url: forwarded('/guide/') },
+    ]);
+    agent.start(forwarded('/guide/'));
+    agent.say('ask', { id: 'n1', url: forwarded('/guide/next.html') });
+    agent.say('window', { url: forwarded('/popup') });
+    expect(await controller.getUrl()).toBe('https://docs.example/guide/');
+    expect(
+      events.log.filter((e) => ['start', 'navigation', 'window'].includes(String(e[0]))),
+    ).toEqual([
+      ['start', site('a.html')],
+      ['start', 'https://docs.example/guide/'],
+      ['navigation', { url: 'https://docs.example/guide/next.html', isMainFrame: true }],
+      ['window', 'https://docs.example/popup'],
+    ]);
   });
 });
 
@@ -264,6 +291,6 @@ describe('controller commands', () => {
     frame.load();
     await clock.advance(LATE_START_MS);
     await controller.loadUrl(site('d.html'));
-    expect(frame.sources).toEqual([site('a.html'), site('d.html')]);
+    expect(frame.sources.at(-1)).toBe(site('d.html'));
   });
 });

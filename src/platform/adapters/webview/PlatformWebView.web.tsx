@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { WebViewSettings } from '../../ports/WebView';
 import { SystemClock } from '../../SystemClock';
 import { type IframeConfig, IframeSession } from './IframeSession';
-import type { WebViewSettings } from '../../ports/WebView';
 import type { PlatformWebViewProps } from './types';
 
 const clock = new SystemClock();

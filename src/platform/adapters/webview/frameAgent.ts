@@ -185,6 +185,19 @@ export function frameAgentScript(appOrigin: string): string {
   }
   try { runStart(w.sessionStorage.getItem(STORE)); } catch (e) {}
 
+  // A forwarded page (the tenant's real site) lives under the forwarding route: its addresses on
+  // this origin and on other origins are put through the route too, so that it stays in it.
+  var FORWARD = new RegExp('^/__site/https?/[^/?#]+').exec(location.pathname);
+  var forwardBase = FORWARD ? location.origin + FORWARD[0] : null;
+  function framed(url) {
+    var u;
+    try { u = new URL(url, document.baseURI); } catch (e) { return url; }
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return u.href;
+    if (u.origin === location.origin) {
+      return forwardBase && u.pathname.indexOf('/__site/') !== 0 ? forwardBase + u.pathname + u.search + u.hash : u.href;
+    }
+    return location.origin + '/__site/' + u.protocol.slice(0, -1) + '/' + u.host + u.pathname + u.search + u.hash;
+  }
   var approved = {};
   var asks = {};
   var seq = 0;
@@ -194,10 +207,11 @@ export function frameAgentScript(appOrigin: string): string {
     send('ask', { id: id, url: url, download: download });
   }
   function go(url, replace) {
+    url = framed(url);
     approved[url] = true;
     if (replace) location.replace(url); else location.assign(url);
   }
-  function newWindow(url) { send('window', { url: url }); }
+  function newWindow(url) { send('window', { url: framed(url) }); }
   hide('__appShellOpen', function (url) { var abs = absolute(url); if (abs) newWindow(abs); });
 
   function evaluate(id, source) {
@@ -351,7 +365,7 @@ export function frameAgentScript(appOrigin: string): string {
   }
   if (nav) {
     nav.addEventListener('navigate', function (event) {
-      var url = event.destination.url;
+      var url = framed(event.destination.url);
       var type = event.navigationType;
       if (event.destination.sameDocument) return;
       if (approved[url] || type === 'traverse' || type === 'reload' || !event.cancelable) {
