@@ -5,7 +5,7 @@
  */
 import type { Frame } from 'playwright-core';
 
-import { describeApp, until } from './harness/app';
+import { describeApp } from './harness/app';
 import { waitSelected } from './harness/bar';
 import { stayOnLoopback } from './harness/loopback';
 import { frameValue, shellFrame } from './harness/page';
@@ -73,7 +73,8 @@ describeReal('a real site through the forwarding route', () => {
       const frame = await openReal();
       // The heading's own anchor link, shown on hover only.
       await frame.locator('.body a.headerlink[href="#installing"]').dispatchEvent('click');
-      await until(async () => (await app.framePath()) === forwarded('index.html#installing'));
+      await frameValue(frame, () => location.hash, '#installing');
+      expect(await app.framePath()).toBe(forwarded('index.html'));
       await frame.locator('.body a[href="concepts.html"]').first().click();
       await app.waitForFramePath(forwarded('concepts.html'));
       await waitSelected(app, 1);
