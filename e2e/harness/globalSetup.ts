@@ -18,7 +18,7 @@ import type { BuilderService } from '../../tools/builder-service/server';
 import { DEMO_ORIGIN, startBuilderService } from '../../tools/builder-service/server';
 import { findChromium } from '../../tools/preview/browser';
 import { buildWebApp, builtForOrigin, PROJECT_ROOT } from '../../tools/preview/build';
-import { serveStatic, type StaticSite } from './staticSite';
+import { serveStatic, type StaticSite } from '../../tools/preview/staticSite';
 
 /** The environment with Expo's loose typing put back to plain texts. */
 const env = process.env as Readonly<Record<string, string | undefined>>;

@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { resolveAppFile } from '../builder-service/appFilesRoute';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
+import { benchForwarding } from './forwarding';
 import type { Comparison } from './measure';
 import { report } from './measure';
 import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
@@ -533,6 +534,7 @@ export async function benchStartup(): Promise<void> {
       heldByPath.set(held, await traceStartup(browser, app, paths, { path: held, ms: holdMs }));
     }
     printRequests(paths, plain, heldByPath, holdMs);
+    await benchForwarding(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();
