@@ -78,6 +78,23 @@ describeApp('isolation of the tenant page', (app) => {
     expect(new URL(app.page.url()).origin).toBe(app.baseUrl);
   });
 
+  it('cannot put the app itself into a frame of the page', async () => {
+    const frame = await openWithOtherFrame('');
+    await frame.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const f = document.createElement('iframe');
+          f.id = 'framed-app';
+          f.addEventListener('load', () => resolve());
+          f.src = src;
+          document.body.appendChild(f);
+        }),
+      `${app.baseUrl}/?config=e2e_policy`,
+    );
+    const child = frame.childFrames().find((f) => f.name() === '' && !f.url().includes('/sites/'));
+    expect(child?.url() ?? '').not.toContain(app.baseUrl);
+  });
+
   it('lets no frame of the page replace the app or open a window past the decision', async () => {
     const frame = await openWithOtherFrame(`
       var tries = [];

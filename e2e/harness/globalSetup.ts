@@ -119,6 +119,7 @@ export default async function globalSetup(): Promise<void> {
   } catch (error) {
     globalThis.__e2eRun = undefined;
     await service.close();
+    await realSite?.close();
     rmSync(tenantsDir, { recursive: true, force: true });
     throw error;
   }

@@ -246,9 +246,19 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     }
   };
 
-  const listen = async (own: readonly Route[], wanted: number): Promise<[Server, number]> => {
+  const listen = async (
+    own: readonly Route[],
+    wanted: number,
+    framable = true,
+  ): Promise<[Server, number]> => {
     // The last guard: whatever goes wrong with one request must not end the process.
     const server: Server = createServer((req, res) => {
+      if (!framable) {
+        // Nothing of the app's origin goes into a frame: a tenant page framing the app would
+        // share its origin and reach into it.
+        res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+      }
       handle(own, req, res).catch(() => res.destroy());
     });
     server.on('connection', (socket) => {
@@ -266,7 +276,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     return [server, typeof address === 'object' && address !== null ? address.port : 0];
   };
 
-  const [server, port] = await listen(routes, options.port ?? 0);
+  const [server, port] = await listen(routes, options.port ?? 0, !separateSites);
   origin = `http://${host}:${port}`;
   const servers = [server];
   if (separateSites) {

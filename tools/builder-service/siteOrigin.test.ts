@@ -80,6 +80,9 @@ describe('the site origin', () => {
     expect(service.siteUrl).not.toBe(service.url);
     const page = await (await get(`${service.siteUrl}/sites/shop/`)).text();
     expect(page).toContain(frameAgentScript(service.url));
+    // The app's own pages cannot be put into a tenant page's frame.
+    const app = await get(`${service.url}/`);
+    expect(app.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
     const moved = await get(`${service.url}/sites/shop/about.html?x=1`);
     expect([moved.status, moved.headers.get('location')]).toEqual([
       302,
