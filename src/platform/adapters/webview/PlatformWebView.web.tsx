@@ -33,6 +33,8 @@ const SANDBOX = [
  * tenant's switches (and the system's permission request after them).
  */
 export function frameAllow(settings: WebViewSettings): string {
+  // For every origin: the frame's first address is on the app's origin and redirects to the
+  // site origin, and a plain feature name would delegate to the first address's origin only.
   return [
     'camera',
     'microphone',
@@ -43,7 +45,9 @@ export function frameAllow(settings: WebViewSettings): string {
     'clipboard-write',
     'encrypted-media',
     'picture-in-picture',
-  ].join('; ');
+  ]
+    .map((feature) => `${feature} *`)
+    .join('; ');
 }
 
 /** The shell's web view in the browser preview: an iframe showing the tenant's origin. */
