@@ -36,7 +36,9 @@ describe('PlatformWebView in the browser build', () => {
     draw(events, false);
     const frame = host.querySelector<HTMLIFrameElement>('iframe[data-testid="shell-webview"]');
     expect(frame?.getAttribute('src')).toBe('/sites/demo/index.html');
-    expect(frame?.getAttribute('allow')).toMatch(/^camera \*; microphone \*; geolocation \*; fullscreen \*/);
+    expect(frame?.getAttribute('allow')).toMatch(
+      /^camera \*; microphone \*; geolocation \*; fullscreen \*/,
+    );
     expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame?.getAttribute('sandbox')?.split(' ')).toEqual(
       expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
