@@ -18,9 +18,10 @@ const answer = () => document.getElementById('device-answer')?.textContent ?? ''
 
 /** The browser would grant everything: only the app's guard can refuse. */
 async function grantAll(app: AppHarness): Promise<void> {
-  await app.context.grantPermissions(['camera', 'microphone', 'geolocation'], {
-    origin: app.baseUrl,
-  });
+  // A frame's requests are the top page's to answer in Chromium: the app's origin is granted.
+  for (const origin of [app.baseUrl, app.siteUrl]) {
+    await app.context.grantPermissions(['camera', 'microphone', 'geolocation'], { origin });
+  }
   await app.context.setGeolocation({ latitude: 52.5, longitude: 13.4 });
 }
 
@@ -74,5 +75,46 @@ describeApp('web permission requests', (app) => {
     );
     // Whether the machine has a camera or not, the app did not refuse it.
     expect(await frame.evaluate(answer)).not.toMatch(/does not allow/);
+  });
+
+  describe('a frame of another origin inside the page', () => {
+    /** Asks for the camera from a frame on the app's origin, which the tenant page embeds. */
+    async function cameraFromOtherOrigin(tenant: string, allow: string): Promise<string> {
+      const probe = `${app.baseUrl}/__probe/camera.html`;
+      await app.context.route(probe, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<script>
+            navigator.mediaDevices.getUserMedia({ video: true }).then(
+              function (s) { s.getTracks().forEach(function (t) { t.stop(); }); parent.postMessage('camera: granted', '*'); },
+              function (e) { parent.postMessage('camera: ' + e.name, '*'); });
+          </script>`,
+        }),
+      );
+      const frame = await openScriptsPage(app, tenant);
+      return frame.evaluate(
+        ({ src, allow }) =>
+          new Promise<string>((resolve) => {
+            window.addEventListener('message', (e) => {
+              if (typeof e.data === 'string' && e.data.startsWith('camera: ')) resolve(e.data);
+            });
+            const f = document.createElement('iframe');
+            if (allow !== '') f.setAttribute('allow', allow);
+            f.src = src;
+            document.body.appendChild(f);
+          }),
+        { src: probe, allow },
+      );
+    }
+
+    it('is refused the camera the tenant switched off, though the page allowed it', async () => {
+      expect(await cameraFromOtherOrigin('e2e_page', 'camera; microphone')).toBe(
+        'camera: NotAllowedError',
+      );
+    });
+
+    it('is given the camera the tenant allows, though the page did not ask for it', async () => {
+      expect(await cameraFromOtherOrigin('e2e_page_open', '')).toBe('camera: granted');
+    });
   });
 });

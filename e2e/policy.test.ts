@@ -204,13 +204,13 @@ describeApp('navigation policy', (app) => {
   describe('app links', () => {
     it('loads a launching link to an allowed page', async () => {
       blocked = await stayOnLoopback(app.context);
-      await app.openApp('e2e_policy', { query: { link: `${app.baseUrl}${SITE}about.html` } });
+      await app.openApp('e2e_policy', { query: { link: `${app.siteUrl}${SITE}about.html` } });
       await app.waitForFramePath(`${SITE}about.html`);
     });
 
     it('loads a run-time link to an allowed page and sends one to another host outside', async () => {
       await openPolicyApp();
-      await sendDeepLink(app.page, `${app.baseUrl}${SITE}contact.html`);
+      await sendDeepLink(app.page, `${app.siteUrl}${SITE}contact.html`);
       await app.waitForFramePath(`${SITE}contact.html`);
       await sendDeepLink(app.page, 'https://example.org/from-a-link');
       expect(await waitForExternalOpens(app.page, 1)).toEqual([
@@ -229,7 +229,7 @@ describeApp('navigation policy', (app) => {
             ).__previewOAuthCallback(u),
           url,
         );
-      await callback(`${app.baseUrl}${SITE}services.html?code=1`);
+      await callback(`${app.siteUrl}${SITE}services.html?code=1`);
       await app.waitForFramePath(`${SITE}services.html?code=1`);
       await callback('https://example.org/callback');
       expect(await waitForExternalOpens(app.page, 1)).toEqual([
@@ -239,7 +239,7 @@ describeApp('navigation policy', (app) => {
 
     it('holds a link to a protected page for the unlock', async () => {
       await openPolicyApp({ biometric: 'fail' });
-      await sendDeepLink(app.page, `${app.baseUrl}${SITE}members/`);
+      await sendDeepLink(app.page, `${app.siteUrl}${SITE}members/`);
       expect(await app.textOf('held-page')).toContain('Authentication failed. Please try again.');
       expect(await app.framePath()).toBe(POLICY);
       expect(await wasRequested(app, `${SITE}members/`)).toBe(false);

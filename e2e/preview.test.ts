@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { previewDir } from '../tools/preview/build';
-import { describeApp, SHOW_TIMEOUT_MS, until } from './harness/app';
+import { describeApp } from './harness/app';
 
 const ROOT = path.join(__dirname, '..');
 
@@ -188,7 +188,7 @@ describeApp('the preview service', (app) => {
       await new Promise((resolve) => stranger.server.close(resolve));
     });
 
-    it('refuses a control request from another origin and takes one from its own', async () => {
+    it('refuses a control request from another origin and takes a JSON one from a tool', async () => {
       await app.page.goto(`${stranger.url}/`);
       const control = `${app.baseUrl}/__control/network`;
       // Plain script text: the test's own compiler would rewrite an async function.
@@ -213,15 +213,13 @@ describeApp('the preview service', (app) => {
       const state = await fetch(control, { headers: { 'X-Preview-Control': '1' } });
       expect(await state.json()).toEqual({ network: 'up' });
 
-      // The preview's own pages may switch it (the demo sites' "Go offline" button does).
-      await app.page.goto(`${app.baseUrl}/sites/e2e_plain/features.html`);
-      await app.page.locator('#button-go-offline').click();
-      await until(
-        async () =>
-          (await app.page.locator('#network-answer').textContent())?.includes('down') ?? false,
-        SHOW_TIMEOUT_MS,
-        () => 'the page to report the network down',
-      );
+      // A tool without an origin, sending JSON, may switch it.
+      const down = await fetch(control, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '"down"',
+      });
+      expect(down.status).toBe(200);
       const after = await fetch(control, { headers: { 'X-Preview-Control': '1' } });
       expect(await after.json()).toEqual({ network: 'down' });
     });

@@ -38,6 +38,8 @@ export const SHOW_TIMEOUT_MS = 20_000;
 export type AppHarness = {
   /** The builder service's origin, which also serves the app: "http://127.0.0.1:PORT". */
   readonly baseUrl: string;
+  /** The tenant sites' own origin, where every page of the shell's frame comes from. */
+  readonly siteUrl: string;
   /** The current test's page, in its own fresh browser context. */
   readonly page: Page;
   readonly context: BrowserContext;
@@ -86,6 +88,27 @@ const TEST_ID_RECORDER = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
 })();`;
 
+/**
+ * Once `window.__e2eNativeAppAnswer` is set, takes the frame's `nativeApp` calls before the app
+ * sees them and answers them with its value (or fails them with its error), as the app would. It must listen before the app
+ * does, so it is installed ahead of the app's own code.
+ */
+const NATIVE_APP_STAND_IN = `(() => {
+  if (window.top !== window) return;
+  window.addEventListener('message', (event) => {
+    const stand = window.__e2eNativeAppAnswer;
+    if (!stand) return;
+    let message = null;
+    try { message = typeof event.data === 'string' ? JSON.parse(event.data) : null; } catch (e) {}
+    if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') return;
+    event.stopImmediatePropagation();
+    const reply = JSON.stringify('error' in stand
+      ? { __appShell: 'answer', id: message.id, ok: false, error: stand.error }
+      : { __appShell: 'answer', id: message.id, ok: true, value: stand.value });
+    event.source.postMessage(reply, event.origin);
+  });
+})();`;
+
 declare global {
   var __e2eTestFailed: boolean | undefined;
 }
@@ -115,6 +138,7 @@ export function describeApp(
   }
   describe(name, () => {
     const baseUrl = requiredEnv('E2E_BASE_URL');
+    const siteUrl = requiredEnv('E2E_SITE_URL');
     let browser: Browser | undefined;
     let context: BrowserContext | undefined;
     let page: Page | undefined;
@@ -143,7 +167,14 @@ export function describeApp(
       browser = await chromium.launch({
         executablePath: requiredEnv('E2E_CHROMIUM'),
         headless: true,
-        args: [...chromiumArgs(), ...(options.browserArgs ?? [])],
+        // A camera and a microphone that answer without a prompt, so a real capture request
+        // shows what the permission policy let through.
+        args: [
+          ...chromiumArgs(),
+          '--use-fake-device-for-media-stream',
+          '--use-fake-ui-for-media-stream',
+          ...(options.browserArgs ?? []),
+        ],
       });
     });
 
@@ -166,6 +197,7 @@ export function describeApp(
         { origin: baseUrl },
       );
       await context.addInitScript(TEST_ID_RECORDER);
+      await context.addInitScript(NATIVE_APP_STAND_IN);
       page = await context.newPage();
       consoleLines = [];
       page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
@@ -187,6 +219,7 @@ export function describeApp(
 
     const harness: AppHarness = {
       baseUrl,
+      siteUrl,
       get page() {
         return current().page;
       },
@@ -244,7 +277,7 @@ export function describeApp(
         const frame = await element?.contentFrame();
         if (!frame) return undefined;
         const url = new URL(frame.url());
-        return url.origin === baseUrl ? url.pathname + url.search : frame.url();
+        return url.origin === siteUrl ? url.pathname + url.search : frame.url();
       },
       async waitForFramePath(pathAndQuery, timeoutMs = SHOW_TIMEOUT_MS) {
         let last: string | undefined;

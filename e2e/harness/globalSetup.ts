@@ -2,7 +2,15 @@
  * Once per run: find Chromium, start the builder service on a free port with the demo tenants
  * and the test tenants of e2e/tenants, and build the web app for that service's origin.
  */
-import { copyFileSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -10,6 +18,7 @@ import type { BuilderService } from '../../tools/builder-service/server';
 import { DEMO_ORIGIN, startBuilderService } from '../../tools/builder-service/server';
 import { findChromium } from '../../tools/preview/browser';
 import { buildWebApp, builtForOrigin, PROJECT_ROOT } from '../../tools/preview/build';
+import { serveStatic, type StaticSite } from '../../tools/preview/staticSite';
 
 /** The environment with Expo's loose typing put back to plain texts. */
 const env = process.env as Readonly<Record<string, string | undefined>>;
@@ -18,12 +27,19 @@ const E2E_BUILDS = path.join(PROJECT_ROOT, 'dist', 'e2e');
 const DEMO_TENANTS = path.join(PROJECT_ROOT, 'tools', 'builder-service', 'tenants');
 const TEST_TENANTS = path.join(PROJECT_ROOT, 'e2e', 'tenants');
 const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
+/**
+ * Real pages nobody here wrote, for the real-site tests: a Debian package's HTML documentation
+ * (`.ci/run` installs it), served as the "real site" of the tenant in e2e/realSite.
+ */
+export const REAL_SITE_DOCS = '/usr/share/doc/python-itsdangerous-doc/html';
+const REAL_SITE_TENANT = path.join(PROJECT_ROOT, 'e2e', 'realSite', 'e2e_real.json');
 
 export type E2eRun = {
   readonly service: BuilderService;
   readonly tenantsDir: string;
   /** A build folder of this run only, removed at the end. */
   readonly ownBuildDir?: string;
+  readonly realSite?: StaticSite;
 };
 
 declare global {
@@ -62,6 +78,14 @@ export default async function globalSetup(): Promise<void> {
     }
   }
 
+  let realSite: StaticSite | undefined;
+  if (existsSync(REAL_SITE_DOCS)) {
+    realSite = await serveStatic(REAL_SITE_DOCS);
+    const document = readFileSync(REAL_SITE_TENANT, 'utf8').split('REAL_SITE').join(realSite.url);
+    writeFileSync(path.join(tenantsDir, 'e2e_real.json'), document);
+    process.env.E2E_REAL_SITE_URL = realSite.url;
+  }
+
   // E2E_PORT fixes the port; with E2E_REUSE_BUILD=1 a build already made for it is kept.
   const port = Number(env.E2E_PORT ?? '0');
   const fixedPort = Number.isInteger(port) && port > 0;
@@ -74,9 +98,16 @@ export default async function globalSetup(): Promise<void> {
     control: true,
     appDir: buildDir,
     documentOrigin: DEMO_ORIGIN,
+    sitePort: 0,
   });
-  globalThis.__e2eRun = { service, tenantsDir, ...(fixedPort ? {} : { ownBuildDir: buildDir }) };
+  globalThis.__e2eRun = {
+    service,
+    tenantsDir,
+    realSite,
+    ...(fixedPort ? {} : { ownBuildDir: buildDir }),
+  };
   process.env.E2E_BASE_URL = service.url;
+  process.env.E2E_SITE_URL = service.siteUrl;
 
   if (isOn(env.E2E_REUSE_BUILD) && builtForOrigin(buildDir) === service.url) {
     console.log(`\nBrowser tests: reusing the web build in ${buildDir} for ${service.url}`);
@@ -88,6 +119,7 @@ export default async function globalSetup(): Promise<void> {
   } catch (error) {
     globalThis.__e2eRun = undefined;
     await service.close();
+    await realSite?.close();
     rmSync(tenantsDir, { recursive: true, force: true });
     throw error;
   }

@@ -6,6 +6,7 @@ export default async function globalTeardown(): Promise<void> {
   if (!run) return;
   globalThis.__e2eRun = undefined;
   await run.service.close();
+  await run.realSite?.close();
   rmSync(run.tenantsDir, { recursive: true, force: true });
   if (run.ownBuildDir) rmSync(run.ownBuildDir, { recursive: true, force: true });
 }

@@ -13,45 +13,23 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
   for (;;) {
     const element = await app.page.$('[data-testid="shell-webview"]');
     const frame = await element?.contentFrame();
-    if (frame && frame.url().startsWith(app.baseUrl)) return frame;
+    if (frame && frame.url().startsWith(app.siteUrl)) return frame;
     if (Date.now() > deadline) throw new Error('the shell frame did not show a page in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
 /**
- * Answers the frame's `nativeApp` calls with `answer` in place of the app's bridge: the app's
- * window takes the frame's call message before it is posted, and posts the answer back to the
- * frame as the app would.
+ * Answers the frame's `nativeApp` calls with `answer` in place of the app, through the
+ * interceptor every test page has (`NATIVE_APP_STAND_IN`).
  */
 export async function answerNativeApp(app: AppHarness, answer: unknown): Promise<void> {
-  await replyToNativeApp(app, { ok: true, value: answer });
+  await app.page.evaluate(`window.__e2eNativeAppAnswer = { value: ${JSON.stringify(answer)} };`);
 }
 
 /** Fails the frame's `nativeApp` calls with `error`, as the app does for a call it cannot handle. */
 export async function failNativeApp(app: AppHarness, error: string): Promise<void> {
-  await replyToNativeApp(app, { ok: false, error });
-}
-
-async function replyToNativeApp(
-  app: AppHarness,
-  reply: { ok: true; value: unknown } | { ok: false; error: string },
-): Promise<void> {
-  // Plain text, so that no compiled helper of the test's own code goes into the page.
-  await app.page.evaluate(`(function (fields) {
-    var post = window.postMessage;
-    window.postMessage = function (data, target) {
-      var message = null;
-      try { message = typeof data === 'string' ? JSON.parse(data) : null; } catch (e) {}
-      if (!message || message.__appShell !== 'call' || message.name !== 'nativeApp') {
-        return post.apply(window, arguments);
-      }
-      var frame = document.querySelector('[data-testid="shell-webview"]').contentWindow;
-      var answer = { __appShell: 'answer', id: message.id };
-      for (var key in fields) answer[key] = fields[key];
-      frame.postMessage(JSON.stringify(answer), location.origin);
-    };
-  })(${JSON.stringify(reply)})`);
+  await app.page.evaluate(`window.__e2eNativeAppAnswer = { error: ${JSON.stringify(error)} };`);
 }
 
 /**

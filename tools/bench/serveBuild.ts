@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     port: 0,
     appDir: path.resolve(appDir),
     documentOrigin: DEMO_ORIGIN,
+    sitePort: 0,
   });
   console.log(`listening on ${service.url}`);
   await new Promise<void>((resolve) => {

@@ -28,6 +28,7 @@ import { resolveAppFile } from '../builder-service/appFilesRoute';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
 import { benchBarTaps } from './barTap';
+import { benchForwarding } from './forwarding';
 import type { Comparison } from './measure';
 import { report } from './measure';
 import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
@@ -563,6 +564,7 @@ export async function benchStartup(): Promise<void> {
     printFirstFiles(appDir, app.bundlePath, plain);
     await benchHandOver(browser, appServer.url);
     await benchBarTaps(browser, appServer.url, TENANT);
+    await benchForwarding(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();

@@ -24,7 +24,12 @@ export type RouteRequest = {
 
 /** How a handler answers. The body is dropped for HEAD, 204 and 304; Content-Length is set. */
 export type Reply = {
-  send(status: number, headers: Readonly<Record<string, string>>, body?: Uint8Array | string): void;
+  /** A header given as a list (Set-Cookie) is sent once per entry. */
+  send(
+    status: number,
+    headers: Readonly<Record<string, string | readonly string[]>>,
+    body?: Uint8Array | string,
+  ): void;
   json(status: number, value: unknown, headers?: Readonly<Record<string, string>>): void;
 };
 

@@ -7,11 +7,13 @@ import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
 import { guardedControl } from './controlAccess';
+import { forwardRoute } from './forwardRoute';
 import { iconsRoute } from './iconsRoute';
 import type { NetworkState } from './network';
 import { networkControlRoute, reachabilityRoutes } from './network';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, exactPath } from './routes';
+import { forwardedPageAddress, movedToSiteOrigin, withAgent } from './siteOrigin';
 import { customHomeRoute, sitesRoute } from './sites/route';
 import { checkUpstream } from './upstream';
 
@@ -47,6 +49,12 @@ export type BuilderServiceOptions = {
    * listens elsewhere, documents are served with that origin replaced by the service's own.
    */
   readonly documentOrigin?: string;
+  /**
+   * Serve the tenant sites (and the custom home page) on a second port, an origin of their own
+   * whose HTML pages carry the frame agent; the app's origin then redirects there. 0 picks any
+   * free port. The documents' origin is replaced by the site origin.
+   */
+  readonly sitePort?: number;
 };
 
 export type RequestRecord = {
@@ -64,6 +72,8 @@ export type BuilderService = {
   /** Base address without a trailing slash, such as "http://127.0.0.1:8080". */
   readonly url: string;
   readonly port: number;
+  /** The tenant sites' origin (`sitePort`), else the same as `url`. */
+  readonly siteUrl: string;
   /** Every request in order of arrival, control requests excepted; the newest 1000 are kept. */
   readonly requests: readonly RequestRecord[];
   /** Switches misbehaviour on for a route key ("app-config"), an exact path, or "*"; null clears. */
@@ -96,6 +106,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   let closing: Promise<void> | undefined;
   let origin = '';
   let port = 0;
+  let siteOrigin = '';
   let network: NetworkState = 'up';
   let restoreTimer: NodeJS.Timeout | undefined;
 
@@ -121,13 +132,25 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     appConfigRoute(options.tenantsDir, {
       upstream,
       documentOrigin: options.documentOrigin,
-      serviceOrigin: () => origin,
+      serviceOrigin: () => siteOrigin || origin,
     }),
     iconsRoute(upstream),
-    customHomeRoute(options.tenantsDir),
-    ...reachabilityRoutes(),
-    sitesRoute(options.tenantsDir),
   ];
+  const siteRoutes = [customHomeRoute(options.tenantsDir), sitesRoute(options.tenantsDir)];
+  const separateSites = options.sitePort !== undefined;
+  routes.push(
+    ...reachabilityRoutes(),
+    ...(separateSites
+      ? siteRoutes.map((route) => movedToSiteOrigin(route, () => siteOrigin))
+      : siteRoutes),
+  );
+  const forwarding = forwardRoute({ siteOrigin: () => siteOrigin, appOrigin: () => origin });
+  const siteOriginRoutes = [
+    ...siteRoutes.map((route) => withAgent(route, () => origin)),
+    forwarding,
+    forwardedPageAddress(),
+  ];
+  if (separateSites) routes.push(movedToSiteOrigin(forwarding, () => siteOrigin));
   const clearRequests = (): void => {
     records.length = 0;
   };
@@ -164,7 +187,11 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
       timers.add(entry);
     });
 
-  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+  const handle = async (
+    routes: readonly Route[],
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> => {
     const target = splitTarget(req.url ?? '');
     const method = req.method ?? 'GET';
     const matched = findRoute(routes, target.path);
@@ -230,29 +257,55 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     }
   };
 
-  // The last guard: whatever goes wrong with one request must not end the process.
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch(() => res.destroy());
-  });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = async (
+    own: readonly Route[],
+    wanted: number,
+    framable = true,
+  ): Promise<[Server, number]> => {
+    // The last guard: whatever goes wrong with one request must not end the process.
+    const server: Server = createServer((req, res) => {
+      if (!framable) {
+        // Nothing of the app's origin goes into a frame: a tenant page framing the app would
+        // share its origin and reach into it.
+        res.setHeader('X-Frame-Options', 'DENY');
+        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
+      }
+      handle(own, req, res).catch(() => res.destroy());
     });
-  });
-  const address = server.address();
-  port = typeof address === 'object' && address !== null ? address.port : 0;
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(wanted, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    return [server, typeof address === 'object' && address !== null ? address.port : 0];
+  };
+
+  const [server, listened] = await listen(routes, options.port ?? 0, !separateSites);
+  port = listened;
   origin = `http://${host}:${port}`;
+  const servers = [server];
+  if (separateSites) {
+    try {
+      const [siteServer, sitePort] = await listen(siteOriginRoutes, options.sitePort ?? 0);
+      servers.push(siteServer);
+      siteOrigin = `http://${host}:${sitePort}`;
+    } catch (error) {
+      server.close();
+      throw error;
+    }
+  }
 
   return {
     url: origin,
     port,
+    siteUrl: siteOrigin || origin,
     get requests() {
       return records;
     },
@@ -270,7 +323,13 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
           entry.done();
         }
         timers.clear();
-        server.close(() => resolve());
+        let open = servers.length;
+        for (const each of servers) {
+          each.close(() => {
+            open -= 1;
+            if (open === 0) resolve();
+          });
+        }
         for (const socket of sockets) socket.destroy();
       });
       return closing;
@@ -297,7 +356,9 @@ function makeReply(
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body ?? []);
     const bodyless = status === 204 || status === 304;
     res.statusCode = status;
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    for (const [name, value] of Object.entries(headers)) {
+      res.setHeader(name, typeof value === 'string' ? value : [...value]);
+    }
     // A HEAD answer may state the length of the body it leaves out (a forwarded one does).
     const statedLength = method === 'HEAD' ? res.getHeader('Content-Length') : undefined;
     if (!bodyless) res.setHeader('Content-Length', statedLength ?? bytes.length);

@@ -82,6 +82,7 @@ async function printAddresses(service: BuilderService, settings: Settings): Prom
   const base = service.url;
   console.log('');
   console.log(`Preview running on ${base}/`);
+  console.log(`Tenant sites are shown from their own origin, ${service.siteUrl}/`);
   if (settings.upstream) {
     console.log(`Configuration documents and icons come from ${settings.upstream}.`);
     console.log(`Open a tenant of that service: ${base}/?config=ID`);
@@ -128,6 +129,7 @@ async function main(): Promise<number> {
       appDir: previewDir,
       upstream: settings.upstream,
       documentOrigin: DEMO_ORIGIN,
+      sitePort: 0,
     });
   } catch (error) {
     console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);

@@ -2,7 +2,7 @@
  * A picture of the preview for the docs (`npm run screenshot`): builds the web app for a local
  * builder service, opens a demo tenant in a phone-sized headless Chromium, goes past the launch
  * screens to the web view shell and saves a PNG.
- *   npm run screenshot -- [--config ID] [--out FILE] [--port N] [--no-build]
+ *   npm run screenshot -- [--config ID] [--tenants DIR] [--out FILE] [--port N] [--no-build]
  */
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -23,6 +23,7 @@ async function main(): Promise<number> {
   const { values } = parseArgs({
     options: {
       config: { type: 'string', default: 'demo_shop' },
+      tenants: { type: 'string', default: TENANTS_DIR },
       out: { type: 'string', default: path.join('docs', 'preview.png') },
       port: { type: 'string', default: '0' },
       'no-build': { type: 'boolean', default: false },
@@ -42,11 +43,12 @@ async function main(): Promise<number> {
   const out = path.resolve(PROJECT_ROOT, values.out);
 
   const service = await startBuilderService({
-    tenantsDir: TENANTS_DIR,
+    tenantsDir: path.resolve(values.tenants),
     port: Number(values.port),
     control: true,
     appDir: BUILD_DIR,
     documentOrigin: DEMO_ORIGIN,
+    sitePort: 0,
   });
   const browser = await chromium.launch({
     executablePath: browserPath.executablePath,

@@ -170,9 +170,9 @@ ${bridgeButton('Sign in with Apple', { type: 'auth', provider: 'apple' })}
 ${bridgeButton('Buy', { type: 'purchase', id: 'demo_monthly' })}</p>
 <pre id="bridge-answer">No answer yet.</pre>
 <h2>Network</h2>
-<p>Take the simulated network away for 20 seconds: links then fail until it comes back.</p>
-<p><button id="button-go-offline" type="button" data-offline-seconds="20">Go offline for 20 s</button></p>
-<pre id="network-answer"></pre>`,
+<p>The simulated network is switched through the preview's control API (see "Preview" in the
+README). A page of the site cannot switch it: the service takes control requests from its own
+origin's tools only, never from a page of another origin.</p>`,
       };
     default:
       return undefined;

@@ -44,26 +44,5 @@
       );
       return;
     }
-
-    var seconds = button.getAttribute('data-offline-seconds');
-    if (seconds) {
-      fetch('/__control/network?for=' + encodeURIComponent(seconds), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: '"down"',
-      }).then(
-        function (answer) {
-          show(
-            'network-answer',
-            answer.ok
-              ? 'The network is down for ' + seconds + ' s.'
-              : 'The service refused (is it running with --control?).',
-          );
-        },
-        function () {
-          show('network-answer', 'The control endpoint could not be reached.');
-        },
-      );
-    }
   });
 })();

@@ -5,29 +5,25 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../ports/WebView';
+import { agentCommand, type AgentMessage, type AppCommand, parseAgentMessage } from './frameAgent';
 import { type CommitKind, FrameHistory } from './FrameHistory';
 import { JavaScriptHandlers } from './JavaScriptHandlers';
+import { PendingEvaluations } from './PendingEvaluations';
 import { emitEvent, runCommand } from './sessionCalls';
-import {
-  callAnswerMessage,
-  documentStartScript,
-  errorText,
-  EVALUATION_TIMEOUT_MS,
-  jsonCopy,
-  parsePageMessage,
-} from './webviewProtocol';
+import { forwardedUrl, realUrl } from './siteForwarding';
+import { callAnswerMessage, documentStartScript, parsePageMessage } from './webviewProtocol';
 
-/** The error code reported when the frame's document cannot be loaded or read. */
+/** The error code reported when the frame's document cannot be loaded or has no agent. */
 export const FRAME_LOAD_ERROR_CODE = -2;
-/** How long the session watches for the next document after a navigation began. */
-const WATCH_LIMIT_MS = 30_000;
-const FAST_WATCH_MS = 1_000;
-const SLOW_WATCH_INTERVAL_MS = 10;
+/**
+ * How long after the frame's `load` a document's first message may still come before the
+ * document counts as one without the agent (an error page, a page the service did not serve).
+ */
+export const LATE_START_MS = 250;
 
-/** What the session uses of the iframe element. */
+/** What the session uses of the iframe element: never its document. */
 export type FrameElement = {
   readonly contentWindow: Window | null;
-  readonly contentDocument: Document | null;
   src: string;
   addEventListener(type: 'load', listener: () => void): void;
   removeEventListener(type: 'load', listener: () => void): void;
@@ -38,117 +34,44 @@ export type IframeConfig = {
   readonly documentStartScripts: readonly string[];
 };
 
-// The Navigation API (Chromium) is not in TypeScript's DOM library yet.
-type NavigateEventLike = Event & {
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-  readonly downloadRequest: string | null;
+/** The document the agent reported last, while it is in the frame. */
+type AgentDocument = {
+  readonly doc: string;
+  readonly origin: string;
+  canGoBack: boolean | null;
+  canGoForward: boolean | null;
+  leaving: boolean;
 };
-type NavigationResult = {
-  readonly committed: Promise<unknown>;
-  readonly finished: Promise<unknown>;
-};
-type NavigationLike = EventTarget & {
-  readonly canGoBack: boolean;
-  readonly canGoForward: boolean;
-  back(): NavigationResult;
-  forward(): NavigationResult;
-};
-
-function navigationOf(win: Window): NavigationLike | null {
-  const navigation = (win as Window & { navigation?: unknown }).navigation;
-  if (typeof navigation !== 'object' || navigation === null || !('canGoBack' in navigation)) {
-    return null;
-  }
-  return navigation as NavigationLike;
-}
-
-function ignoreRejection(result: NavigationResult): void {
-  result.committed.catch(() => undefined);
-  result.finished.catch(() => undefined);
-}
-
-type PendingEvaluation = { readonly document: Document; readonly reject: (error: Error) => void };
-
-/** Link targets that stay in the frame or name a frame of the page. */
-function targetKind(target: string, doc: Document): 'self' | 'top' | 'frame' | 'newWindow' {
-  const t = target.trim().toLowerCase();
-  if (t === '' || t === '_self') return 'self';
-  if (t === '_top' || t === '_parent') return 'top';
-  if (t === '_blank') return 'newWindow';
-  const named = Array.from(doc.querySelectorAll('iframe[name], frame[name]')).some(
-    (f) => f.getAttribute('name') === target,
-  );
-  return named ? 'frame' : 'newWindow';
-}
-
-function elementTag(value: unknown): string {
-  return typeof value === 'object' && value !== null && 'tagName' in value
-    ? String((value as Element).tagName).toUpperCase()
-    : '';
-}
-
-/** The link a click landed on (inside shadow trees too), if any. */
-function clickedLink(event: Event): HTMLAnchorElement | HTMLAreaElement | null {
-  for (const node of event.composedPath()) {
-    const tag = elementTag(node);
-    if ((tag === 'A' || tag === 'AREA') && (node as Element).hasAttribute('href')) {
-      return node as HTMLAnchorElement;
-    }
-  }
-  return null;
-}
-
-/**
- * Calls `handler` for `type` events after the page's own handlers, window bubble phase included:
- * a listener added to the window while the event captures there comes last in its bubble phase.
- */
-function afterPageHandlers(win: Window, type: string, handler: (event: Event) => void): void {
-  let late: ((event: Event) => void) | null = null;
-  win.addEventListener(
-    type,
-    () => {
-      if (late !== null) win.removeEventListener(type, late);
-      const once = (event: Event): void => {
-        win.removeEventListener(type, once);
-        late = null;
-        handler(event);
-      };
-      late = once;
-      win.addEventListener(type, once);
-    },
-    true,
-  );
-}
 
 function differsOnlyInFragment(a: string, b: string): boolean {
   const strip = (u: string) => u.split('#')[0];
   return a.includes('#') && strip(a) === strip(b);
 }
 
+const COMMIT_KINDS: readonly string[] = ['navigate', 'reload', 'back_forward'];
+
 /**
- * Drives an iframe as the shell's web view in the browser preview. The tenant pages are served
- * from the app's own origin, so the session reads and instruments each document of the frame.
+ * Drives an iframe as the shell's web view in the browser preview. The tenant pages come from an
+ * origin of their own and carry the preview service's agent (`frameAgent.ts`); the session talks
+ * to it by messages only, taking those of the frame's window from the origin of the document that
+ * announced itself, and answering to that origin alone.
  */
 export class IframeSession {
   readonly controller: WebViewController;
   private readonly _handlers = new JavaScriptHandlers();
   private readonly _history = new FrameHistory();
-  private readonly _instrumented = new WeakSet<Document>();
-  private readonly _evaluations = new Set<PendingEvaluation>();
+  private readonly _evaluations: PendingEvaluations;
   private _frame: FrameElement | null = null;
-  private _initialDocument: Document | null = null;
-  /** The frame's document as last seen; null for one the app cannot read. */
-  private _document: Document | null | undefined = undefined;
-  /** Whether onLoadStart was reported for the document now in the frame. */
-  private _started = false;
-  private _expectedUrl: string | null = null;
-  private _lastUrl: string | null = null;
+  private _agent: AgentDocument | null = null;
+  /** The tenant sites' origin, once a page of it announced itself. */
+  private _siteOrigin: string | null = null;
+  /** The URL of the page on screen as last reported (after a failed load, the failed URL). */
+  private _url: string | null = null;
+  /** A navigation under way: a new document is expected; `url` where it goes, when known. */
+  private _pending: { readonly url: string | null } | null = null;
+  /** Whether a document announced itself since the frame's last `load`. */
+  private _announced = false;
   private _step: number | undefined = undefined;
-  private _watchUntil = 0;
-  private _watching = false;
-  /** A navigation the app itself starts (or just approved) is not asked about again. */
-  private _approvedUrl: string | null = null;
   private _created = false;
   private readonly _onMessage = (event: MessageEvent): void => this._handleMessage(event);
   private readonly _onLoad = (): void => this._handleLoad();
@@ -159,14 +82,15 @@ export class IframeSession {
     private readonly _events: () => WebViewEvents,
     private readonly _config: () => IframeConfig,
   ) {
+    this._evaluations = new PendingEvaluations(_clock);
     this.controller = {
-      loadUrl: (url) => this._command(() => this._load(url)),
-      reload: () => this._command(() => this._reload()),
-      goBack: () => this._command(() => this._traverse(-1)),
-      goForward: () => this._command(() => this._traverse(1)),
+      loadUrl: (url) => runCommand(() => this._load(url)),
+      reload: () => runCommand(() => this._reload()),
+      goBack: () => runCommand(() => this._traverse(-1)),
+      goForward: () => runCommand(() => this._traverse(1)),
       canGoBack: () => Promise.resolve(this._canTraverse(-1)),
       canGoForward: () => Promise.resolve(this._canTraverse(1)),
-      getUrl: () => Promise.resolve(this._currentUrl()),
+      getUrl: () => Promise.resolve(this._url ?? this._pending?.url ?? null),
       evaluateJavascript: (source) => this._evaluate(source),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this._handlers.add(name, handler),
@@ -179,8 +103,6 @@ export class IframeSession {
   attach(frame: FrameElement, initialUrl: string): void {
     this.detach();
     this._frame = frame;
-    this._initialDocument = this._readableDocument();
-    this._document = this._initialDocument;
     this._top.addEventListener('message', this._onMessage);
     frame.addEventListener('load', this._onLoad);
     this._load(initialUrl);
@@ -194,475 +116,46 @@ export class IframeSession {
     this._top.removeEventListener('message', this._onMessage);
     this._frame?.removeEventListener('load', this._onLoad);
     this._frame = null;
-    this._watching = false;
-    for (const pending of [...this._evaluations]) {
-      pending.reject(new Error('The web view was closed'));
-    }
+    this._agent = null;
+    this._evaluations.rejectAll(new Error('The web view was closed'));
   }
 
-  // ---- Documents and loads -------------------------------------------------------------------
-
-  private _frameWindow(): Window | null {
-    return this._frame?.contentWindow ?? null;
-  }
-
-  /** The frame's document when the app may read it (same origin, not an error page). */
-  private _readableDocument(): Document | null {
-    try {
-      const doc = this._frame?.contentDocument ?? null;
-      if (doc === null) return null;
-      return /^chrome-error:/i.test(doc.URL) ? null : doc;
-    } catch {
-      return null;
-    }
-  }
-
-  private _currentUrl(): string | null {
-    const doc = this._readableDocument();
-    if (doc !== null && doc !== this._initialDocument && doc.URL !== 'about:blank') return doc.URL;
-    return this._lastUrl ?? this._expectedUrl;
-  }
-
-  /** Looks for a document the session has not seen yet; true when one came. */
-  private _checkDocument(): boolean {
-    if (this._frame === null) return false;
-    const doc = this._readableDocument();
-    if (doc === this._document) return false;
-    this._document = doc;
-    if (doc !== null && doc === this._initialDocument) return false;
-    this._watching = false;
-    this._newDocument(doc);
-    return true;
-  }
-
-  private _newDocument(doc: Document | null): void {
-    const url = doc?.URL ?? this._expectedUrl ?? this._lastUrl ?? '';
-    const restored = doc !== null && this._instrumented.has(doc);
-    const kind: CommitKind = restored ? 'back_forward' : this._commitKind(doc);
-    this._history.commit(
-      url,
-      kind,
-      this._historyLength(),
-      kind === 'back_forward' ? this._step : undefined,
-    );
-    this._step = undefined;
-    this._started = true;
-    this._emit((e) => e.onLoadStart(url));
-    this._emit((e) => e.onProgressChanged(10));
-    if (doc !== null && !restored) this._instrument(doc);
-  }
-
-  private _commitKind(doc: Document | null): CommitKind {
-    if (this._step !== undefined) return 'back_forward';
-    try {
-      const entry = doc?.defaultView?.performance.getEntriesByType('navigation')[0] as
-        PerformanceNavigationTiming | undefined;
-      if (entry?.type === 'reload' || entry?.type === 'back_forward') return entry.type;
-    } catch {
-      // No timing entry: a plain navigation.
-    }
-    return 'navigate';
-  }
-
-  private _historyLength(): number | null {
-    try {
-      return this._top.history.length;
-    } catch {
-      return null;
-    }
-  }
-
-  private _handleLoad(): void {
-    this._checkDocument();
-    const doc = this._readableDocument();
-    if (doc !== null && doc === this._initialDocument) return;
-    this._watching = false;
-    const failed =
-      doc === null || (doc.URL === 'about:blank' && this._expectedUrl !== 'about:blank');
-    if (!this._started) this._newDocument(doc);
-    this._started = false;
-    if (failed) {
-      const url = this._expectedUrl ?? this._lastUrl ?? '';
-      this._expectedUrl = null;
-      // As a native web view does, the failed URL is the current one (a reload retries it).
-      this._lastUrl = url;
-      this._emit((e) =>
-        e.onLoadError({
-          url,
-          code: FRAME_LOAD_ERROR_CODE,
-          description: 'The page could not be loaded or read in the preview',
-          isMainFrame: true,
-        }),
-      );
-      return;
-    }
-    this._expectedUrl = null;
-    this._lastUrl = doc.URL;
-    this._emit((e) => e.onProgressChanged(100));
-    this._emit((e) => e.onLoadStop(doc.URL));
-  }
-
-  /**
-   * A navigation is under way: look for its document on every turn of the event loop for a
-   * moment (a local page commits within milliseconds), then every few milliseconds, so the
-   * scripts go in as early as the browser lets an outside window see the new document.
-   */
-  private _watch(): void {
-    const started = Date.now();
-    this._watchUntil = started + WATCH_LIMIT_MS;
-    if (this._watching) return;
-    this._watching = true;
-    const channel = typeof MessageChannel === 'function' ? new MessageChannel() : null;
-    const stop = (): void => {
-      this._watching = false;
-      channel?.port1.close();
-    };
-    const tick = (): void => {
-      if (!this._watching || this._frame === null) return stop();
-      if (this._checkDocument()) return stop();
-      const now = Date.now();
-      if (now > this._watchUntil) return stop();
-      if (channel !== null && now - started < FAST_WATCH_MS) channel.port2.postMessage(null);
-      else this._top.setTimeout(tick, SLOW_WATCH_INTERVAL_MS);
-    };
-    if (channel !== null) channel.port1.onmessage = tick;
-    tick();
-  }
-
-  // ---- Instrumenting a document --------------------------------------------------------------
-
-  private _instrument(doc: Document): void {
-    const win = doc.defaultView;
-    if (win === null) return;
-    this._instrumented.add(doc);
+  /** The new document's scripts: the same document-start script the device runs. */
+  private _startScript(): string {
     const { settings, documentStartScripts } = this._config();
-    const script = documentStartScript(
+    return documentStartScript(
       { kind: 'frame', parentOrigin: this._top.location.origin },
       settings,
       documentStartScripts,
     );
-    try {
-      (win as Window & { eval(source: string): unknown }).eval(script);
-    } catch (error) {
-      console.warn('The page does not allow the preview to install its scripts', error);
-    }
-
-    if (doc.readyState === 'loading') {
-      doc.addEventListener('DOMContentLoaded', () => {
-        if (this._document === doc) this._emit((e) => e.onProgressChanged(70));
-      });
-    } else {
-      this._emit((e) => e.onProgressChanged(70));
-    }
-    win.addEventListener('pagehide', () => this._pageHidden(doc));
-    afterPageHandlers(win, 'click', (event) => this._clicked(event, doc));
-    afterPageHandlers(win, 'submit', (event) => this._submitted(event, doc));
-    this._overrideOpen(win, doc);
-    const navigation = navigationOf(win);
-    navigation?.addEventListener('navigate', (event) =>
-      this._navigating(event as NavigateEventLike),
-    );
-    // The history API and fragment changes move the URL without a new document.
-    navigation?.addEventListener('currententrychange', () => {
-      if (this._document === doc) this._emit((e) => e.onUrlChanged(doc.URL));
-    });
   }
 
-  private _pageHidden(doc: Document): void {
-    for (const pending of [...this._evaluations]) {
-      if (pending.document === doc)
-        pending.reject(new Error('The page went away before answering'));
-    }
-    if (this._document === doc) this._watch();
-  }
-
-  // ---- Navigation requests -------------------------------------------------------------------
-
-  private _ask(url: string): boolean {
-    if (!this._config().settings.useShouldOverrideUrlLoading) return true;
-    try {
-      return this._events().onNavigationRequest({ url, isMainFrame: true });
-    } catch (error) {
-      console.error('Navigation decision failed; the navigation is cancelled', error);
-      return false;
-    }
-  }
-
-  /** Navigates the frame's main document to `url` (asking first when `ask`). */
-  private _navigateFrame(url: string, ask: boolean): void {
-    if (ask && !this._ask(url)) return;
-    this._load(url);
-  }
-
-  private _newWindow(url: string): void {
-    if (this._config().settings.supportMultipleWindows) this._emit((e) => e.onCreateWindow(url));
-    else this._navigateFrame(url, true);
-  }
-
-  private _download(url: string): boolean {
-    if (!this._config().settings.useOnDownloadStart) return false;
-    this._emit((e) => e.onDownloadStart(url));
-    return true;
-  }
-
-  /** Link clicks, after the page's own handlers (a handled click is the page's business). */
-  private _clicked(event: Event, doc: Document): void {
-    if (event.defaultPrevented) return;
-    const link = clickedLink(event);
-    if (link === null) return;
-    const url = link.href;
-    if (url === '' || /^javascript:/i.test(url)) return;
-    if (link.hasAttribute('download') && this._download(url)) {
-      event.preventDefault();
-      return;
-    }
-    const mouse = event as MouseEvent;
-    const base = doc.querySelector('base[target]')?.getAttribute('target') ?? '';
-    const target = link.getAttribute('target') ?? base;
-    const kind =
-      mouse.ctrlKey || mouse.metaKey || mouse.shiftKey ? 'newWindow' : targetKind(target, doc);
-    if (kind === 'frame') return;
-    if (kind === 'newWindow') {
-      event.preventDefault();
-      this._newWindow(url);
-      return;
-    }
-    if (kind === 'top') {
-      event.preventDefault();
-      this._navigateFrame(url, true);
-      return;
-    }
-    // With the Navigation API the navigate event asks, also for script-started navigations.
-    if (doc.defaultView !== null && navigationOf(doc.defaultView) !== null) return;
-    if (differsOnlyInFragment(url, doc.URL)) return;
-    if (!this._ask(url)) event.preventDefault();
-    else this._loadPending();
-  }
-
-  /**
-   * A navigation has started and the new document has not arrived yet. A device web view
-   * reports early progress at this point; so does the preview, so that a slow server shows the
-   * load indicator while it is being waited for.
-   */
-  private _loadPending(): void {
-    if (this._created) this._emit((e) => e.onProgressChanged(10));
-  }
-
-  private _submitted(event: Event, doc: Document): void {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    if (elementTag(form) !== 'FORM') return;
-    const submitter = (event as SubmitEvent).submitter as HTMLButtonElement | null;
-    const method = (submitter?.getAttribute('formmethod') ?? form.method ?? 'get').toLowerCase();
-    if (method === 'dialog') return;
-    const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
-    const url = method === 'get' ? this._formUrl(form, submitter, action, doc) : action;
-    const target = submitter?.getAttribute('formtarget') ?? form.getAttribute('target') ?? '';
-    const kind = targetKind(target, doc);
-    if (kind === 'frame') return;
-    if (kind === 'newWindow') {
-      event.preventDefault();
-      this._newWindow(url);
-      return;
-    }
-    if (kind === 'top') {
-      // Submit into the frame itself instead of replacing the app.
-      if (!this._ask(url)) {
-        event.preventDefault();
-        return;
-      }
-      this._approve(url);
-      const previous = form.getAttribute('target');
-      form.setAttribute('target', '_self');
-      this._top.setTimeout(() => {
-        if (previous === null) form.removeAttribute('target');
-        else form.setAttribute('target', previous);
-      }, 0);
-      return;
-    }
-    if (doc.defaultView !== null && navigationOf(doc.defaultView) !== null) return;
-    if (!this._ask(url)) event.preventDefault();
-  }
-
-  private _formUrl(
-    form: HTMLFormElement,
-    submitter: HTMLButtonElement | null,
-    action: string,
-    doc: Document,
-  ): string {
-    try {
-      const win = doc.defaultView;
-      if (win === null) return action;
-      const data = new win.FormData(form, submitter);
-      const query = new win.URLSearchParams();
-      data.forEach((value, key) => {
-        query.append(key, typeof value === 'string' ? value : value.name);
-      });
-      const url = new win.URL(action);
-      url.search = query.toString();
-      return url.href;
-    } catch {
-      return action;
-    }
-  }
-
-  /** The Navigation API's view of every navigation the page starts, scripts included. */
-  private _navigating(event: NavigateEventLike): void {
-    const url = event.destination.url;
-    if (this._approvedUrl === url) return;
-    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
-    if (event.destination.sameDocument) return;
-    // A navigation the page cannot stop is not asked about: a "no" could not hold it back.
-    if (!event.cancelable) return;
-    if (event.downloadRequest !== null) {
-      if (this._download(url)) event.preventDefault();
-      return;
-    }
-    if (!this._ask(url)) event.preventDefault();
-    else this._loadPending();
-  }
-
-  private _overrideOpen(win: Window, doc: Document): void {
-    const open = (url?: string | URL, target?: string): null => {
-      let absolute: string;
-      try {
-        absolute = new URL(String(url ?? ''), doc.baseURI).href;
-      } catch {
-        return null;
-      }
-      if (absolute === 'about:blank') return null;
-      const t = (target ?? '_blank').trim().toLowerCase();
-      if (t === '_self' || t === '_top' || t === '_parent') this._navigateFrame(absolute, true);
-      else this._newWindow(absolute);
-      return null;
-    };
-    try {
-      Object.defineProperty(win, 'open', { value: open, configurable: true, writable: true });
-    } catch {
-      // A page that froze window.open keeps its own.
-    }
-  }
-
-  /** Lets the navigation to `url` through the navigate event without asking again. */
-  private _approve(url: string): void {
-    this._approvedUrl = url;
-    this._top.setTimeout(() => {
-      if (this._approvedUrl === url) this._approvedUrl = null;
-    }, 0);
-  }
-
-  // ---- Controller ----------------------------------------------------------------------------
-
-  private _load(url: string): void {
-    const frame = this._requireFrame();
-    this._expectedUrl = url;
-    this._approve(resolvedUrl(url, this._top.location.href));
-    const win = frame.contentWindow;
-    const current = this._currentUrl();
-    if (current === null || !differsOnlyInFragment(url, current)) {
-      this._watch();
-      this._loadPending();
-    }
-    if (win === null || this._readableDocument() === this._initialDocument) {
-      frame.src = url;
-      return;
-    }
-    try {
-      win.location.href = url;
-    } catch {
-      frame.src = url;
-    }
-  }
-
-  private _reload(): void {
-    const frame = this._requireFrame();
-    const url = this._currentUrl();
-    this._expectedUrl = url;
-    this._watch();
-    this._loadPending();
-    try {
-      frame.contentWindow?.location.reload();
-    } catch {
-      if (url !== null) frame.src = url;
-    }
-  }
-
-  private _canTraverse(step: number): boolean {
-    const doc = this._readableDocument();
-    const navigation = doc?.defaultView ? navigationOf(doc.defaultView) : null;
-    if (navigation !== null && doc !== this._initialDocument) {
-      return step < 0 ? navigation.canGoBack : navigation.canGoForward;
-    }
-    return step < 0 ? this._history.canGoBack : this._history.canGoForward;
-  }
-
-  private _traverse(step: number): void {
-    this._requireFrame();
-    if (!this._canTraverse(step)) return;
-    this._step = step;
-    this._watch();
-    const doc = this._readableDocument();
-    const navigation = doc?.defaultView ? navigationOf(doc.defaultView) : null;
-    if (navigation !== null) {
-      ignoreRejection(step < 0 ? navigation.back() : navigation.forward());
-      return;
-    }
-    // The frame's history is part of the tab's joint history; the app's page never navigates.
-    const history = doc?.defaultView?.history ?? this._top.history;
-    if (step < 0) history.back();
-    else history.forward();
-  }
-
-  private async _evaluate(source: string): Promise<unknown> {
-    const doc = this._readableDocument();
-    const win = doc?.defaultView ?? null;
-    if (doc === null || win === null || doc === this._initialDocument) {
-      throw new Error('The page cannot be reached from the preview (another origin or no page)');
-    }
-    let value: unknown;
-    try {
-      value = (win as Window & { eval(s: string): unknown }).eval(source);
-    } catch (error) {
-      throw new Error(errorText(error));
-    }
-    if (typeof value !== 'object' || value === null || !('then' in value)) return jsonCopy(value);
-    return await new Promise((resolve, reject) => {
-      const pending: PendingEvaluation = {
-        document: doc,
-        reject: (error) => finish(() => reject(error)),
-      };
-      const timer = this._clock.setTimeout(
-        () =>
-          pending.reject(new Error(`The page gave no answer within ${EVALUATION_TIMEOUT_MS} ms`)),
-        EVALUATION_TIMEOUT_MS,
-      );
-      const finish = (settle: () => void): void => {
-        if (!this._evaluations.delete(pending)) return;
-        this._clock.clearTimeout(timer);
-        settle();
-      };
-      this._evaluations.add(pending);
-      Promise.resolve(value).then(
-        (result) => finish(() => resolve(jsonCopy(result))),
-        (error: unknown) => finish(() => reject(new Error(errorText(error)))),
-      );
-    });
-  }
-
-  // ---- Messages from the page ----------------------------------------------------------------
+  // ---- Messages ------------------------------------------------------------------------------
 
   private _handleMessage(event: MessageEvent): void {
-    const source = this._frameWindow();
-    // Only the frame's own document speaks to the app; nested frames of the page do not.
+    const source = this._frame?.contentWindow ?? null;
+    // Only the frame's own document speaks for the page; a document of the app's own origin in
+    // the frame would not be isolated, and is not listened to.
     if (source === null || event.source !== source) return;
+    const origin = event.origin;
+    if (origin === 'null' || origin === '' || origin === this._top.location.origin) return;
+    const parsed = parseAgentMessage(event.data);
+    if (parsed !== null) {
+      if (parsed.kind === 'start') this._siteOrigin = origin;
+      // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
+      const agent = 'url' in parsed ? { ...parsed, url: this._real(parsed.url) } : parsed;
+      if (agent.kind === 'start') this._started(agent, origin);
+      else if (this._agent?.doc === agent.doc && this._agent.origin === origin) {
+        this._fromAgent(agent);
+      }
+      return;
+    }
+    if (this._agent === null || this._agent.origin !== origin) return;
     const message = parsePageMessage(event.data);
     if (message === null) return;
     switch (message.kind) {
-      case 'call': {
-        const origin = event.origin;
+      case 'call':
         void this._handlers.answer(message.name, message.args, origin).then((answer) => {
-          // An opaque origin cannot be addressed without sending to whoever is there now.
-          if (origin === 'null' || origin === '') return;
           try {
             source.postMessage(callAnswerMessage(message.id, answer), origin);
           } catch (error) {
@@ -670,13 +163,275 @@ export class IframeSession {
           }
         });
         return;
-      }
+      case 'evalResult':
+        this._evaluations.resolve(message.id, message.value);
+        return;
+      case 'evalError':
+        this._evaluations.reject(message.id, new Error(message.error));
+        return;
+      case 'evalBlocked':
+        this._evaluations.reject(message.id, new Error('The page does not allow scripts'));
+        return;
       case 'fullscreen':
         this._emit((e) => (message.active ? e.onEnterFullscreen() : e.onExitFullscreen()));
+        return;
+      case 'unload':
+        this._evaluations.rejectAll(new Error('The page went away before answering'));
+        return;
+    }
+  }
+
+  /** A new document with the agent: a load has started. */
+  private _started(message: AgentMessage & { kind: 'start' }, origin: string): void {
+    this._agent = {
+      doc: message.doc,
+      origin,
+      canGoBack: message.canGoBack,
+      canGoForward: message.canGoForward,
+      leaving: false,
+    };
+    this._announced = true;
+    this._pending = null;
+    this._url = message.url;
+    this._commit(
+      message.url,
+      COMMIT_KINDS.includes(message.navigationType)
+        ? (message.navigationType as CommitKind)
+        : 'navigate',
+    );
+    this._send({ kind: 'config', script: this._startScript() });
+    this._emit((e) => e.onLoadStart(message.url));
+    this._emit((e) => e.onProgressChanged(10));
+  }
+
+  private _fromAgent(message: AgentMessage): void {
+    const agent = this._agent;
+    if (agent === null) return;
+    switch (message.kind) {
+      case 'progress':
+        this._emit((e) => e.onProgressChanged(message.value));
+        return;
+      case 'finish':
+        this._track(message);
+        this._emit((e) => e.onProgressChanged(100));
+        this._emit((e) => e.onLoadStop(message.url));
+        return;
+      case 'url': {
+        // An in-page change (history, hash): the page's URL moves, no load is reported, as the
+        // device adapter does with the web view's `loading: false` starts; the shell still
+        // guards the new URL as it would a load.
+        const moved = message.url !== this._url;
+        this._track(message);
+        if (moved) this._emit((e) => e.onUrlChanged(message.url));
+        return;
+      }
+      case 'ask': {
+        const allow = message.download ? !this._download(message.url) : this._ask(message.url);
+        this._send({ kind: 'decision', id: message.id, allow });
+        return;
+      }
+      case 'window':
+        this._newWindow(message.url);
+        return;
+      case 'navigating':
+        this._expect(message.url);
+        return;
+      case 'leaving':
+        agent.leaving = true;
+        this._pending ??= { url: null };
+        this._evaluations.rejectAll(new Error('The page went away before answering'));
         return;
       default:
         return;
     }
+  }
+
+  private _track(state: { url: string; canGoBack: boolean | null; canGoForward: boolean | null }) {
+    this._url = state.url;
+    if (this._agent !== null) {
+      this._agent.canGoBack = state.canGoBack;
+      this._agent.canGoForward = state.canGoForward;
+    }
+  }
+
+  private _send(command: AppCommand): boolean {
+    const target = this._frame?.contentWindow ?? null;
+    const agent = this._agent;
+    if (target === null || agent === null || agent.leaving) return false;
+    try {
+      target.postMessage(agentCommand(command), agent.origin);
+      return true;
+    } catch (error) {
+      console.warn('Could not reach the page', error);
+      return false;
+    }
+  }
+
+  // ---- Addresses -----------------------------------------------------------------------------
+
+  private _ownOrigins(): string[] {
+    const own = [this._top.location.origin];
+    if (this._siteOrigin !== null) own.push(this._siteOrigin);
+    return own;
+  }
+
+  private _real(url: string): string {
+    return realUrl(url, this._ownOrigins());
+  }
+
+  /** Where the frame loads `url`: a page of another origin through the preview's forwarding. */
+  private _framed(url: string): string {
+    return forwardedUrl(url, this._siteOrigin ?? this._top.location.origin, this._ownOrigins());
+  }
+
+  // ---- Loads ---------------------------------------------------------------------------------
+
+  private _commit(url: string, kind: CommitKind): void {
+    let length: number | null = null;
+    try {
+      length = this._top.history.length;
+    } catch {
+      length = null;
+    }
+    const step = this._step;
+    this._step = undefined;
+    this._history.commit(url, step === undefined ? kind : 'back_forward', length, step);
+  }
+
+  /**
+   * The frame finished a document. One with the agent announced itself long before; one without
+   * (the browser's error page, a page the service did not serve) is a failed load.
+   */
+  private _handleLoad(): void {
+    if (this._announced) {
+      this._announced = false;
+      return;
+    }
+    // The frame's first empty document, before any navigation.
+    if (this._pending === null) return;
+    if (this._pending.url === 'about:blank') {
+      // An empty page the app asked for (it hides a page while the lock asks) has no agent.
+      this._blank();
+      return;
+    }
+    this._clock.setTimeout(() => {
+      if (this._announced) {
+        this._announced = false;
+        return;
+      }
+      if (this._pending !== null && this._frame !== null) this._failed();
+    }, LATE_START_MS);
+  }
+
+  private _blank(): void {
+    const url = 'about:blank';
+    this._pending = null;
+    this._agent = null;
+    this._url = url;
+    this._commit(url, 'navigate');
+    this._emit((e) => e.onLoadStart(url));
+    this._emit((e) => e.onProgressChanged(100));
+    this._emit((e) => e.onLoadStop(url));
+  }
+
+  private _failed(): void {
+    const url = this._pending?.url ?? this._url ?? '';
+    this._pending = null;
+    this._agent = null;
+    // As a native web view does, the failed URL is the current one (a reload retries it).
+    this._url = url;
+    this._commit(url, 'navigate');
+    this._emit((e) => e.onLoadStart(url));
+    this._emit((e) =>
+      e.onLoadError({
+        url,
+        code: FRAME_LOAD_ERROR_CODE,
+        description: 'The page could not be loaded in the preview',
+        isMainFrame: true,
+      }),
+    );
+  }
+
+  /**
+   * A navigation has started and its document has not arrived yet. A device web view reports
+   * early progress at this point; so does the preview, so that a slow server shows the load
+   * indicator while it is being waited for.
+   */
+  private _expect(url: string | null): void {
+    this._pending = { url };
+    if (this._created) this._emit((e) => e.onProgressChanged(10));
+  }
+
+  private _ask(url: string): boolean {
+    if (!this._config().settings.useShouldOverrideUrlLoading) return true;
+    try {
+      const allow = this._events().onNavigationRequest({ url, isMainFrame: true });
+      if (allow) this._expect(url);
+      return allow;
+    } catch (error) {
+      console.error('Navigation decision failed; the navigation is cancelled', error);
+      return false;
+    }
+  }
+
+  private _newWindow(url: string): void {
+    if (this._config().settings.supportMultipleWindows) this._emit((e) => e.onCreateWindow(url));
+    else if (this._ask(url)) this._load(url);
+  }
+
+  /** True when the app takes the download; otherwise the browser downloads it. */
+  private _download(url: string): boolean {
+    if (!this._config().settings.useOnDownloadStart) return false;
+    this._emit((e) => e.onDownloadStart(url));
+    return true;
+  }
+
+  // ---- Controller ----------------------------------------------------------------------------
+
+  private _load(url: string): void {
+    const frame = this._requireFrame();
+    const current = this._url;
+    if (current === null || !differsOnlyInFragment(url, current)) this._expect(url);
+    const framed = this._framed(url);
+    if (this._send({ kind: 'navigate', url: framed })) return;
+    frame.src = framed;
+  }
+
+  private _reload(): void {
+    const frame = this._requireFrame();
+    const url = this._url;
+    this._expect(url);
+    if (this._send({ kind: 'reload' })) return;
+    if (url !== null) frame.src = this._framed(url);
+  }
+
+  private _canTraverse(step: number): boolean {
+    const agent = this._agent;
+    const known = step < 0 ? agent?.canGoBack : agent?.canGoForward;
+    if (agent !== null && !agent.leaving && typeof known === 'boolean') return known;
+    return step < 0 ? this._history.canGoBack : this._history.canGoForward;
+  }
+
+  private _traverse(step: number): void {
+    this._requireFrame();
+    if (!this._canTraverse(step)) return;
+    this._step = step;
+    this._pending = { url: null };
+    if (this._send({ kind: 'traverse', step })) return;
+    // A document without the agent: the frame's history is part of the tab's joint history, and
+    // the app's own page never navigates.
+    if (step < 0) this._top.history.back();
+    else this._top.history.forward();
+  }
+
+  private _evaluate(source: string): Promise<unknown> {
+    const agent = this._agent;
+    if (this._frame === null || agent === null || agent.leaving) {
+      return Promise.reject(new Error('The page cannot be reached from the preview (no page)'));
+    }
+    return this._evaluations.start(source, (id) => {
+      if (!this._send({ kind: 'eval', id, source })) throw new Error('The page went away');
+    });
   }
 
   // ---- Helpers -------------------------------------------------------------------------------
@@ -686,19 +441,7 @@ export class IframeSession {
     return this._frame;
   }
 
-  private _command(command: () => void): Promise<void> {
-    return runCommand(command);
-  }
-
   private _emit(call: (events: WebViewEvents) => void): void {
     emitEvent(this._events(), call);
-  }
-}
-
-function resolvedUrl(url: string, base: string): string {
-  try {
-    return new URL(url, base).href;
-  } catch {
-    return url;
   }
 }

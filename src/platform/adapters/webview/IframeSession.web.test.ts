@@ -1,87 +1,48 @@
-import { TextDecoder, TextEncoder } from 'node:util';
-
-import type { JSDOM } from 'jsdom';
-
-import { FakeClock } from '../../fakes/FakeClock';
+import { FakeClock, settle } from '../../fakes/FakeClock';
 import type { WebViewSettings } from '../../ports/WebView';
-import { type FrameElement, IframeSession } from './IframeSession';
+import { type FrameElement, IframeSession, LATE_START_MS } from './IframeSession';
 import { EVALUATION_TIMEOUT_MS } from './webviewProtocol';
 import { RecordingEvents, testSettings } from './webviewTestKit';
 
-// jsdom builds its own documents with these, which the browser-like test environment lacks.
-Object.assign(globalThis, { TextEncoder, TextDecoder });
-const { JSDOM: Dom } = jest.requireActual<{ JSDOM: typeof JSDOM }>('jsdom');
 // The fake clock settles with setImmediate, which the browser-like environment lacks.
 const timers = globalThis as { setImmediate?: (callback: () => void) => unknown };
 timers.setImmediate ??= (callback) => setTimeout(callback, 0);
 
-const ORIGIN = window.location.origin;
-const site = (path: string) => `${ORIGIN}/sites/demo/${path}`;
+const SITE = 'http://127.0.0.1:9001';
+const site = (path: string) => `${SITE}/sites/demo/${path}`;
 
-/** A document of the frame: its own window, at a URL of the app's origin, scripts run by eval. */
-type PageWindow = Window & typeof globalThis;
-
-/** Runs a script in a page as its own code would. */
-function run(win: Window, source: string): unknown {
-  return (win as Window & { eval(s: string): unknown }).eval(source);
+/** The frame's window as the app sees it from another origin: it can only post to it. */
+class AgentWindow {
+  readonly received: { data: Record<string, unknown>; origin: string }[] = [];
+  postMessage(data: string, origin: string): void {
+    this.received.push({ data: JSON.parse(data) as Record<string, unknown>, origin });
+  }
+  /** The commands of one kind the app sent. */
+  sent(kind: string): Record<string, unknown>[] {
+    return this.received.filter((r) => r.data.__appShell === kind).map((r) => r.data);
+  }
 }
 
-function page(path: string, body = ''): PageWindow {
-  const dom = new Dom(`<!doctype html><html><head></head><body>${body}</body></html>`, {
-    url: site(path),
-    runScripts: 'outside-only',
-  });
-  return dom.window as unknown as PageWindow;
-}
-
-function parsed(win: Window): Promise<void> {
-  if (win.document.readyState !== 'loading') return Promise.resolve();
-  return new Promise((resolve) =>
-    win.document.addEventListener('DOMContentLoaded', () => resolve()),
-  );
-}
-
-/** The iframe element as the session sees it; the test commits documents into it. */
 class FakeFrame extends EventTarget implements FrameElement {
   readonly sources: string[] = [];
-  private _window: Window | null;
-  private _document: Document | null;
-
-  constructor() {
-    super();
-    const blank = document.createElement('iframe');
-    document.body.appendChild(blank);
-    this._window = blank.contentWindow;
-    this._document = blank.contentDocument;
-  }
-
-  get contentWindow(): Window | null {
-    return this._window;
-  }
-  get contentDocument(): Document | null {
-    return this._document;
-  }
+  readonly contentWindow = new AgentWindow() as unknown as Window;
   get src(): string {
     return this.sources.at(-1) ?? '';
   }
   set src(url: string) {
     this.sources.push(url);
   }
-
-  /**
-   * A new document arrives and finishes loading; null stands for one of another origin. Like a
-   * real frame navigation it adds an entry to the tab's history.
-   */
-  load(win: Window | null): void {
-    window.history.pushState(null, '');
-    this._window = win ?? this._window;
-    this._document = win === null ? null : win.document;
+  get agent(): AgentWindow {
+    return this.contentWindow as unknown as AgentWindow;
+  }
+  load(): void {
     this.dispatchEvent(new Event('load'));
   }
 }
 
-function message(source: unknown, data: unknown, origin = ORIGIN): Event {
-  return Object.assign(new Event('message'), { source, data, origin });
+function post(source: unknown, data: unknown, origin = SITE): void {
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  window.dispatchEvent(Object.assign(new Event('message'), { source, data: text, origin }));
 }
 
 function setUp(settings: Partial<WebViewSettings> = {}) {
@@ -92,13 +53,23 @@ function setUp(settings: Partial<WebViewSettings> = {}) {
     window,
     clock,
     () => events,
-    () => ({
-      settings: { ...testSettings, ...settings },
-      documentStartScripts: ['window.started = (window.started || 0) + 1;'],
-    }),
+    () => ({ settings: { ...testSettings, ...settings }, documentStartScripts: [] }),
   );
   session.attach(frame, site('a.html'));
-  return { clock, events, frame, session, controller: session.controller };
+  sessions.push(session);
+  let doc = 0;
+  /** What the agent of the document now in the frame says. */
+  const agent = {
+    id: 'd0',
+    start(url: string, extra: Record<string, unknown> = {}) {
+      agent.id = `d${++doc}`;
+      agent.say('start', { url, title: '', canGoBack: false, canGoForward: false, ...extra });
+    },
+    say(kind: string, fields: Record<string, unknown> = {}) {
+      post(frame.contentWindow, { __appShell: kind, doc: agent.id, ...fields });
+    },
+  };
+  return { clock, events, frame, agent, session, controller: session.controller };
 }
 
 let sessions: IframeSession[] = [];
@@ -106,19 +77,17 @@ afterEach(() => {
   for (const s of sessions) s.detach();
   sessions = [];
 });
-function tracked(context: ReturnType<typeof setUp>) {
-  sessions.push(context.session);
-  return context;
-}
 
 describe('loads', () => {
-  it('reports a load from start to stop and prepares the document first', async () => {
-    const { events, frame } = tracked(setUp());
-    expect(events.names()).toEqual(['created']);
-    expect(frame.sources).toEqual([site('a.html')]);
-    const a = page('a.html');
-    await parsed(a);
-    frame.load(a);
+  it('reports what the agent tells from start to finish and hands it the start script', async () => {
+    const { events, frame, agent, controller } = setUp();
+    // The site origin is not known before its first page: the app's origin forwards there.
+    expect(frame.sources).toEqual([
+      `${window.location.origin}/__site/http/127.0.0.1:9001/sites/demo/a.html`,
+    ]);
+    agent.start(site('a.html'));
+    agent.say('progress', { value: 70 });
+    agent.say('finish', { url: site('a.html'), title: 'A' });
     expect(events.log.slice(1)).toEqual([
       ['start', site('a.html')],
       ['progress', 10],
@@ -126,58 +95,174 @@ describe('loads', () => {
       ['progress', 100],
       ['stop', site('a.html')],
     ]);
-    expect(run(a, '[typeof appShell.callHandler, started]')).toEqual(['function', 1]);
+    const [config] = frame.agent.received;
+    expect(config?.origin).toBe(SITE);
+    expect(config?.data).toMatchObject({ __appShell: 'config' });
+    expect(String(config?.data.script)).toContain('appShell');
+    expect(await controller.getUrl()).toBe(site('a.html'));
   });
 
-  it('reports a document it cannot read as a failed load of the requested URL', async () => {
-    const { events, frame, controller } = tracked(setUp());
-    frame.load(null);
+  it('reports a document that never announced itself as a failed load of the requested URL', async () => {
+    const { events, frame, clock, controller } = setUp();
+    frame.load();
+    await clock.advance(LATE_START_MS);
     expect(events.log.slice(1)).toEqual([
       ['start', site('a.html')],
-      ['progress', 10],
       ['error', expect.objectContaining({ url: site('a.html'), code: -2, isMainFrame: true })],
     ]);
     expect(await controller.getUrl()).toBe(site('a.html'));
     await expect(controller.evaluateJavascript('1')).rejects.toThrow('cannot be reached');
   });
 
-  it('answers history questions from its own record when the browser has no Navigation API', async () => {
-    const { frame, controller } = tracked(setUp());
-    frame.load(page('a.html'));
-    expect(await controller.canGoBack()).toBe(false);
-    frame.load(page('b.html'));
+  it('shows an empty page the app asks for without an agent, and counts no error', async () => {
+    const { events, frame, agent, controller, clock } = setUp();
+    agent.start(site('a.html'));
+    frame.load();
+    await controller.loadUrl('about:blank');
+    expect(frame.agent.sent('navigate')).toEqual([{ __appShell: 'navigate', url: 'about:blank' }]);
+    agent.say('leaving');
+    frame.load();
+    await clock.advance(LATE_START_MS);
+    expect(events.log.slice(-3)).toEqual([
+      ['start', 'about:blank'],
+      ['progress', 100],
+      ['stop', 'about:blank'],
+    ]);
+  });
+
+  it('tracks in-page URL changes and the history the agent reports, without a load', async () => {
+    const { events, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const before = events.log.length;
+    agent.say('url', { url: site('a.html#part'), canGoBack: true, canGoForward: false });
+    expect(events.log.length).toBe(before);
+    expect(await controller.getUrl()).toBe(site('a.html#part'));
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
-    expect(await controller.getUrl()).toBe(site('b.html'));
+  });
+});
+
+describe('a real site', () => {
+  it('loads it through the forwarding route and reports its real addresses only', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const forwarded = (p: string) => `${SITE}/__site/https/docs.example${p}`;
+    await controller.loadUrl('https://docs.example/guide/');
+    expect(frame.agent.sent('navigate')).toEqual([
+      { __appShell: 'navigate', url: forwarded('/guide/') },
+    ]);
+    agent.start(forwarded('/guide/'));
+    agent.say('ask', { id: 'n1', url: forwarded('/guide/next.html') });
+    agent.say('window', { url: forwarded('/popup') });
+    expect(await controller.getUrl()).toBe('https://docs.example/guide/');
+    expect(
+      events.log.filter((e) => ['start', 'navigation', 'window'].includes(String(e[0]))),
+    ).toEqual([
+      ['start', site('a.html')],
+      ['start', 'https://docs.example/guide/'],
+      ['navigation', { url: 'https://docs.example/guide/next.html', isMainFrame: true }],
+      ['window', 'https://docs.example/popup'],
+    ]);
+  });
+});
+
+describe('whom the session listens to', () => {
+  it('takes only the frame’s window, from the origin its document announced', async () => {
+    const { events, frame, agent, controller } = setUp();
+    const outsider = new AgentWindow();
+    post(outsider, { __appShell: 'start', doc: 'x', url: site('evil.html') });
+    post(
+      frame.contentWindow,
+      { __appShell: 'start', doc: 'y', url: window.location.href },
+      window.location.origin,
+    );
+    expect(events.names()).toEqual(['created']);
+
+    agent.start(site('a.html'));
+    const heard = events.log.length;
+    post(
+      frame.contentWindow,
+      { __appShell: 'window', doc: agent.id, url: site('x') },
+      'http://other.example',
+    );
+    post(frame.contentWindow, { __appShell: 'window', doc: 'old', url: site('x') });
+    post(frame.contentWindow, { __appShell: 'fullscreen', active: true }, 'http://other.example');
+    post(frame.contentWindow, 'not ours');
+    expect(events.log.length).toBe(heard);
+
+    controller.addJavaScriptHandler('nativeApp', (args, origin) => [args, origin]);
+    post(frame.contentWindow, { __appShell: 'call', id: 'c1.a', name: 'nativeApp', args: ['x'] });
+    await settle();
+    expect(frame.agent.sent('answer')).toEqual([
+      { __appShell: 'answer', id: 'c1.a', ok: true, value: [['x'], SITE] },
+    ]);
+    expect(frame.agent.received.every((r) => r.origin === SITE)).toBe(true);
+  });
+});
+
+describe('navigation decisions', () => {
+  it('answers the agent’s question with the shell’s decision', () => {
+    const { events, frame, agent } = setUp();
+    agent.start(site('a.html'));
+    agent.say('ask', { id: 'n1', url: site('b.html') });
+    events.answer = false;
+    agent.say('ask', { id: 'n2', url: 'https://other.example/' });
+    expect(frame.agent.sent('decision')).toEqual([
+      { __appShell: 'decision', id: 'n1', allow: true },
+      { __appShell: 'decision', id: 'n2', allow: false },
+    ]);
+    expect(events.log.filter((e) => e[0] === 'navigation').map((e) => e[1])).toEqual([
+      { url: site('b.html'), isMainFrame: true },
+      { url: 'https://other.example/', isMainFrame: true },
+    ]);
+  });
+
+  it('takes a download the app handles, and sends new windows to the new-window event', () => {
+    const { events, frame, agent } = setUp();
+    agent.start(site('a.html'));
+    agent.say('ask', { id: 'n1', url: site('file.pdf'), download: true });
+    agent.say('window', { url: site('popup.html') });
+    expect(frame.agent.sent('decision')).toEqual([
+      { __appShell: 'decision', id: 'n1', allow: false },
+    ]);
+    expect(events.log.slice(-2)).toEqual([
+      ['download', site('file.pdf')],
+      ['window', site('popup.html')],
+    ]);
+  });
+
+  it('loads a new window in place, after asking, when the tenant has no multiple windows', () => {
+    const { frame, agent, events } = setUp({ supportMultipleWindows: false });
+    agent.start(site('a.html'));
+    agent.say('window', { url: site('popup.html') });
+    expect(events.names()).toContain('navigation');
+    expect(frame.agent.sent('navigate')).toEqual([
+      { __appShell: 'navigate', url: site('popup.html') },
+    ]);
   });
 });
 
 describe('evaluateJavascript', () => {
-  it('evaluates in the page, awaits promises and hands back JSON values', async () => {
-    const { frame, controller } = tracked(setUp());
-    frame.load(page('a.html'));
-    await expect(controller.evaluateJavascript('var n = 20; n * 2 + 2')).resolves.toBe(42);
-    await expect(
-      controller.evaluateJavascript('Promise.resolve({ at: new Date(0) })'),
-    ).resolves.toEqual({
-      at: '1970-01-01T00:00:00.000Z',
-    });
-    await expect(controller.evaluateJavascript('throw new TypeError("bad")')).rejects.toThrow(
-      'bad',
-    );
-    await expect(
-      controller.evaluateJavascript('Promise.reject(new Error("later"))'),
-    ).rejects.toThrow('later');
+  it('sends the source to the agent and settles with its answer', async () => {
+    const { frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const value = controller.evaluateJavascript('6 * 7');
+    const failing = controller.evaluateJavascript('boom()');
+    const [first, second] = frame.agent.sent('eval');
+    expect(first?.source).toBe('6 * 7');
+    post(frame.contentWindow, { __appShell: 'eval', id: first?.id, ok: true, value: 42 });
+    post(frame.contentWindow, { __appShell: 'eval', id: second?.id, ok: false, error: 'boom' });
+    await expect(value).resolves.toBe(42);
+    await expect(failing).rejects.toThrow('boom');
   });
 
   it('rejects a pending evaluation when the page goes away or gives no answer in time', async () => {
-    const { frame, controller, clock } = tracked(setUp());
-    const a = page('a.html');
-    frame.load(a);
+    const { agent, controller, clock } = setUp();
+    agent.start(site('a.html'));
     const unloaded = controller.evaluateJavascript('new Promise(function () {})');
-    a.dispatchEvent(new a.Event('pagehide'));
+    agent.say('leaving');
     await expect(unloaded).rejects.toThrow('went away');
 
-    frame.load(page('b.html'));
+    agent.start(site('b.html'));
     const silent = controller.evaluateJavascript('new Promise(function () {})');
     const outcome = silent.then(
       () => 'resolved',
@@ -188,134 +273,24 @@ describe('evaluateJavascript', () => {
   });
 });
 
-describe('page handler messages', () => {
-  it('answers a call from the frame to its origin with the handler result', async () => {
-    const { frame, controller } = tracked(setUp());
-    const a = page('a.html');
-    frame.load(a);
-    const post = jest.spyOn(a, 'postMessage').mockImplementation(() => undefined);
-    const calls: unknown[] = [];
-    controller.addJavaScriptHandler('nativeApp', (args, origin) => {
-      calls.push([args, origin]);
-      return { ok: 1 };
-    });
-    window.dispatchEvent(
-      message(
-        a,
-        JSON.stringify({ __appShell: 'call', id: 'c1.x', name: 'nativeApp', args: ['hi'] }),
-      ),
-    );
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(calls).toEqual([[['hi'], ORIGIN]]);
-    expect(post).toHaveBeenCalledWith(
-      JSON.stringify({ __appShell: 'answer', id: 'c1.x', ok: true, value: { ok: 1 } }),
-      ORIGIN,
-    );
-  });
-
-  it('ignores messages from other windows and malformed ones, and leaves an opaque sender unanswered', async () => {
-    const { frame, controller } = tracked(setUp());
-    const a = page('a.html');
-    frame.load(a);
-    const post = jest.spyOn(a, 'postMessage').mockImplementation(() => undefined);
-    const calls: unknown[] = [];
-    controller.addJavaScriptHandler('h', (args) => calls.push(args));
-    const call = JSON.stringify({ __appShell: 'call', id: 'c1', name: 'h', args: [] });
-    for (const event of [
-      message(page('nested.html'), call),
-      message(null, call),
-      message(a, '{"__appShell":"call", broken'),
-      message(a, { __appShell: 'call', id: 'c1', name: 'h', args: [] }),
-      message(a, JSON.stringify({ __appShell: 'call', id: 'c1', name: 'h', args: 'x' })),
-    ]) {
-      window.dispatchEvent(event);
-    }
-    window.dispatchEvent(message(a, call, 'null'));
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(calls).toHaveLength(1);
-    expect(post).not.toHaveBeenCalled();
-  });
-
-  it('reports full screen changes the page posts', () => {
-    const { frame, events } = tracked(setUp());
-    const a = page('a.html');
-    frame.load(a);
-    window.dispatchEvent(message(a, '{"__appShell":"fullscreen","active":true}'));
-    window.dispatchEvent(message(a, '{"__appShell":"fullscreen","active":false}'));
-    expect(events.names().slice(-2)).toEqual(['enterFullscreen', 'exitFullscreen']);
-  });
-});
-
-describe('navigation requests without the Navigation API', () => {
-  const links = `
-    <a id="same" href="b.html">b</a>
-    <a id="blank" href="c.html" target="_blank">c</a>
-    <a id="top" href="d.html" target="_top">d</a>
-    <a id="spa" href="e.html">e</a>
-    <a id="file" href="f.zip" download>f</a>`;
-
-  function click(win: PageWindow, id: string): boolean {
-    const event = new win.MouseEvent('click', { bubbles: true, cancelable: true, composed: true });
-    win.document.getElementById(id)?.dispatchEvent(event);
-    return event.defaultPrevented;
-  }
-
-  it('asks before a link navigates and cancels it on a no', () => {
-    const { frame, events } = tracked(setUp());
-    const a = page('a.html', links);
-    frame.load(a);
-    events.answer = false;
-    expect(click(a, 'same')).toBe(true);
-    events.answer = true;
-    expect(click(a, 'same')).toBe(false);
-    expect(events.log.filter((e) => e[0] === 'navigation')).toEqual([
-      ['navigation', { url: site('b.html'), isMainFrame: true }],
-      ['navigation', { url: site('b.html'), isMainFrame: true }],
+describe('controller commands', () => {
+  it('drives the page through its agent, and the frame itself when there is none', async () => {
+    const { frame, agent, controller, clock } = setUp();
+    agent.start(site('a.html'), { canGoBack: true });
+    await controller.goBack();
+    await controller.reload();
+    await controller.loadUrl(site('c.html'));
+    expect(frame.agent.received.slice(1).map((r) => r.data)).toEqual([
+      { __appShell: 'traverse', step: -1 },
+      { __appShell: 'reload' },
+      { __appShell: 'navigate', url: site('c.html') },
     ]);
-  });
-
-  it.each([
-    ['a new-window link', 'blank', ['window', site('c.html')]],
-    ['a download link', 'file', ['download', site('f.zip')]],
-  ])('turns %s into its event instead of a navigation', (_, id, expected) => {
-    const { frame, events } = tracked(setUp());
-    const a = page('a.html', links);
-    frame.load(a);
-    expect(click(a, id)).toBe(true);
-    expect(events.log.at(-1)).toEqual(expected);
-    expect(events.names()).not.toContain('navigation');
-  });
-
-  it('keeps a link to the top window inside the frame', () => {
-    const { frame, events } = tracked(setUp());
-    const a = page('a.html', links);
-    frame.load(a);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(click(a, 'top')).toBe(true);
-    // Asked first; once allowed, early progress shows while the server is waited for.
-    expect(events.log.slice(-2)).toEqual([
-      ['navigation', { url: site('d.html'), isMainFrame: true }],
-      ['progress', 10],
-    ]);
-  });
-
-  it('leaves links the page handles itself alone', () => {
-    const { frame, events } = tracked(setUp());
-    const a = page('a.html', links);
-    frame.load(a);
-    a.document.getElementById('spa')?.addEventListener('click', (e) => e.preventDefault());
-    click(a, 'spa');
-    expect(events.names()).not.toContain('navigation');
-  });
-
-  it('sends window.open to the new-window event', () => {
-    const { frame, events } = tracked(setUp());
-    const a = page('a.html');
-    frame.load(a);
-    const opened = run(a, 'window.open("c.html?x=1")');
-    expect(opened).toBeNull();
-    expect(events.log.at(-1)).toEqual(['window', site('c.html?x=1')]);
+    // A failed page has no agent: the next load goes to the frame element.
+    frame.load();
+    agent.say('leaving');
+    frame.load();
+    await clock.advance(LATE_START_MS);
+    await controller.loadUrl(site('d.html'));
+    expect(frame.sources.at(-1)).toBe(site('d.html'));
   });
 });

@@ -32,7 +32,13 @@ function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {})
     () => events,
     () => asks,
   );
-  page.run(documentStartScript({ kind: 'native' }, testSettings, options.startScripts ?? []));
+  page.run(
+    documentStartScript(
+      { kind: 'native', key: session.key },
+      testSettings,
+      options.startScripts ?? [],
+    ),
+  );
   return {
     clock,
     events,
@@ -265,10 +271,12 @@ describe('page handlers', () => {
 
 describe('document start', () => {
   it('installs the shim and runs each start script once per document, past a failing one', () => {
-    const { page } = setUp({
+    const { page, session } = setUp({
       startScripts: ['window.ran = (window.ran || 0) + 1; throw new Error("x");', 'window.b = 1;'],
     });
-    page.run(documentStartScript({ kind: 'native' }, testSettings, ['window.b = 2;']));
+    page.run(
+      documentStartScript({ kind: 'native', key: session.key }, testSettings, ['window.b = 2;']),
+    );
     expect(page.run('[window.ran, window.b, typeof window.appShell.callHandler]')).toEqual([
       1,
       1,
@@ -339,6 +347,51 @@ describe('events of the patched library', () => {
     session.downloadRequested('https://shop.example/invoice.pdf');
     session.downloadRequested('');
     expect(events.log).toEqual([['refresh'], ['download', 'https://shop.example/invoice.pdf']]);
+  });
+});
+
+describe('messages of other frames', () => {
+  // On the device every frame of the page has the library's `ReactNativeWebView` and posts to
+  // the same `onMessage`; only the main frame ran the document-start script.
+  it('ignores protocol messages without the key of the main frame’s start script', async () => {
+    const { session, events, controller, page } = setUp();
+    const handled: unknown[] = [];
+    controller.addJavaScriptHandler('nativeApp', (args) => handled.push(args));
+    const frame = new VmPage({
+      onPost: (data) => session.messageReceived({ data, url: 'https://ads.example' }),
+    });
+    const waiting = controller.evaluateJavascript('new Promise(function () {})');
+    let settled = false;
+    void waiting.catch(() => undefined).finally(() => (settled = true));
+    for (const forged of [
+      { __appShell: 'unload' },
+      { __appShell: 'fullscreen', active: true },
+      { __appShell: 'call', id: 'c1.x', name: 'nativeApp', args: ['{}'] },
+      { __appShell: 'unload', key: 'guessed' },
+    ]) {
+      frame.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify(forged))})`);
+    }
+    await settle();
+    expect([settled, events.names(), handled]).toEqual([false, [], []]);
+
+    // The main frame's own messages still count, also after its page replaced the bridge.
+    page.run('window.ReactNativeWebView.postMessage = function () { window.stolen = arguments; };');
+    page.setFullscreen(true);
+    page.unload();
+    await settle();
+    expect([settled, events.names(), page.run('window.stolen')]).toEqual([
+      true,
+      ['enterFullscreen'],
+      undefined,
+    ]);
+  });
+
+  it('gives each web view a key of its own, found only in the scripts the app injects', () => {
+    const a = setUp();
+    const b = setUp();
+    expect(a.session.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(a.session.key).not.toBe(b.session.key);
+    expect(a.page.run('JSON.stringify(Object.keys(window))')).not.toContain(a.session.key);
   });
 });
 

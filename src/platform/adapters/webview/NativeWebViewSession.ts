@@ -14,6 +14,7 @@ import {
   originOf,
   type PageMessage,
   parsePageMessage,
+  protocolKey,
 } from './webviewProtocol';
 
 /**
@@ -62,6 +63,11 @@ type PendingFinish = { readonly url: string; readonly timer: TimerHandle };
  */
 export class NativeWebViewSession {
   readonly controller: WebViewController;
+  /**
+   * The key the main frame's document-start script and the evaluation wrappers put on every
+   * message; messages without it come from another frame of the page and are ignored.
+   */
+  readonly key = protocolKey();
   private readonly _handlers = new JavaScriptHandlers();
   private readonly _evaluations: PendingEvaluations;
   private _url: string | null = null;
@@ -87,7 +93,7 @@ export class NativeWebViewSession {
       getUrl: () => Promise.resolve(this._url),
       evaluateJavascript: (source) =>
         this._evaluations.start(source, (id) =>
-          this._commands.injectJavaScript(evaluationScript(id, source, 'eval')),
+          this._commands.injectJavaScript(evaluationScript(id, source, 'eval', this.key)),
         ),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this._handlers.add(name, handler),
@@ -181,10 +187,14 @@ export class NativeWebViewSession {
     this._emit((e) => e.onLoadError(error));
   }
 
-  /** `onMessage`; `url` is the sender's origin (or the page URL on old system web views). */
+  /**
+   * `onMessage`; `url` is the sender's origin (or the page URL on old system web views). Only
+   * the main frame's document holds the key: the app's messages of any other frame are dropped.
+   */
   messageReceived(payload: { readonly data?: unknown; readonly url?: string }): void {
     const message = parsePageMessage(payload.data);
-    if (message !== null) this._handleMessage(message, originOf(payload.url));
+    if (message === null || message.key !== this.key) return;
+    this._handleMessage(message, originOf(payload.url));
   }
 
   openWindowRequested(targetUrl: string | undefined): void {
@@ -270,7 +280,9 @@ export class NativeWebViewSession {
         return;
       case 'evalBlocked': {
         const source = this._evaluations.takeForInline(message.id);
-        if (source !== null) this._inject(evaluationScript(message.id, source, 'inline'));
+        if (source !== null) {
+          this._inject(evaluationScript(message.id, source, 'inline', this.key));
+        }
         return;
       }
       case 'fullscreen':

@@ -115,13 +115,26 @@ it('keeps the library error overlay away and answers page calls through the inje
 
   const controller = events.log[0]?.[1] as WebViewController;
   controller.addJavaScriptHandler('nativeApp', (args) => `got ${String(args[0])}`);
+  // The main frame's start script holds the web view's key; a message without it is not taken.
+  const key = /var key = "([0-9a-f]+)"/.exec(
+    nativeProp<string>('injectedJavaScriptBeforeContentLoaded'),
+  )?.[1];
+  expect(key).toBeDefined();
   await act(async () => {
-    nativeProp<(e: unknown) => void>('onMessage')({
-      nativeEvent: {
-        url: 'https://shop.example',
-        data: '{"__appShell":"call","id":"c1.a","name":"nativeApp","args":["x"]}',
-      },
-    });
+    for (const withKey of [false, true]) {
+      nativeProp<(e: unknown) => void>('onMessage')({
+        nativeEvent: {
+          url: 'https://shop.example',
+          data: JSON.stringify({
+            __appShell: 'call',
+            id: 'c1.a',
+            name: 'nativeApp',
+            args: ['x'],
+            ...(withKey ? { key } : {}),
+          }),
+        },
+      });
+    }
     await Promise.resolve();
   });
   expect(mockView.injected).toHaveLength(1);

@@ -97,8 +97,8 @@ export function PlatformWebView({
   const source = useMemo(() => ({ uri: mount.uri }), [mount.uri]);
 
   const startScript = useMemo(
-    () => documentStartScript({ kind: 'native' }, settings, documentStartScripts),
-    [settings, documentStartScripts],
+    () => documentStartScript({ kind: 'native', key: session.key }, settings, documentStartScripts),
+    [session, settings, documentStartScripts],
   );
 
   const onError: Handler<'onError'> = (event) => {

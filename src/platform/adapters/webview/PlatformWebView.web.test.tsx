@@ -36,12 +36,15 @@ describe('PlatformWebView in the browser build', () => {
     draw(events, false);
     const frame = host.querySelector<HTMLIFrameElement>('iframe[data-testid="shell-webview"]');
     expect(frame?.getAttribute('src')).toBe('/sites/demo/index.html');
-    expect(frame?.getAttribute('allow')).toBe(testSettings.iframeAllow);
+    expect(frame?.getAttribute('allow')).toMatch(
+      /^camera \*; microphone \*; geolocation \*; fullscreen \*/,
+    );
     expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
     expect(frame?.getAttribute('sandbox')?.split(' ')).toEqual(
-      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-popups']),
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin']),
     );
-    expect(frame?.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
+    // Neither the app's window nor a new one is the page's to open: both go through the app.
+    expect(frame?.getAttribute('sandbox')).not.toMatch(/allow-top-navigation|allow-popups/);
     draw(events, false);
     expect(events.names()).toEqual(['created']);
   });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { WebViewSettings } from '../../ports/WebView';
 import { SystemClock } from '../../SystemClock';
 import { type IframeConfig, IframeSession } from './IframeSession';
 import type { PlatformWebViewProps } from './types';
@@ -11,6 +12,8 @@ const NO_SCRIPTS: readonly string[] = [];
 /**
  * What the preview's frame may do. Top navigation is left out: a tenant page's `target="_top"`
  * link or frame-busting script must not replace the app (links to the top are kept in the frame).
+ * So are popups: every new window goes to the app's decision through the page's agent, and a
+ * frame of the page that has none (another origin) cannot open one past it.
  */
 const SANDBOX = [
   'allow-downloads',
@@ -18,14 +21,36 @@ const SANDBOX = [
   'allow-modals',
   'allow-orientation-lock',
   'allow-pointer-lock',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-presentation',
   'allow-same-origin',
   'allow-scripts',
 ].join(' ');
 
-/** The shell's web view in the browser preview: an iframe on the app's own origin. */
+/**
+ * The features the frame's page may use: all a device's main frame has. A cross-origin frame
+ * has only what its "allow" value delegates; camera and microphone are delegated too, because
+ * on the device too it is the page's guard and the "allow" values of its frames that apply the
+ * tenant's switches (and the system's permission request after them).
+ */
+export function frameAllow(settings: WebViewSettings): string {
+  // For every origin: the frame's first address is on the app's origin and redirects to the
+  // site origin, and a plain feature name would delegate to the first address's origin only.
+  return [
+    'camera',
+    'microphone',
+    ...(settings.geolocationEnabled ? ['geolocation'] : []),
+    'fullscreen',
+    'autoplay',
+    'clipboard-read',
+    'clipboard-write',
+    'encrypted-media',
+    'picture-in-picture',
+  ]
+    .map((feature) => `${feature} *`)
+    .join('; ');
+}
+
+/** The shell's web view in the browser preview: an iframe showing the tenant's origin. */
 export function PlatformWebView({
   initialUrl,
   settings,
@@ -70,7 +95,7 @@ export function PlatformWebView({
         ref={frameRef}
         data-testid={testID}
         title="Page"
-        allow={settings.iframeAllow}
+        allow={frameAllow(settings)}
         allowFullScreen={settings.iframeAllowFullscreen}
         sandbox={SANDBOX}
         style={{
@@ -78,6 +103,8 @@ export function PlatformWebView({
           display: 'block',
           width: '100%',
           height: '100%',
+          // A page without a background of its own is drawn on white, as the device draws it.
+          backgroundColor: '#ffffff',
           // Hidden, not removed: the page and its history stay alive behind the offline view.
           visibility: hidden ? 'hidden' : 'visible',
         }}

@@ -9,9 +9,11 @@ export type PageDeviceAccess = {
  * The document-start guard that refuses the page a camera, a microphone or the location the
  * tenant switched off, before any request can reach the system web view (which on Android grants
  * whatever the app already holds). Capture requests reject with a `NotAllowedError`; location
- * requests call their error callback with PERMISSION_DENIED. Same-origin child frames the page
- * reaches through `contentWindow` or `contentDocument` are guarded as well. Empty when every
- * capability is allowed.
+ * requests call their error callback with PERMISSION_DENIED. Every same-origin window the page
+ * can reach is guarded as well: those of frames, objects and embeds (through their
+ * `contentWindow`, `contentDocument` and `getSVGDocument`), and `frames[i]`, guarded when an
+ * element is inserted by the DOM methods and `innerHTML`, and otherwise as soon as the document
+ * changes or a frame loads. Empty when every capability is allowed.
  */
 export function permissionGuardScript(access: PageDeviceAccess): string {
   if (access.camera && access.microphone && access.location) return '';
@@ -97,21 +99,66 @@ export function permissionGuardScript(access: PageDeviceAccess): string {
             };
           });
         }
-        // Another realm of the same origin carries unguarded originals.
-        var frame = w.HTMLIFrameElement && w.HTMLIFrameElement.prototype;
-        ['contentWindow', 'contentDocument'].forEach(function (name) {
-          var d = frame && Object.getOwnPropertyDescriptor(frame, name);
-          if (!d || typeof d.get !== 'function') return;
-          var get = d.get;
-          Object.defineProperty(frame, name, {
-            configurable: false, enumerable: d.enumerable,
-            get: function () {
-              var value = get.call(this);
-              try { guard(name === 'contentWindow' ? value : value && value.defaultView); } catch (e) {}
+        // Another realm of the same origin carries unguarded originals: every window the page
+        // can reach is guarded before the page gets hold of it, through the elements that
+        // hold one (frames, objects, embeds) and, for frames[i], as soon as it exists.
+        function guardChildren() {
+          try { for (var i = 0; i < w.frames.length; i++) guard(w.frames[i]); } catch (e) {}
+        }
+        ['HTMLIFrameElement', 'HTMLFrameElement', 'HTMLObjectElement', 'HTMLEmbedElement'].forEach(function (type) {
+          var proto = w[type] && w[type].prototype;
+          if (!proto) return;
+          ['contentWindow', 'contentDocument'].forEach(function (name) {
+            var d = Object.getOwnPropertyDescriptor(proto, name);
+            if (!d || typeof d.get !== 'function') return;
+            var get = d.get;
+            Object.defineProperty(proto, name, {
+              configurable: false, enumerable: d.enumerable,
+              get: function () {
+                var value = get.call(this);
+                try { guard(name === 'contentWindow' ? value : value && value.defaultView); } catch (e) {}
+                return value;
+              }
+            });
+          });
+          replace(proto, 'getSVGDocument', function (original) {
+            return function getSVGDocument() {
+              var value = original.apply(this, arguments);
+              try { guard(value && value.defaultView); } catch (e) {}
               return value;
-            }
+            };
           });
         });
+        var node = w.Node && w.Node.prototype;
+        var element = w.Element && w.Element.prototype;
+        [[node, ['appendChild', 'insertBefore', 'replaceChild']],
+         [element, ['append', 'prepend', 'after', 'before', 'replaceWith', 'insertAdjacentElement', 'insertAdjacentHTML']]
+        ].forEach(function (entry) {
+          entry[1].forEach(function (name) {
+            var target = entry[0];
+            var original = target && target[name];
+            if (typeof original !== 'function') return;
+            try {
+              Object.defineProperty(target, name, {
+                configurable: true, writable: true, enumerable: false,
+                value: function () { var r = original.apply(this, arguments); guardChildren(); return r; }
+              });
+            } catch (e) {}
+          });
+        });
+        ['innerHTML', 'outerHTML'].forEach(function (name) {
+          var d = element && Object.getOwnPropertyDescriptor(element, name);
+          if (!d || typeof d.set !== 'function') return;
+          var set = d.set;
+          Object.defineProperty(element, name, {
+            configurable: true, enumerable: d.enumerable, get: d.get,
+            set: function (value) { set.call(this, value); guardChildren(); }
+          });
+        });
+        try {
+          new w.MutationObserver(guardChildren).observe(w.document, { childList: true, subtree: true });
+          w.document.addEventListener('load', guardChildren, true);
+        } catch (e) {}
       } catch (e) {}
     }
     guard(window);

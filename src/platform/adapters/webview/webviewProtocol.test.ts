@@ -24,7 +24,7 @@ describe('parsePageMessage', () => {
       parsePageMessage(
         '{"__appShell":"call","id":"c1.x","name":"nativeApp","args":[1,{"a":null}]}',
       ),
-    ).toEqual({ kind: 'call', id: 'c1.x', name: 'nativeApp', args: [1, { a: null }] });
+    ).toEqual({ kind: 'call', id: 'c1.x', name: 'nativeApp', args: [1, { a: null }], key: null });
   });
 });
 

@@ -35,6 +35,15 @@ export type PageMessage =
   /** The document that sent it is going away. */
   | { readonly kind: 'unload' };
 
+/**
+ * A page message with the key it carried. On the device every frame of the page can post to the
+ * app (the library's message listener takes every origin and frame and does not say which frame
+ * spoke), so the app trusts a message only when it carries the key of its web view: the key lives
+ * in the closure of the main frame's document-start script and of the app's own evaluation
+ * wrappers, which the library runs in the main frame only, and no other frame ever sees it.
+ */
+export type KeyedPageMessage = PageMessage & { readonly key: string | null };
+
 /** The app's answer to a `call`, as the browser adapter posts it back to the frame. */
 export type CallAnswer =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
@@ -51,7 +60,7 @@ function isId(value: unknown): value is string {
  * Reads a message the page posted (a JSON text). Anything that is not one of ours, or is
  * malformed, yields null: pages post their own messages on the same channel.
  */
-export function parsePageMessage(data: unknown): PageMessage | null {
+export function parsePageMessage(data: unknown): KeyedPageMessage | null {
   if (typeof data !== 'string' || !data.includes(MESSAGE_KEY)) return null;
   let parsed: unknown;
   try {
@@ -60,6 +69,13 @@ export function parsePageMessage(data: unknown): PageMessage | null {
     return null;
   }
   if (!isRecord(parsed)) return null;
+  const message = readMessage(parsed);
+  if (message === null) return null;
+  const key = typeof parsed.key === 'string' ? parsed.key : null;
+  return { ...message, key };
+}
+
+function readMessage(parsed: Record<string, unknown>): PageMessage | null {
   switch (parsed[MESSAGE_KEY]) {
     case 'call': {
       const { id, name, args } = parsed;
@@ -158,19 +174,39 @@ export function errorText(error: unknown): string {
   }
 }
 
+/** A new key for the messages of one web view (see `KeyedPageMessage`). */
+export function protocolKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 /** Where the page-side shim sends its messages. */
 export type ShimTransport =
-  | { readonly kind: 'native' }
+  /** The device: the library's `ReactNativeWebView.postMessage`, every message with `key`. */
+  | { readonly kind: 'native'; readonly key: string }
   /** The browser preview: `postMessage` to the parent window, which must have `parentOrigin`. */
   | { readonly kind: 'frame'; readonly parentOrigin: string };
 
 function postFunction(transport: ShimTransport): string {
   if (transport.kind === 'native') {
-    return `function (m) {
-    var b = window.ReactNativeWebView;
-    if (!b || typeof b.postMessage !== 'function') throw new Error('The app bridge is not available');
-    b.postMessage(JSON.stringify(m));
-  }`;
+    // The bridge and the JSON writer as they were at document start: later page code replacing
+    // them sees no key go by.
+    return `(function () {
+    var bridge = window.ReactNativeWebView;
+    var bridgePost = bridge && typeof bridge.postMessage === 'function' ? bridge.postMessage : null;
+    var stringify = JSON.stringify;
+    var key = ${jsLiteral(transport.key)};
+    return function (m) {
+      var b = bridge || window.ReactNativeWebView;
+      var p = bridgePost || (b && b.postMessage);
+      if (!b || typeof p !== 'function') throw new Error('The app bridge is not available');
+      m.key = key;
+      p.call(b, stringify(m));
+    };
+  })()`;
   }
   return `function (m) { window.parent.postMessage(JSON.stringify(m), ${jsLiteral(transport.parentOrigin)}); }`;
 }
@@ -287,7 +323,8 @@ function refusedFeatures(settings: WebViewSettings): string[] {
  * Gives every iframe of the page the app's "allow" value (merged with the features the page
  * already names) and `allowfullscreen`, and takes camera and microphone from the frames of a
  * tenant that does not allow them. A permission policy is fixed when the iframe's navigation
- * starts, so an iframe whose attributes had to change is navigated again, once.
+ * starts, so an iframe whose attributes had to change starts again, once, by way of an empty
+ * page.
  */
 function iframeHelper(settings: WebViewSettings): string {
   const allow = settings.iframeAllow.trim();
@@ -307,9 +344,11 @@ function iframeHelper(settings: WebViewSettings): string {
         if (p && !seen[feature(p)] && REFUSED.indexOf(feature(p)) < 0) { seen[feature(p)] = true; parts.push(p); }
       });
     }
-    // The page's own entries keep their place; the app's missing ones follow.
+    // The page's own entries keep their place; the app's missing ones follow; a refused
+    // feature is refused outright, also to frames of the page's own origin.
     add(existing || '');
     add(ALLOW);
+    REFUSED.forEach(function (f) { parts.push(f + " 'none'"); });
     return parts.join('; ');
   }
   function fixFrame(f) {
@@ -317,10 +356,17 @@ function iframeHelper(settings: WebViewSettings): string {
     var wanted = mergedAllow(f.getAttribute('allow'));
     if (wanted && f.getAttribute('allow') !== wanted) { f.setAttribute('allow', wanted); changed = true; }
     if (FULL && !f.hasAttribute('allowfullscreen')) { f.setAttribute('allowfullscreen', ''); changed = true; }
-    if (changed && !f.__appShellRenavigated && /^https?:/i.test(f.src || '')) {
-      f.__appShellRenavigated = true;
-      f.src = f.src;
-    }
+    var url = f.getAttribute('src');
+    if (!changed || f.__appShellRenavigated || !url || !/^https?:/i.test(f.src || '')) return;
+    // A frame keeps the policy its navigation started with, and writing the same address back
+    // does not start it again under the new one: the frame goes to an empty page, then back.
+    f.__appShellRenavigated = true;
+    var back = function () {
+      f.removeEventListener('load', back);
+      f.setAttribute('src', url);
+    };
+    f.addEventListener('load', back);
+    f.setAttribute('src', 'about:blank');
   }
   function fixTree(n) {
     if (!n || n.nodeType !== 1) return;
@@ -377,7 +423,12 @@ ${user}
  * policy forbids `eval` answer `blocked`, and the app sends the `inline` form instead: the source
  * as a function body (a `return` gives the result; a syntax error then gives no answer).
  */
-export function evaluationScript(id: string, source: string, form: 'eval' | 'inline'): string {
+export function evaluationScript(
+  id: string,
+  source: string,
+  form: 'eval' | 'inline',
+  key: string,
+): string {
   const run =
     form === 'eval'
       ? `
@@ -399,6 +450,7 @@ ${source}
   function send(m) {
     m[${jsLiteral(MESSAGE_KEY)}] = 'eval';
     m.id = id;
+    m.key = ${jsLiteral(key)};
     var b = window.ReactNativeWebView;
     var text;
     try { text = JSON.stringify(m); } catch (e) { delete m.value; text = JSON.stringify(m); }

@@ -1,0 +1,437 @@
+/**
+ * The browser preview's stand-in for the device web view inside the frame. The preview service
+ * puts `frameAgentScript` at the top of every HTML page it hands to the frame (the tenant pages
+ * live on an origin of their own, so the app cannot reach into them): the agent runs the scripts
+ * the app sends, reports the document's loads and URL changes, asks the app before the page
+ * navigates away, and passes new-window requests on. The app and the agent speak only through
+ * `postMessage`, each checking the other's window and origin.
+ */
+import { jsLiteral, MESSAGE_KEY } from './webviewProtocol';
+
+/** Where the agent keeps the app's document-start script for the next documents of the tab. */
+const START_SCRIPT_STORE = '__appShellStart';
+
+/** What the agent tells the app. `doc` names the document that sent it. */
+export type AgentMessage =
+  | ({ readonly kind: 'start'; readonly navigationType: string } & AgentState)
+  | { readonly kind: 'progress'; readonly doc: string; readonly value: number }
+  | ({ readonly kind: 'finish' } & AgentState)
+  | ({ readonly kind: 'url' } & AgentState)
+  /** The page is about to leave for `url`; the app answers with a `decision`. */
+  | {
+      readonly kind: 'ask';
+      readonly doc: string;
+      readonly id: string;
+      readonly url: string;
+      readonly download: boolean;
+    }
+  | { readonly kind: 'window'; readonly doc: string; readonly url: string }
+  /** A navigation that was not asked about (allowed, a traversal, a reload) has begun. */
+  | { readonly kind: 'navigating'; readonly doc: string; readonly url: string }
+  | { readonly kind: 'leaving'; readonly doc: string };
+
+export type AgentState = {
+  readonly doc: string;
+  readonly url: string;
+  readonly title: string;
+  /** From the frame's Navigation API; null without one. */
+  readonly canGoBack: boolean | null;
+  readonly canGoForward: boolean | null;
+};
+
+/** What the app tells the agent. */
+export type AppCommand =
+  | { readonly kind: 'config'; readonly script: string }
+  | { readonly kind: 'eval'; readonly id: string; readonly source: string }
+  | { readonly kind: 'navigate'; readonly url: string }
+  | { readonly kind: 'reload' }
+  | { readonly kind: 'traverse'; readonly step: number }
+  | { readonly kind: 'decision'; readonly id: string; readonly allow: boolean };
+
+const MAX_TEXT = 100_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown, max = MAX_TEXT): value is string =>
+  typeof value === 'string' && value.length <= max;
+const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
+
+/** Reads one of the agent's messages; anything else (the page's own messages included) is null. */
+export function parseAgentMessage(data: unknown): AgentMessage | null {
+  if (typeof data !== 'string' || !data.includes(MESSAGE_KEY)) return null;
+  let m: unknown;
+  try {
+    m = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(m) || !text(m.doc, 100) || m.doc === '') return null;
+  const doc = m.doc;
+  const kind = m[MESSAGE_KEY];
+  const state = (): AgentState | null =>
+    text(m.url) && m.url !== ''
+      ? {
+          doc,
+          url: m.url,
+          title: text(m.title) ? m.title : '',
+          canGoBack: flag(m.canGoBack),
+          canGoForward: flag(m.canGoForward),
+        }
+      : null;
+  switch (kind) {
+    case 'start': {
+      const s = state();
+      const type = text(m.navigationType, 20) ? m.navigationType : 'navigate';
+      return s === null ? null : { kind, navigationType: type, ...s };
+    }
+    case 'finish':
+    case 'url': {
+      const s = state();
+      return s === null ? null : { kind, ...s };
+    }
+    case 'progress':
+      return typeof m.value === 'number' && Number.isFinite(m.value)
+        ? { kind, doc, value: Math.min(100, Math.max(0, m.value)) }
+        : null;
+    case 'ask':
+      return text(m.id, 100) && text(m.url) && m.url !== ''
+        ? { kind, doc, id: m.id, url: m.url, download: m.download === true }
+        : null;
+    case 'window':
+    case 'navigating':
+      return text(m.url) && m.url !== '' ? { kind, doc, url: m.url } : null;
+    case 'leaving':
+      return { kind, doc };
+    default:
+      return null;
+  }
+}
+
+/** The wire form of a command to the agent. */
+export function agentCommand(command: AppCommand): string {
+  const { kind, ...fields } = command;
+  return JSON.stringify({ ...fields, [MESSAGE_KEY]: kind });
+}
+
+/**
+ * The agent, for the top of a page of the frame. `appOrigin` is the only origin whose messages it
+ * takes, and the only one it sends to. In a frame nested inside a tenant page it only hands
+ * `window.open` to the page's agent (as the device asks the app about a new window from any
+ * frame); in a page opened on its own, outside the preview, it does nothing.
+ */
+export function frameAgentScript(appOrigin: string): string {
+  return `(function () {
+  'use strict';
+  var w = window;
+  if (w.__appShellAgent) return;
+  try { Object.defineProperty(w, '__appShellAgent', { value: true }); } catch (e) { return; }
+  var APP = ${jsLiteral(appOrigin)};
+  var KEY = ${jsLiteral(MESSAGE_KEY)};
+  var STORE = ${jsLiteral(START_SCRIPT_STORE)};
+  var up = w.parent;
+  if (up === w) return;
+  function readable(win) { try { void win.location.href; return true; } catch (e) { return false; } }
+  function absolute(url) { try { return new URL(String(url), document.baseURI).href; } catch (e) { return null; } }
+  function hide(name, value) {
+    try { Object.defineProperty(w, name, { value: value }); } catch (e) {}
+  }
+  var nativeOpen = w.open;
+  if (readable(up)) {
+    // A frame of a tenant page: its new windows go to the page's agent.
+    w.open = function (url, target) {
+      var t = String(target === undefined ? '_blank' : target).trim().toLowerCase();
+      if (t === '_self') return nativeOpen.apply(w, arguments);
+      var abs = absolute(url === undefined ? '' : url);
+      var p = w;
+      for (var i = 0; i < 30 && readable(p.parent) && p.parent !== p; i++) p = p.parent;
+      if (abs && abs !== 'about:blank' && typeof p.__appShellOpen === 'function') p.__appShellOpen(abs);
+      return null;
+    };
+    return;
+  }
+  var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var nav = w.navigation && typeof w.navigation.addEventListener === 'function' ? w.navigation : null;
+  var stringify = JSON.stringify;
+  function send(kind, fields) {
+    var m = fields || {};
+    m[KEY] = kind;
+    m.doc = doc;
+    var data;
+    try { data = stringify(m); } catch (e) { delete m.value; m.ok = false; m.error = 'The value could not be encoded'; data = stringify(m); }
+    try { up.postMessage(data, APP); } catch (e) {}
+  }
+  function state(extra) {
+    var s = {
+      url: location.href, title: String(document.title || ''),
+      canGoBack: nav ? !!nav.canGoBack : null, canGoForward: nav ? !!nav.canGoForward : null
+    };
+    for (var k in extra) s[k] = extra[k];
+    return s;
+  }
+  function navigationType() {
+    try { var e = performance.getEntriesByType('navigation')[0]; return e && e.type ? e.type : 'navigate'; } catch (x) { return 'navigate'; }
+  }
+  function errorText(e) {
+    try { return e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { return 'The script failed'; }
+  }
+  var indirectEval = eval;
+  var started = false;
+  function runStart(script) {
+    if (started || typeof script !== 'string' || script === '') return;
+    started = true;
+    try { indirectEval(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
+  }
+  try { runStart(w.sessionStorage.getItem(STORE)); } catch (e) {}
+
+  // A forwarded page (the tenant's real site) lives under the forwarding route: its addresses on
+  // this origin and on other origins are put through the route too, so that it stays in it.
+  var FORWARD = new RegExp('^/__site/https?/[^/?#]+').exec(location.pathname);
+  var forwardBase = FORWARD ? location.origin + FORWARD[0] : null;
+  function framed(url) {
+    var u;
+    try { u = new URL(url, document.baseURI); } catch (e) { return url; }
+    if (u.protocol !== 'http:' && u.protocol !== 'https:') return u.href;
+    if (u.origin === location.origin) {
+      return forwardBase && u.pathname.indexOf('/__site/') !== 0 ? forwardBase + u.pathname + u.search + u.hash : u.href;
+    }
+    return location.origin + '/__site/' + u.protocol.slice(0, -1) + '/' + u.host + u.pathname + u.search + u.hash;
+  }
+  var approved = {};
+  var asks = {};
+  var seq = 0;
+  function ask(url, download, go) {
+    var id = 'n' + (++seq) + '.' + Math.random().toString(36).slice(2);
+    asks[id] = go;
+    send('ask', { id: id, url: url, download: download });
+  }
+  function go(url, replace) {
+    url = framed(url);
+    approved[url] = true;
+    if (replace) location.replace(url); else location.assign(url);
+  }
+  function newWindow(url) { send('window', { url: framed(url) }); }
+  hide('__appShellOpen', function (url) { var abs = absolute(url); if (abs) newWindow(abs); });
+
+  function evaluate(id, source) {
+    var result;
+    try { result = indirectEval(source); } catch (e) { send('eval', { id: id, ok: false, error: errorText(e) }); return; }
+    Promise.resolve(result).then(
+      function (v) { send('eval', { id: id, ok: true, value: v }); },
+      function (e) { send('eval', { id: id, ok: false, error: errorText(e) }); }
+    );
+  }
+
+  w.addEventListener('message', function (e) {
+    if (e.source !== up || e.origin !== APP) return;
+    if (typeof e.data !== 'string' || e.data.indexOf(KEY) < 0) return;
+    var m;
+    try { m = JSON.parse(e.data); } catch (x) { return; }
+    if (!m || typeof m !== 'object') return;
+    switch (m[KEY]) {
+      case 'config':
+        if (typeof m.script !== 'string') return;
+        try { w.sessionStorage.setItem(STORE, m.script); } catch (x) {}
+        runStart(m.script);
+        return;
+      case 'eval':
+        if (typeof m.id === 'string' && typeof m.source === 'string') evaluate(m.id, m.source);
+        return;
+      case 'navigate':
+        if (typeof m.url === 'string') go(m.url);
+        return;
+      case 'reload':
+        location.reload();
+        return;
+      case 'traverse':
+        try {
+          var r = m.step < 0 ? nav.back() : nav.forward();
+          if (r && r.finished) { r.finished.catch(function () {}); r.committed.catch(function () {}); }
+        } catch (x) {
+          // No Navigation API, or an entry it does not list (another origin's): the session history.
+          history.go(m.step < 0 ? -1 : 1);
+        }
+        return;
+      case 'decision':
+        if (typeof m.id !== 'string' || !Object.prototype.hasOwnProperty.call(asks, m.id)) return;
+        var then = asks[m.id];
+        delete asks[m.id];
+        then(m.allow === true);
+        return;
+    }
+  });
+
+  function targetKind(target) {
+    var t = String(target || '').trim().toLowerCase();
+    if (t === '' || t === '_self') return 'self';
+    if (t === '_top' || t === '_parent') return 'top';
+    if (t === '_blank') return 'window';
+    var named = Array.prototype.some.call(document.querySelectorAll('iframe[name], frame[name]'), function (f) {
+      return f.getAttribute('name') === target;
+    });
+    return named ? 'frame' : 'window';
+  }
+  /** Calls handler after the page's own handlers of type, window bubble phase included. */
+  function afterPage(type, handler) {
+    var late = null;
+    w.addEventListener(type, function () {
+      if (late) w.removeEventListener(type, late);
+      late = function (event) { w.removeEventListener(type, late); late = null; handler(event); };
+      w.addEventListener(type, late);
+    }, true);
+  }
+  function linkOf(event) {
+    var path = event.composedPath ? event.composedPath() : [];
+    for (var i = 0; i < path.length; i++) {
+      var n = path[i];
+      var tag = n && n.tagName ? String(n.tagName).toUpperCase() : '';
+      if ((tag === 'A' || tag === 'AREA') && n.hasAttribute('href')) return n;
+    }
+    return null;
+  }
+  // Links that leave the frame: new windows go to the app, the top stays in the frame.
+  afterPage('click', function (event) {
+    if (event.defaultPrevented) return;
+    var link = linkOf(event);
+    if (!link || !link.href || /^javascript:/i.test(link.href)) return;
+    var base = document.querySelector('base[target]');
+    var target = link.getAttribute('target');
+    if (target === null) target = base ? base.getAttribute('target') : '';
+    var kind = event.ctrlKey || event.metaKey || event.shiftKey ? 'window' : targetKind(target);
+    if (kind === 'window' && !link.hasAttribute('download')) { event.preventDefault(); newWindow(link.href); }
+    else if (kind === 'top') { event.preventDefault(); location.href = link.href; }
+  });
+  afterPage('submit', function (event) {
+    if (event.defaultPrevented) return;
+    var form = event.target;
+    if (!form || String(form.tagName).toUpperCase() !== 'FORM') return;
+    var submitter = event.submitter || null;
+    var target = (submitter && submitter.getAttribute('formtarget')) || form.getAttribute('target') || '';
+    var kind = targetKind(target);
+    if (kind === 'window') {
+      var method = String((submitter && submitter.getAttribute('formmethod')) || form.method || 'get').toLowerCase();
+      var action = submitter && submitter.hasAttribute('formaction') ? submitter.formAction : form.action;
+      var url = action;
+      if (method === 'get') {
+        try {
+          var u = new URL(action);
+          u.search = new URLSearchParams(new FormData(form, submitter)).toString();
+          url = u.href;
+        } catch (x) {}
+      }
+      event.preventDefault();
+      newWindow(url);
+    } else if (kind === 'top') {
+      // Submitted into the frame itself instead of the app's window.
+      var previous = form.getAttribute('target');
+      form.setAttribute('target', '_self');
+      setTimeout(function () {
+        if (previous === null) form.removeAttribute('target'); else form.setAttribute('target', previous);
+      }, 0);
+    }
+  });
+  var ownOpen = function (url, target) {
+    var abs = absolute(url === undefined ? '' : url);
+    if (!abs || abs === 'about:blank') return null;
+    var t = String(target === undefined ? '_blank' : target).trim().toLowerCase();
+    if (t === '_self' || t === '_top' || t === '_parent') location.href = abs;
+    else newWindow(abs);
+    return null;
+  };
+  try { Object.defineProperty(w, 'open', { value: ownOpen, configurable: true, writable: true }); } catch (e) {}
+
+  /** A form submission again, after the app allowed it, from what the browser was to send. */
+  function resubmit(url, data, enctype) {
+    var f = document.createElement('form');
+    f.method = 'post';
+    f.action = url;
+    f.target = '_self';
+    if (enctype) f.enctype = enctype;
+    f.style.display = 'none';
+    data.forEach(function (value, name) {
+      var input = document.createElement('input');
+      input.name = name;
+      if (typeof value === 'string') { input.type = 'hidden'; input.value = value; }
+      else {
+        input.type = 'file';
+        try { var t = new DataTransfer(); t.items.add(value); input.files = t.files; } catch (x) {}
+      }
+      f.appendChild(input);
+    });
+    (document.body || document.documentElement).appendChild(f);
+    approved[url] = true;
+    HTMLFormElement.prototype.submit.call(f);
+  }
+  if (nav) {
+    nav.addEventListener('navigate', function (event) {
+      var url = framed(event.destination.url);
+      var type = event.navigationType;
+      if (event.destination.sameDocument) return;
+      if (approved[url] || type === 'traverse' || type === 'reload' || !event.cancelable) {
+        delete approved[url];
+        send('navigating', { url: url });
+        return;
+      }
+      var download = event.downloadRequest !== null && event.downloadRequest !== undefined;
+      var data = event.formData || null;
+      var source = event.sourceElement || null;
+      var enctype = source && source.form ? source.form.enctype : source && source.enctype;
+      var name = download ? event.downloadRequest : '';
+      event.preventDefault();
+      ask(url, download, function (allow) {
+        if (!allow) return;
+        if (download) {
+          var a = document.createElement('a');
+          a.href = url;
+          a.download = name;
+          approved[url] = true;
+          a.click();
+        } else if (data) {
+          resubmit(url, data, enctype);
+        } else {
+          go(url, type === 'replace');
+        }
+      });
+    });
+    nav.addEventListener('currententrychange', function () { send('url', state()); });
+  } else {
+    w.addEventListener('hashchange', function () { send('url', state()); });
+    w.addEventListener('popstate', function () { send('url', state()); });
+    ['pushState', 'replaceState'].forEach(function (name) {
+      var original = history[name];
+      history[name] = function () {
+        var r = original.apply(history, arguments);
+        send('url', state());
+        return r;
+      };
+    });
+  }
+
+  send('start', state({ navigationType: navigationType() }));
+  document.addEventListener('DOMContentLoaded', function () { send('progress', { value: 70 }); });
+  w.addEventListener('load', function () { send('finish', state()); });
+  w.addEventListener('pagehide', function () { send('leaving'); });
+})();`;
+}
+
+/**
+ * `html` with the agent's script element placed before anything of the page runs: right after
+ * the opening `<head>` tag, else after `<html>`, else at the very start.
+ */
+export function withFrameAgent(html: string, script: string): string {
+  const element = `<script>${script}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head !== null) {
+    const at = head.index + head[0].length;
+    return html.slice(0, at) + element + html.slice(at);
+  }
+  const root = /<html(\s[^>]*)?>/i.exec(html);
+  if (root !== null) {
+    const at = root.index + root[0].length;
+    return html.slice(0, at) + element + html.slice(at);
+  }
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype === null ? 0 : doctype[0].length;
+  return html.slice(0, at) + element + html.slice(at);
+}

@@ -1,0 +1,271 @@
+/**
+ * `/__site/SCHEME/HOST[:PORT]/PATH` on the site origin: a tenant's real site, fetched by the
+ * service and handed to the app's frame as the device's web view would show it. Redirects,
+ * cookies (their domain mapped onto the route) and conditional requests pass through; only what
+ * stops a page from being framed goes (`X-Frame-Options`, the policy's `frame-ancestors`), a
+ * policy's `script-src` lets the agent in by its hash, and every HTML page gets the agent.
+ * Anything that is not HTML passes unchanged. A page that cannot be forwarded shows a preview
+ * message naming the address and the reason.
+ */
+import { createHash } from 'node:crypto';
+
+import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { FORWARD_PREFIX, forwardedUrl } from '../../src/platform/adapters/webview/siteForwarding';
+import type { Reply, Route, RouteRequest } from './routes';
+import { BodyTooLargeError, pathPattern } from './routes';
+import { UPSTREAM_MAX_BYTES, UPSTREAM_TIMEOUT_MS } from './upstream';
+
+const REQUEST_HEADERS = [
+  'accept',
+  'accept-language',
+  'cache-control',
+  'content-type',
+  'cookie',
+  'if-match',
+  'if-modified-since',
+  'if-none-match',
+  'if-range',
+  'pragma',
+  'range',
+  'user-agent',
+] as const;
+
+/** Answer headers that are the service's own business (or undone by the fetch). */
+const DROPPED_ANSWER_HEADERS = new Set([
+  'connection',
+  'content-encoding',
+  'content-length',
+  'keep-alive',
+  'transfer-encoding',
+  'x-frame-options',
+  'strict-transport-security',
+  'alt-svc',
+  'set-cookie',
+  'location',
+  'content-security-policy',
+]);
+
+const POST_LIMIT = 8 * 1024 * 1024;
+
+export type ForwardOptions = {
+  /** The site origin (where the route lives) and the app's origin: never forwarded to. */
+  readonly siteOrigin: () => string;
+  readonly appOrigin: () => string;
+};
+
+/** The hash source that lets `script` run under a content security policy. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * A content security policy with `frame-ancestors` taken out and the agent's hash added to the
+ * directive that governs scripts (a `default-src` gets a `script-src` of its own). A directive
+ * with 'unsafe-inline' and no hash or nonce already lets the agent run, and a hash would switch
+ * that off, so it stays as it is.
+ */
+export function framablePolicy(value: string, hash: string): string {
+  return value
+    .split(',')
+    .map((policy) => {
+      const directives = policy
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d !== '' && !/^frame-ancestors(\s|$)/i.test(d));
+      const name = (d: string) => (d.split(/\s+/)[0] ?? '').toLowerCase();
+      const withHash = (d: string): string => {
+        const sources = d.split(/\s+/).slice(1);
+        const lower = sources.map((s) => s.toLowerCase());
+        const inline = lower.includes("'unsafe-inline'");
+        const keyed = lower.some((s) => /^'(nonce|sha\d+)-/.test(s));
+        if (inline && !keyed) return d;
+        const kept = sources.filter((s) => s.toLowerCase() !== "'none'");
+        return [d.split(/\s+/)[0], ...kept, hash].join(' ');
+      };
+      const scripts = directives.filter((d) => ['script-src', 'script-src-elem'].includes(name(d)));
+      const out = directives.map((d) => (scripts.includes(d) ? withHash(d) : d));
+      if (scripts.length === 0) {
+        const fallback = directives.find((d) => name(d) === 'default-src');
+        if (fallback !== undefined)
+          out.push(withHash(`script-src ${fallback.split(/\s+/).slice(1).join(' ')}`));
+      }
+      return out.join('; ');
+    })
+    .filter((p) => p.trim() !== '')
+    .join(', ');
+}
+
+/** A cookie of the real site, kept by the browser for the forwarding addresses of that site. */
+export function mappedCookie(cookie: string, sitePrefix: string): string {
+  const parts = cookie.split(';').map((p) => p.trim());
+  const out = [parts[0] ?? ''];
+  for (const part of parts.slice(1)) {
+    const [rawName = '', ...rest] = part.split('=');
+    const attribute = rawName.trim().toLowerCase();
+    if (attribute === 'domain') continue;
+    if (attribute === 'path') {
+      const value = rest.join('=').trim();
+      out.push(`Path=${sitePrefix}${value.startsWith('/') ? value : `/${value}`}`);
+      continue;
+    }
+    out.push(part);
+  }
+  if (!parts.slice(1).some((p) => /^path\s*=/i.test(p))) out.push(`Path=${sitePrefix}/`);
+  return out.join('; ');
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The preview's own page for a page it cannot show. Without the agent: a failed load. */
+export function cannotForwardPage(url: string, reason: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>The preview cannot show this page</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;margin:24px;color:#1a1a1a;background:#fff}code{word-break:break-all}</style>
+</head><body><h1>The preview cannot show this page</h1>
+<p>Address: <code id="preview-url">${escapeHtml(url)}</code></p>
+<p>Reason: <span id="preview-reason">${escapeHtml(reason)}</span></p>
+<p>On a device the app would show it (or hand it to another app); the preview forwards HTML pages only.</p>
+</body></html>`;
+}
+
+function charsetOf(contentType: string): string {
+  return /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType)?.[1] ?? 'utf-8';
+}
+
+export function forwardRoute(options: ForwardOptions): Route {
+  return {
+    key: 'site-forward',
+    methods: ['GET', 'HEAD', 'POST'],
+    usesNetwork: () => true,
+    match: pathPattern(/^\/__site\/(https?)\/([^/?#]+)(\/.*)?$/, ['scheme', 'authority', 'rest']),
+    async handle(request, reply) {
+      const scheme = request.params.scheme ?? 'http';
+      const authority = request.params.authority ?? '';
+      const query = request.query.toString();
+      const target = `${scheme}://${authority}${request.params.rest ?? '/'}${query === '' ? '' : `?${query}`}`;
+      const prefix = `${FORWARD_PREFIX}${scheme}/${authority}`;
+      const mainDocument = ['iframe', 'document', 'frame'].includes(
+        String(request.headers['sec-fetch-dest'] ?? ''),
+      );
+      let url: URL;
+      try {
+        url = new URL(target);
+        if (url.username !== '' || url.password !== '') throw new Error('user information');
+      } catch {
+        cannotForward(reply, target, 'the address is not a valid http(s) URL', 400);
+        return;
+      }
+      if (url.origin === options.siteOrigin()) {
+        // The preview's own sites are served directly.
+        reply.send(302, { Location: `${url.pathname}${url.search}`, 'Cache-Control': 'no-store' });
+        return;
+      }
+      if (url.origin === options.appOrigin()) {
+        cannotForward(reply, target, 'that is the address of the app itself', 400);
+        return;
+      }
+      await forwardTo(url, prefix, mainDocument, request, reply, options);
+    },
+  };
+}
+
+function cannotForward(reply: Reply, url: string, reason: string, status = 502): void {
+  reply.send(
+    status,
+    { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    cannotForwardPage(url, reason),
+  );
+}
+
+async function forwardTo(
+  url: URL,
+  prefix: string,
+  mainDocument: boolean,
+  request: RouteRequest,
+  reply: Reply,
+  options: ForwardOptions,
+): Promise<void> {
+  const headers: Record<string, string> = {};
+  for (const name of REQUEST_HEADERS) {
+    const value = request.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  let body: Buffer | undefined;
+  if (request.method === 'POST') {
+    try {
+      body = await request.readBody(POST_LIMIT);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      cannotForward(reply, url.href, error.message, 413);
+      return;
+    }
+  }
+  let answer: Response;
+  let bytes: Buffer;
+  try {
+    answer = await fetch(url, {
+      method: request.method,
+      headers,
+      body: body === undefined ? undefined : new Uint8Array(body),
+      redirect: 'manual',
+      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+    });
+    bytes = Buffer.from(
+      request.method === 'HEAD' ? new ArrayBuffer(0) : await answer.arrayBuffer(),
+    );
+  } catch (error) {
+    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
+    cannotForward(reply, url.href, cause?.code ?? cause?.message ?? (error as Error).message);
+    return;
+  }
+  if (bytes.length > UPSTREAM_MAX_BYTES) {
+    cannotForward(reply, url.href, `the answer is larger than ${UPSTREAM_MAX_BYTES} bytes`);
+    return;
+  }
+
+  const out: Record<string, string | string[]> = {};
+  answer.headers.forEach((value, name) => {
+    if (!DROPPED_ANSWER_HEADERS.has(name)) out[name] = value;
+  });
+  const site = options.siteOrigin();
+  const location = answer.headers.get('location');
+  if (location !== null) {
+    try {
+      out.location = forwardedUrl(new URL(location, url).href, site, [site]);
+    } catch {
+      out.location = location;
+    }
+  }
+  const cookies = answer.headers.getSetCookie();
+  if (cookies.length > 0) out['set-cookie'] = cookies.map((c) => mappedCookie(c, prefix));
+
+  const contentType = answer.headers.get('content-type') ?? '';
+  const html = /^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType);
+  const agent = frameAgentScript(options.appOrigin());
+  const policy = answer.headers.get('content-security-policy');
+  if (policy !== null) {
+    const framable = framablePolicy(policy, scriptHash(agent));
+    if (framable !== '') out['content-security-policy'] = framable;
+  }
+  if (!html) {
+    const shown = answer.status >= 200 && answer.status < 300;
+    if (mainDocument && shown && request.method !== 'HEAD') {
+      cannotForward(reply, url.href, `the page is not HTML (${contentType || 'no content type'})`);
+      return;
+    }
+    reply.send(answer.status, out, bytes);
+    return;
+  }
+  let text: string;
+  try {
+    text = new TextDecoder(charsetOf(contentType)).decode(bytes);
+  } catch {
+    text = bytes.toString('utf8');
+  }
+  out['content-type'] = contentType.replace(/charset\s*=\s*"?[\w.:-]+"?/i, 'charset=utf-8');
+  if (!/charset/i.test(out['content-type'])) out['content-type'] += '; charset=utf-8';
+  reply.send(answer.status, out, withFrameAgent(text, agent));
+}

@@ -1,0 +1,45 @@
+/**
+ * A plain static file server on a free loopback port, standing in for a tenant's own web server:
+ * it knows nothing of the preview (no agent, no framing rules of its own).
+ */
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import path from 'node:path';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.inv': 'application/octet-stream',
+};
+
+export type StaticSite = { readonly url: string; close(): Promise<void> };
+
+export async function serveStatic(root: string): Promise<StaticSite> {
+  const server: Server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = path.join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+    if (!file.startsWith(root + path.sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (bytes) => {
+        const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+        // As many servers do: pages may not be framed by other sites.
+        res.writeHead(200, { 'Content-Type': type, 'X-Frame-Options': 'SAMEORIGIN' });
+        res.end(req.method === 'HEAD' ? undefined : bytes);
+      },
+      () => res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found'),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
