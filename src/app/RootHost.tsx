@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
@@ -7,7 +7,6 @@ import { SystemControls } from '../services/SystemControls';
 import { useAfterFirstFrame } from '../ui/afterNextFrame';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
-import { PreviewScanScreen } from '../ui/preview/PreviewScanScreen';
 import { _NoConfigApp } from './NoConfigApp';
 import {
   buildSettings,
@@ -18,6 +17,7 @@ import {
   rootNotifier,
 } from './process';
 import { _RootApp, type RootServices } from './RootApp';
+import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
 
 const services: RootServices = {
   get prefs() {
@@ -62,13 +62,41 @@ export function RootHost(): React.JSX.Element | null {
 
 /** The preview scanner, in a build made for previewing only. */
 const scanner = buildSettings.previewScanner
-  ? (onComplete: () => Promise<void>) => (
-      <PreviewScanScreen
-        onDone={onComplete}
-        savePreviewConfigId={(id) => configLoader().savePreviewConfigId(id)}
-      />
-    )
+  ? (onComplete: () => Promise<void>) => <PreviewScanner onDone={onComplete} />
   : undefined;
+
+/** How long a failed load of the scanner's code waits before it is tried again. */
+const SCANNER_RETRY_MS = 1000;
+
+/** The scanner, once the file that carries it has loaded (a black screen until then). */
+function PreviewScanner({ onDone }: { readonly onDone: () => Promise<void> }) {
+  const [module, setModule] = useState(loadedRootNavigator);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (module) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    loadRootNavigator().then(
+      (loaded) => {
+        if (live) setModule(loaded);
+      },
+      () => {
+        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), SCANNER_RETRY_MS);
+      },
+    );
+    return () => {
+      live = false;
+      if (retry !== undefined) clearTimeout(retry);
+    };
+  }, [module, attempt]);
+  if (!module) return <View style={styles.scannerLoading} testID="preview-scanner-loading" />;
+  return (
+    <module.PreviewScanScreen
+      onDone={onDone}
+      savePreviewConfigId={(id) => configLoader().savePreviewConfigId(id)}
+    />
+  );
+}
 
 function LaterHosts(): React.JSX.Element | null {
   if (!useAfterFirstFrame()) return null;
@@ -81,4 +109,7 @@ function LaterHosts(): React.JSX.Element | null {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scannerLoading: { flex: 1, backgroundColor: '#000000' },
+});

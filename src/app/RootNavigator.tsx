@@ -60,6 +60,10 @@ function ShellRoute({
   return <AppShell config={routing.config} startUrl={route.params?.startUrl} />;
 }
 
+// The preview scanner travels in this file too, so that a normal start never downloads it (and
+// its camera and code reader): only a build made for previewing opens it (`PreviewScanner`).
+export { PreviewScanScreen } from '../ui/preview/PreviewScanScreen';
+
 /**
  * The safe-area insets, the theme and the navigator of the screens after the splash screen. It is
  * mounted under the splash screen as soon as its code is there, waiting on a blank route, so the

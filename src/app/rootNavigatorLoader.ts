@@ -1,5 +1,5 @@
 import type * as RootNavigatorModule from './RootNavigator';
-import { RootNavigator } from './RootNavigator';
+import { PreviewScanScreen, RootNavigator } from './RootNavigator';
 
 type NavigatorModule = typeof RootNavigatorModule;
 
@@ -10,7 +10,7 @@ let loaded: NavigatorModule | undefined;
  * it runs when first used (modules run on first use), after the splash screen's first frame.
  */
 export function loadRootNavigator(): Promise<NavigatorModule> {
-  loaded ??= { RootNavigator };
+  loaded ??= { RootNavigator, PreviewScanScreen };
   return Promise.resolve(loaded);
 }
 

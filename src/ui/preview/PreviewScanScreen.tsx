@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import {
   type BarcodeCameraControl,
 } from '../../platform/adapters/scanner/BarcodeCamera';
 import type { Haptics } from '../../platform/ports/Haptics';
+import { Glyph } from '../glyphs/Glyph';
 import { PreviewScanController } from './PreviewScanController';
 import { cornerMarksPath, viewfinderSide } from './viewfinder';
 
@@ -68,7 +68,7 @@ export function PreviewScanScreen({
         <SafeAreaView style={styles.content}>
           <View style={styles.topRow}>
             <View style={styles.pill}>
-              <MaterialIcons name="preview" size={14} color="rgba(255,255,255,0.7)" />
+              <Glyph name="preview" size={14} color="rgba(255,255,255,0.7)" />
               <Text style={styles.pillText}>PREVIEW MODE</Text>
             </View>
             {state._manual ? null : (
@@ -79,7 +79,7 @@ export function PreviewScanScreen({
                 style={styles.iconButton}
                 testID="preview-torch"
               >
-                <MaterialIcons name={torch ? 'flash-off' : 'flash-on'} size={24} color="#FFFFFF" />
+                <Glyph name={torch ? 'flash-off' : 'flash-on'} size={24} color="#FFFFFF" />
               </Pressable>
             )}
           </View>
@@ -101,7 +101,7 @@ export function PreviewScanScreen({
             style={styles.modeButton}
             testID="preview-mode-switch"
           >
-            <MaterialIcons
+            <Glyph
               name={state._manual ? 'qr-code-scanner' : 'keyboard'}
               size={18}
               color="rgba(255,255,255,0.54)"

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { ValueNotifier } from '../../core/observable/ValueNotifier';
 import type { Clock } from '../../platform/ports/Clock';
 import { SystemClock } from '../../platform/SystemClock';
 import { SystemControls } from '../../services/SystemControls';
+import { Glyph } from '../glyphs/Glyph';
 import { BlurLayer } from './BlurLayer';
 import { ScreenshotNotice } from './ScreenshotNotice';
 
@@ -86,7 +86,7 @@ function GuardedContent({
 function CaptureMessage(): React.JSX.Element {
   return (
     <View style={styles.cover} testID="capture-cover">
-      <MaterialIcons name="visibility-off" size={44} color="#FFFFFF" />
+      <Glyph name="visibility-off" size={44} color="#FFFFFF" />
       <Text style={styles.coverText}>{CAPTURE_TEXT}</Text>
     </View>
   );

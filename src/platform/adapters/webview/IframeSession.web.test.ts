@@ -130,12 +130,14 @@ describe('loads', () => {
     ]);
   });
 
-  it('tracks in-page URL changes and the history the agent reports, without a load', async () => {
+  it('reports in-page URL changes, without a load, and tracks the history the agent reports', async () => {
     const { events, agent, controller } = setUp();
     agent.start(site('a.html'));
     const before = events.log.length;
     agent.say('url', { url: site('a.html#part'), canGoBack: true, canGoForward: false });
-    expect(events.log.length).toBe(before);
+    // The same URL again (a replaceState that keeps it) is no change.
+    agent.say('url', { url: site('a.html#part'), canGoBack: true, canGoForward: false });
+    expect(events.log.slice(before)).toEqual([['urlChanged', site('a.html#part')]]);
     expect(await controller.getUrl()).toBe(site('a.html#part'));
     expect([await controller.canGoBack(), await controller.canGoForward()]).toEqual([true, false]);
   });
