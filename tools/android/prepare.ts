@@ -1,0 +1,72 @@
+/**
+ * Generates the Android project of one tenant and checks it against the tenant's document:
+ *   npm run android:prepare -- --tenant demo_shop
+ * Always from scratch (`expo prebuild --clean`), so nothing of an earlier tenant's build stays.
+ * Build settings come from the same APP_* variables as every build (README); APP_CONFIG_ID is set
+ * from --tenant. Exits non-zero with the differences when the project does not match.
+ */
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { checkAndroidProject } from '../../plugins/tenantAndroid/check';
+import { loadPlan, versionCodeFromEnv } from '../../plugins/tenantAndroid/plugin';
+import { buildSettingsFromEnv, isValidConfigId } from '../../src/core/settings/buildSettings';
+
+const ROOT = path.join(__dirname, '..', '..');
+
+function tenantFromArgs(args: readonly string[]): string {
+  const at = args.indexOf('--tenant');
+  const id = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--tenant='))?.slice(9);
+  if (!id || !isValidConfigId(id)) {
+    throw new Error('usage: npm run android:prepare -- --tenant ID (letters, digits, "_" and "-")');
+  }
+  return id;
+}
+
+async function main(): Promise<void> {
+  const tenant = tenantFromArgs(process.argv.slice(2));
+  const outer = process.env as Record<string, string | undefined>;
+  const env: Record<string, string | undefined> = {
+    ...outer,
+    APP_CONFIG_ID: tenant,
+    CI: outer['CI'] ?? '1',
+  };
+  const settings = buildSettingsFromEnv(env);
+  const previewScanner = /^(1|true)$/i.test(env['APP_PREVIEW_SCANNER'] ?? '');
+  // Fails here, with the document's own message, before anything is generated.
+  const plan = loadPlan(ROOT, { settings, previewScanner });
+  const versionCode = versionCodeFromEnv(env);
+  const versionName = env['APP_VERSION']?.trim() || '1.0.0';
+
+  console.log(
+    `== android:prepare ${tenant} (versionCode ${versionCode}, versionName ${versionName})`,
+  );
+  const prebuild = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--clean', '--no-install'],
+    { cwd: ROOT, env: env as unknown as NodeJS.ProcessEnv, stdio: 'inherit' },
+  );
+  if (prebuild.status !== 0)
+    throw new Error(`expo prebuild failed (${prebuild.status ?? prebuild.signal})`);
+
+  const problems = await checkAndroidProject(path.join(ROOT, 'android'), {
+    plan,
+    versionCode,
+    versionName,
+  });
+  if (problems.length > 0) {
+    console.error(`android/ does not match tenant ${tenant}:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  const short = plan.permissions.map((name) => name.replace('android.permission.', ''));
+  console.log(
+    `== android/ matches ${tenant}: permissions ${short.join(', ') || '(none)'}; ` +
+      `scheme ${plan.scheme ?? '(none)'}; verified host ${plan.verifiedHost ?? '(none)'}; ` +
+      `cleartext ${plan.cleartextHosts.join(', ') || '(none)'}`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
