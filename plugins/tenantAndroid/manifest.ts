@@ -114,6 +114,8 @@ export type ManifestFacts = {
   readonly attributes: Readonly<Record<string, string | undefined>>;
 };
 
+const FACEBOOK_RETURN_ACTIVITY = 'com.facebook.CustomTabActivity';
+
 export function manifestFacts(manifest: AndroidManifest): ManifestFacts {
   const entries = [
     ...(manifest.manifest['uses-permission'] ?? []),
@@ -130,6 +132,9 @@ export function manifestFacts(manifest: AndroidManifest): ManifestFacts {
   const verifiedHosts = new Set<string>();
   let unverifiedHttpsFilters = 0;
   for (const activity of application(manifest).activity ?? []) {
+    // Sign in with Facebook returns to its own activity on "fb" + the build's app id (a string
+    // resource made from this build's settings by the SDK's plugin): not an app link.
+    if (activity.$?.['android:name'] === FACEBOOK_RETURN_ACTIVITY) continue;
     for (const filter of activity['intent-filter'] ?? []) {
       if (!isLinkFilter(filter)) continue;
       const filterSchemes = (filter.data ?? []).flatMap((d) => d.$['android:scheme'] ?? []);
