@@ -141,7 +141,13 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   routes.push(
     ...reachabilityRoutes(),
     ...(separateSites
-      ? siteRoutes.map((route) => movedToSiteOrigin(route, () => siteOrigin))
+      ? [
+          // The builder's custom home page is the builder's, not a tenant site: the app's native
+          // home frames it from the app's own origin, sandboxed without scripts, and watches its
+          // navigations there, so it stays here, framable by the app alone.
+          framableBySelf(customHomeRoute(options.tenantsDir)),
+          movedToSiteOrigin(sitesRoute(options.tenantsDir), () => siteOrigin),
+        ]
       : siteRoutes),
   );
   const forwarding = forwardRoute({ siteOrigin: () => siteOrigin, appOrigin: () => origin });
@@ -338,6 +344,27 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
 }
 
 /** The app folder, read when a request needs it: a function of the port waits for the port. */
+/** A route of the app's origin whose pages the app itself may frame (no other page may). */
+function framableBySelf(route: Route): Route {
+  return {
+    ...route,
+    handle: (request, reply) =>
+      route.handle(request, {
+        ...reply,
+        send: (status, headers, body) =>
+          reply.send(
+            status,
+            {
+              ...headers,
+              'X-Frame-Options': 'SAMEORIGIN',
+              'Content-Security-Policy': "frame-ancestors 'self'",
+            },
+            body,
+          ),
+      }),
+  };
+}
+
 function appDirOf(
   appDir: BuilderServiceOptions['appDir'],
   port: () => number,
