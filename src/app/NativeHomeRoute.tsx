@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../ui/theme/AppThemeContext';
 import { loadedHomeScreen, loadHomeScreen } from './homeScreenLoader';
 import { useRootRouting } from './rootContexts';
-
-/** How long a failed load of the home screen's module waits before it is tried again. */
-const HOME_RETRY_MS = 1000;
+import { useLoadedModule } from './useLoadedModule';
 
 /**
  * The native home screen's route. The screen's module is loaded on first use (a file of its own
@@ -15,25 +12,7 @@ const HOME_RETRY_MS = 1000;
 export function NativeHomeRoute(): React.JSX.Element {
   const routing = useRootRouting();
   const theme = useAppTheme();
-  const [module, setModule] = useState(loadedHomeScreen);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (module) return undefined;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    loadHomeScreen().then(
-      (loaded) => {
-        if (live) setModule(loaded);
-      },
-      () => {
-        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), HOME_RETRY_MS);
-      },
-    );
-    return () => {
-      live = false;
-      if (retry !== undefined) clearTimeout(retry);
-    };
-  }, [module, attempt]);
+  const module = useLoadedModule(loadHomeScreen, loadedHomeScreen);
   if (!module) {
     return (
       <View

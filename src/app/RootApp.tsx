@@ -19,6 +19,7 @@ import {
 } from './rootContexts';
 import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
 import { nextRoute, onboardingDue } from './rootRouting';
+import { useLoadedModule } from './useLoadedModule';
 
 export { type RootRouting, type RouteStep, useRootRouting } from './rootContexts';
 
@@ -32,9 +33,6 @@ export type RootServices = {
     reassertOnResume(config: AppConfig): Promise<void>;
   };
 };
-
-/** How long a failed load of the screens after the splash waits before it is tried again. */
-const NAVIGATOR_RETRY_MS = 1000;
 
 /** The route steps of one root. Each step goes to `go`, which makes it the navigator's target. */
 export function makeRootRouting(
@@ -73,29 +71,7 @@ export function makeRootRouting(
  * starts once the splash screen's first frame is drawn, so that frame does not wait for it.
  */
 function useRootNavigator(): ReturnType<typeof loadedRootNavigator> {
-  const [module, setModule] = useState(loadedRootNavigator);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (module) return undefined;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterNextFrame(() => {
-      loadRootNavigator().then(
-        (loaded) => {
-          if (live) setModule(loaded);
-        },
-        () => {
-          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), NAVIGATOR_RETRY_MS);
-        },
-      );
-    });
-    return () => {
-      live = false;
-      cancel();
-      if (retry !== undefined) clearTimeout(retry);
-    };
-  }, [module, attempt]);
-  return module;
+  return useLoadedModule(loadRootNavigator, loadedRootNavigator, true);
 }
 
 function SplashRoute(): React.JSX.Element {

@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
@@ -18,6 +18,7 @@ import {
 } from './process';
 import { _RootApp, type RootServices } from './RootApp';
 import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
+import { useLoadedModule } from './useLoadedModule';
 
 const services: RootServices = {
   get prefs() {
@@ -65,30 +66,9 @@ const scanner = buildSettings.previewScanner
   ? (onComplete: () => Promise<void>) => <PreviewScanner onDone={onComplete} />
   : undefined;
 
-/** How long a failed load of the scanner's code waits before it is tried again. */
-const SCANNER_RETRY_MS = 1000;
-
 /** The scanner, once the file that carries it has loaded (a black screen until then). */
 function PreviewScanner({ onDone }: { readonly onDone: () => Promise<void> }) {
-  const [module, setModule] = useState(loadedRootNavigator);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    if (module) return undefined;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    loadRootNavigator().then(
-      (loaded) => {
-        if (live) setModule(loaded);
-      },
-      () => {
-        if (live) retry = setTimeout(() => setAttempt((n) => n + 1), SCANNER_RETRY_MS);
-      },
-    );
-    return () => {
-      live = false;
-      if (retry !== undefined) clearTimeout(retry);
-    };
-  }, [module, attempt]);
+  const module = useLoadedModule(loadRootNavigator, loadedRootNavigator);
   if (!module) return <View style={styles.scannerLoading} testID="preview-scanner-loading" />;
   return (
     <module.PreviewScanScreen
