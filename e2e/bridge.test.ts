@@ -59,7 +59,9 @@ async function ask(frame: Frame, label: string, answer?: () => Promise<void>): P
  */
 async function tap(frame: Frame, label: string): Promise<void> {
   await frame.evaluate((name) => {
-    const button = [...document.querySelectorAll('button')].find((b) => b.textContent === name);
+    const button = Array.from(document.querySelectorAll('button')).find(
+      (b) => b.textContent === name,
+    );
     if (!button) throw new Error(`no button ${name}`);
     button.click();
   }, label);
