@@ -5,7 +5,7 @@
  */
 import path from 'node:path';
 
-import { describeApp } from './harness/app';
+import { describeApp, until } from './harness/app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const RATING_DELAY_MS = 4000;
@@ -20,6 +20,22 @@ const SEED_DUE = `(() => {
 })()`;
 
 describeApp('the rating prompt', (app) => {
+  it('is not shown on a first start, when the trigger finds nothing due', async () => {
+    let decided = false;
+    app.page.on('console', (message) => {
+      if (message.text() === '[Rating] Prompt not due') decided = true;
+    });
+    await app.openApp('e2e_plain');
+    await app.waitForFramePath('/sites/e2e_plain/');
+    await until(
+      () => decided,
+      30_000,
+      () => 'the rating trigger to decide',
+    );
+    expect(await app.seenTestIds()).not.toContain('rating-card');
+    expect(await app.page.evaluate(() => localStorage.getItem('rating_shown_count'))).toBeNull();
+  });
+
   it.each(['light', 'dark'] as const)(
     'asks 4 s after the first load when due (%s), and "Yes" starts the review 1.5 s later',
     async (scheme) => {

@@ -55,8 +55,8 @@ export class JsBridge {
    * message that is not a JSON object and for a position request that got no fix.
    */
   async handleCall(args: readonly unknown[], sender: BridgeSender): Promise<string | null> {
-    if (!this._senderAllowed(sender)) return null;
-    return JSON.stringify(await this.dispatch(args));
+    const answer = await this._answer(args, sender);
+    return answer === null ? null : JSON.stringify(answer);
   }
 
   /**
@@ -67,14 +67,22 @@ export class JsBridge {
     return controller.addJavaScriptHandler(
       NATIVE_APP_HANDLER,
       async (args: readonly unknown[], origin: string, caller?: CallerFacts) => {
-        const text = await this.handleCall(args, {
+        // The page receives the answer as an object; the adapter encodes it once.
+        const answer = await this._answer(args, {
           origin,
           fromMainFrame: caller?.fromMainFrame === true,
         });
-        // The page receives the answer as an object.
-        return text === null ? NO_ANSWER : (JSON.parse(text) as unknown);
+        return answer === null ? NO_ANSWER : answer;
       },
     );
+  }
+
+  private async _answer(
+    args: readonly unknown[],
+    sender: BridgeSender,
+  ): Promise<BridgeAnswer | null> {
+    if (!this._senderAllowed(sender)) return null;
+    return await this.dispatch(args);
   }
 
   /** One call's dispatch, for a sender already let through. */

@@ -9,6 +9,7 @@ import { FakeAssetBundle } from '../../src/platform/fakes/simpleFakes';
 import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { SystemClock } from '../../src/platform/SystemClock';
 import { benchAndroidBundle } from './androidBundle';
+import { benchBridge } from './bridge';
 import { compare, report } from './measure';
 import { benchNavigation } from './navigation';
 import { benchStartup } from './startup';
@@ -131,6 +132,7 @@ async function main(): Promise<void> {
   );
   await benchFromJson();
   await benchNavigation();
+  await benchBridge();
   const shop = readFileSync(
     join(__dirname, '..', 'builder-service', 'tenants', 'demo_shop.json'),
     'utf8',

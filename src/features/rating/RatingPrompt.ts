@@ -24,6 +24,8 @@ export type RatingPromptDeps = {
 
 export type RatingPromptConfig = RatingRules & RatingTexts;
 
+export type TriggerOutcome = 'asked' | 'not-due' | 'skipped';
+
 /**
  * The rating question and what follows a yes. One prompt at a time: while one is on its way or
  * up, another `show` (or a trigger) shows nothing and counts nothing.
@@ -69,12 +71,17 @@ export class RatingPrompt {
     await this._review();
   }
 
-  /** The shell's rating action: a prompt when one is due and none is up. */
-  async trigger(context: RatingContext, config: RatingConfig): Promise<void> {
-    if (!context.isShown || this._busy) return;
-    if (!(await this._deps.manager.shouldShow(config))) return;
-    if (!context.isShown || this._busy) return;
+  /**
+   * The shell's rating action: a prompt when one is due and none is up. Tells what it decided:
+   * "asked" once the dialog was answered or closed, "not-due" when the rules said no, "skipped"
+   * when the screen was gone or a prompt was already up.
+   */
+  async trigger(context: RatingContext, config: RatingConfig): Promise<TriggerOutcome> {
+    if (!context.isShown || this._busy) return 'skipped';
+    if (!(await this._deps.manager.shouldShow(config))) return 'not-due';
+    if (!context.isShown || this._busy) return 'skipped';
     await this.show(context, config);
+    return 'asked';
   }
 
   private async _review(): Promise<void> {

@@ -167,12 +167,36 @@ ${bridgeButton('Rate the app', { type: 'rating' })}
 ${bridgeButton('Sign in with Google', { type: 'auth', provider: 'google' })}
 ${bridgeButton('Sign in with Facebook', { type: 'auth', provider: 'facebook' })}
 ${bridgeButton('Sign in with Apple', { type: 'auth', provider: 'apple' })}
-${bridgeButton('Buy', { type: 'purchase', id: 'demo_monthly' })}</p>
+${bridgeButton('Buy', { type: 'purchase', id: 'demo_monthly' })}
+${bridgeButton('Share nothing', { type: 'share', title: look.name })}
+${bridgeButton('Unknown request', { type: 'nope' })}</p>
 <pre id="bridge-answer">No answer yet.</pre>
+<p>Every answer, in the order it came:</p>
+<ol id="bridge-answers"></ol>
+<p><a id="link-bridge-frame" href="bridge-frame.html">A frame of another site tries the bridge</a></p>
 <h2>Network</h2>
 <p>The simulated network is switched through the preview's control API (see "Preview" in the
 README). A page of the site cannot switch it: the service takes control requests from its own
 origin's tools only, never from a page of another origin.</p>`,
+      };
+    case 'bridge-frame.html':
+      return {
+        title: 'A frame of another site',
+        body: `
+<h1>A frame of another site</h1>
+<p>The frame below comes from another origin, as an advertising frame would. It tries to call the
+app's <code>nativeApp</code> handler; the app answers only the page itself.</p>
+<iframe id="bridge-probe" title="Another site" data-path="/sites/${encodeURIComponent(look.id)}/bridge-probe.html"></iframe>
+<p id="probe-status">The frame has not tried yet.</p>
+<p>${bridgeButton('Unknown request', { type: 'nope' })}</p>
+<pre id="bridge-answer">No answer yet.</pre>
+<ol id="bridge-answers"></ol>`,
+      };
+    case 'bridge-probe.html':
+      return {
+        title: 'Another site',
+        body: `
+<p>A frame of another site. Answers it received: <span id="probe-answers">none</span>.</p>`,
       };
     default:
       return undefined;

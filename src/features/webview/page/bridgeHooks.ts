@@ -1,4 +1,4 @@
-import { bridgeSenderAllowed } from '../../../bridge/bridgeSender';
+import { type BridgeSender, bridgeSenderAllowed } from '../../../bridge/bridgeSender';
 import { JsBridge } from '../../../bridge/JsBridge';
 import type { Clock } from '../../../platform/ports/Clock';
 import type { Geolocation } from '../../../platform/ports/Geolocation';
@@ -38,8 +38,10 @@ export type BridgeHooks = {
 export function createBridgeHooks(deps: BridgeDeps): BridgeHooks {
   const locator = new Locator({ geo: deps.geolocation, clock: deps.clock });
   const purchases = new RevenuecatManager(deps.purchases);
-  const triggerRatingPrompt = (shell: ShellController): Promise<void> =>
-    deps.prompt.trigger(shell, shell.config.rating);
+  const triggerRatingPrompt = async (shell: ShellController): Promise<void> => {
+    const outcome = await deps.prompt.trigger(shell, shell.config.rating);
+    if (outcome === 'not-due') shell.log.log('[Rating] Prompt not due');
+  };
   return {
     attachBridge(shell, controller) {
       const bridge = new JsBridge({
@@ -52,13 +54,22 @@ export function createBridgeHooks(deps: BridgeDeps): BridgeHooks {
         locator,
         purchases,
         share: deps.share,
-        senderAllowed: (sender) =>
-          shell.isShown &&
-          bridgeSenderAllowed(hostMatcherOf(shell), sender, { loopbackHttp: deps.loopbackHttp }),
+        senderAllowed: (sender) => senderAllowed(shell, sender, deps.loopbackHttp),
       });
       bridge.attach(controller);
       return bridge;
     },
     triggerRatingPrompt,
   };
+}
+
+/** Whether the shell's bridge answers `sender`; a refusal is logged (nothing else happens). */
+function senderAllowed(shell: ShellController, sender: BridgeSender, loopbackHttp: boolean) {
+  const allowed =
+    shell.isShown && bridgeSenderAllowed(hostMatcherOf(shell), sender, { loopbackHttp });
+  if (!allowed) {
+    const frame = sender.fromMainFrame ? '' : ' (not the main frame)';
+    shell.log.log(`[Bridge] No answer to a call from ${sender.origin}${frame}`);
+  }
+  return allowed;
 }

@@ -1,5 +1,6 @@
 import type { Clock } from '../../ports/Clock';
 import type {
+  CallerFacts,
   JavaScriptHandler,
   WebViewController,
   WebViewEvents,
@@ -11,7 +12,13 @@ import { JavaScriptHandlers } from './JavaScriptHandlers';
 import { PendingEvaluations } from './PendingEvaluations';
 import { emitEvent, runCommand } from './sessionCalls';
 import { forwardedUrl, realUrl } from './siteForwarding';
-import { callAnswerMessage, documentStartScript, parsePageMessage } from './webviewProtocol';
+import {
+  callAnswerMessage,
+  documentStartScript,
+  originOf,
+  type PageMessage,
+  parsePageMessage,
+} from './webviewProtocol';
 
 /** The error code reported when the frame's document cannot be loaded or has no agent. */
 export const FRAME_LOAD_ERROR_CODE = -2;
@@ -38,6 +45,8 @@ export type IframeConfig = {
 type AgentDocument = {
   readonly doc: string;
   readonly origin: string;
+  /** The origin of the page's real address (a forwarded site's own, not the preview's). */
+  readonly realOrigin: string;
   canGoBack: boolean | null;
   canGoForward: boolean | null;
   leaving: boolean;
@@ -47,6 +56,8 @@ function differsOnlyInFragment(a: string, b: string): boolean {
   const strip = (u: string) => u.split('#')[0];
   return a.includes('#') && strip(a) === strip(b);
 }
+
+const FROM_MAIN_FRAME: CallerFacts = { fromMainFrame: true };
 
 const COMMIT_KINDS: readonly string[] = ['navigate', 'reload', 'back_forward'];
 
@@ -155,13 +166,7 @@ export class IframeSession {
     if (message === null) return;
     switch (message.kind) {
       case 'call':
-        void this._handlers.answer(message.name, message.args, origin).then((answer) => {
-          try {
-            source.postMessage(callAnswerMessage(message.id, answer), origin);
-          } catch (error) {
-            console.warn('Could not answer the page', error);
-          }
-        });
+        this._call(message, source, this._agent);
         return;
       case 'evalResult':
         this._evaluations.resolve(message.id, message.value);
@@ -181,11 +186,35 @@ export class IframeSession {
     }
   }
 
+  /**
+   * A page handler call of the frame's own document: the main frame's, as the device would
+   * report it (a nested frame's messages come from another window and never get here). The
+   * handler sees the page's real origin, not the preview's site origin it is served from; the
+   * answer goes to that document's window and origin alone, and nothing at all for `NO_ANSWER`.
+   */
+  private _call(
+    message: PageMessage & { readonly kind: 'call' },
+    source: Window,
+    agent: AgentDocument,
+  ): void {
+    void this._handlers
+      .answer(message.name, message.args, agent.realOrigin, FROM_MAIN_FRAME)
+      .then((answer) => {
+        if (answer === null) return;
+        try {
+          source.postMessage(callAnswerMessage(message.id, answer), agent.origin);
+        } catch (error) {
+          console.warn('Could not answer the page', error);
+        }
+      });
+  }
+
   /** A new document with the agent: a load has started. */
   private _started(message: AgentMessage & { kind: 'start' }, origin: string): void {
     this._agent = {
       doc: message.doc,
       origin,
+      realOrigin: originOf(message.url),
       canGoBack: message.canGoBack,
       canGoForward: message.canGoForward,
       leaving: false,

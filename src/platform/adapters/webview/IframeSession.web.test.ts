@@ -1,5 +1,5 @@
 import { FakeClock, settle } from '../../fakes/FakeClock';
-import type { WebViewSettings } from '../../ports/WebView';
+import { NO_ANSWER, type WebViewSettings } from '../../ports/WebView';
 import { type FrameElement, IframeSession, LATE_START_MS } from './IframeSession';
 import { EVALUATION_TIMEOUT_MS } from './webviewProtocol';
 import { RecordingEvents, testSettings } from './webviewTestKit';
@@ -198,6 +198,31 @@ describe('whom the session listens to', () => {
       { __appShell: 'answer', id: 'c1.a', ok: true, value: [['x'], SITE] },
     ]);
     expect(frame.agent.received.every((r) => r.origin === SITE)).toBe(true);
+  });
+});
+
+describe('page handler calls', () => {
+  it('reach the handler as the main frame’s with the real origin; NO_ANSWER sends nothing', async () => {
+    const { frame, agent, controller } = setUp();
+    const heard: unknown[] = [];
+    controller.addJavaScriptHandler('h', (args, origin, caller) => {
+      heard.push([origin, caller]);
+      return args[0] === 'quiet' ? NO_ANSWER : 'ok';
+    });
+    const call = (id: string, arg: string) =>
+      post(frame.contentWindow, { __appShell: 'call', id, name: 'h', args: [arg] });
+    agent.start(site('a.html'));
+    call('c1.a', 'quiet');
+    agent.start(`${SITE}/__site/https/docs.example/guide/`);
+    call('c2.a', 'loud');
+    await settle();
+    expect(heard).toEqual([
+      [SITE, { fromMainFrame: true }],
+      ['https://docs.example', { fromMainFrame: true }],
+    ]);
+    expect(frame.agent.sent('answer')).toEqual([
+      { __appShell: 'answer', id: 'c2.a', ok: true, value: 'ok' },
+    ]);
   });
 });
 

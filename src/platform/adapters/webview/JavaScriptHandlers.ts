@@ -1,4 +1,4 @@
-import type { JavaScriptHandler } from '../../ports/WebView';
+import { type CallerFacts, type JavaScriptHandler, NO_ANSWER } from '../../ports/WebView';
 import type { CallAnswer } from './webviewProtocol';
 import { errorText } from './webviewProtocol';
 
@@ -14,12 +14,22 @@ export class JavaScriptHandlers {
     };
   }
 
-  /** Runs the handler for a page's call; never rejects (a failure is an error answer). */
-  async answer(name: string, args: readonly unknown[], origin: string): Promise<CallAnswer> {
+  /**
+   * Runs the handler for a page's call; never rejects (a failure is an error answer). Resolves
+   * null when the handler answers `NO_ANSWER`: the adapter then sends nothing at all, so the
+   * caller cannot even tell that a handler exists.
+   */
+  async answer(
+    name: string,
+    args: readonly unknown[],
+    origin: string,
+    caller: CallerFacts,
+  ): Promise<CallAnswer | null> {
     const handler = this._handlers.get(name);
     if (handler === undefined) return { ok: false, error: `No handler named ${name}` };
     try {
-      return { ok: true, value: await handler(args, origin) };
+      const value: unknown = await handler(args, origin, caller);
+      return value === NO_ANSWER ? null : { ok: true, value };
     } catch (error) {
       return { ok: false, error: errorText(error) };
     }

@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../../ports/Clock';
 import type {
+  CallerFacts,
   JavaScriptHandler,
   LoadError,
   WebViewController,
@@ -54,6 +55,8 @@ export type NativeErrorPayload = NativeNavigationPayload & {
   readonly code?: number;
   readonly description?: string;
 };
+
+const FROM_MAIN_FRAME: CallerFacts = { fromMainFrame: true };
 
 type PendingFinish = { readonly url: string; readonly timer: TimerHandle };
 
@@ -268,9 +271,7 @@ export class NativeWebViewSession {
   private _handleMessage(message: PageMessage, origin: string): void {
     switch (message.kind) {
       case 'call':
-        void this._handlers.answer(message.name, message.args, origin).then((answer) => {
-          this._inject(callAnswerScript(message.id, answer));
-        });
+        this._call(message, origin);
         return;
       case 'evalResult':
         this._evaluations.resolve(message.id, message.value);
@@ -292,6 +293,19 @@ export class NativeWebViewSession {
         this._evaluations.rejectAll(new Error('The page went away before answering'));
         return;
     }
+  }
+
+  /**
+   * A page handler call. It carried the key, which only the main frame's document-start script
+   * holds: it comes from the main frame's document. A handler that answers nothing gets nothing
+   * sent back, not even a failure.
+   */
+  private _call(message: PageMessage & { readonly kind: 'call' }, origin: string): void {
+    void this._handlers
+      .answer(message.name, message.args, origin, FROM_MAIN_FRAME)
+      .then((answer) => {
+        if (answer !== null) this._inject(callAnswerScript(message.id, answer));
+      });
   }
 
   private _track(payload: NativeNavigationPayload): void {

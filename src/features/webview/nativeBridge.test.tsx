@@ -1,0 +1,184 @@
+import { act, render } from '@testing-library/react-native';
+import type React from 'react';
+
+import { AppConfig } from '../../core/config';
+import { VmPage } from '../../platform/adapters/webview/webviewTestKit';
+import { FakeClock, settle } from '../../platform/fakes/FakeClock';
+import { FakeGeolocation } from '../../platform/fakes/FakeGeolocation';
+import { FakeShareSheet } from '../../platform/fakes/FakeOpeners';
+import { FakeSignInClients } from '../../platform/fakes/FakeSignInClients';
+import { FakeSystemAppearance } from '../../platform/fakes/FakeSystemAppearance';
+import { FakeSystemBars } from '../../platform/fakes/FakeSystemBars';
+import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
+import { AppThemeContext } from '../../ui/theme/AppThemeContext';
+import { buildAppTheme } from '../../ui/theme/theme';
+import { AdvancedWebView } from './AdvancedWebView';
+import { defaultShellHooks } from './defaultShellHooks';
+import { createBridgeHooks } from './page/bridgeHooks';
+import { createPageHooks } from './page/pageBehaviour';
+import { fakeShellDeps } from './testing/fakeShellDeps';
+
+// The real shell and bridge over the device's web view adapter. The library's view is a
+// stand-in that hands its props to the test; what the adapter injects runs in a page stand-in.
+const mockView = {
+  props: null as Record<string, unknown> | null,
+  inject: (_script: string): void => undefined,
+};
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: 'RNCWebView',
+  Commands: { loadUrl: jest.fn() },
+}));
+jest.mock('react-native-webview', () => {
+  const { createElement, useImperativeHandle } = jest.requireActual<typeof React>('react');
+  function WebView({
+    ref,
+    ...props
+  }: Record<string, unknown> & {
+    ref: React.Ref<unknown>;
+    nativeConfig: { component: React.ComponentType<Record<string, unknown>> };
+  }) {
+    mockView.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockView.inject(script),
+      reload: () => undefined,
+      goBack: () => undefined,
+      goForward: () => undefined,
+    }));
+    return createElement(props.nativeConfig.component, { testID: props.testID });
+  }
+  return { WebView };
+});
+jest.mock('../../platform/adapters/HeadlessWebViews', () => ({
+  isWebContentsDebuggingEnabled: () => false,
+}));
+
+const HOME = 'https://shop.example/';
+const FIX = { latitude: 1.5, longitude: 2.5, accuracy: 3, altitude: 4, speed: 0 };
+
+function native(name: string): (event: unknown) => unknown {
+  const handler = mockView.props?.[name];
+  if (typeof handler !== 'function') throw new Error(`the web view has no ${name}`);
+  return handler as (event: unknown) => unknown;
+}
+
+/**
+ * The shell on the device adapter with its page's main frame and one more frame of another
+ * site. Every frame posts to the same `onMessage`, with its own origin, as the library does;
+ * `mainOrigin` is where the main frame's document is now.
+ */
+async function drawShell() {
+  const geo = new FakeGeolocation();
+  geo.fix = FIX;
+  const signIn = new FakeSignInClients();
+  const log = new MemoryDebugLog();
+  const clock = new FakeClock();
+  const bridge = createBridgeHooks({
+    geolocation: geo,
+    purchases: { getOfferings: () => Promise.resolve({}) },
+    signIn,
+    share: new FakeShareSheet(),
+    clock,
+    prompt: { trigger: () => Promise.resolve('not-due' as const) },
+    facebookBuilt: true,
+    loopbackHttp: false,
+  });
+  const hooks = {
+    ...defaultShellHooks,
+    ...createPageHooks({
+      bars: new FakeSystemBars(),
+      appearance: new FakeSystemAppearance(),
+      biometric: { verified: true, resetSession: () => undefined },
+      afterNextFrame: () => () => undefined,
+      bridge,
+    }),
+  };
+  const config = AppConfig.fromJson({
+    homeUrl: HOME,
+    auth: { google: { enabled: true } },
+  });
+  const injected: string[] = [];
+  const state = { mainOrigin: 'https://shop.example' };
+  const main = new VmPage({
+    onPost: (data) => void native('onMessage')({ nativeEvent: { data, url: state.mainOrigin } }),
+  });
+  const ad = new VmPage({
+    onPost: (data) =>
+      void native('onMessage')({ nativeEvent: { data, url: 'https://ads.example' } }),
+  });
+  mockView.inject = (script) => {
+    injected.push(script);
+    main.run(script);
+  };
+  await render(
+    <AppThemeContext.Provider value={buildAppTheme(0xff4a90e2, false, null)}>
+      <AdvancedWebView config={config} deps={fakeShellDeps({ log, hooks, clock })} />
+    </AppThemeContext.Provider>,
+  );
+  await act(() => settle());
+  // The library runs the document-start script in the main frame only.
+  main.run(String(mockView.props?.injectedJavaScriptBeforeContentLoaded));
+  const call = (page: VmPage, request: object): Promise<unknown> =>
+    page.run(
+      `window.appShell.callHandler('nativeApp', ${JSON.stringify(JSON.stringify(request))})`,
+    ) as Promise<unknown>;
+  const answered = async (answer: Promise<unknown>): Promise<unknown> => {
+    let result: unknown = 'no answer';
+    void answer.then((value) => (result = value));
+    await act(() => settle());
+    return result;
+  };
+  return { geo, signIn, log, state, main, ad, call, answered, injected };
+}
+
+describe('the page bridge on the device adapter', () => {
+  it('answers the main frame, also two calls under way at once', async () => {
+    const { geo, main, call, answered } = await drawShell();
+    geo.fix = null;
+    const location = call(main, { type: 'location' });
+    const unknown = call(main, { type: 'nope' });
+    await expect(answered(unknown)).resolves.toEqual({ ok: false, reason: 'unknown-type' });
+    expect(geo.fixes).toHaveLength(1);
+    geo.fixes[0]?.resolve(FIX);
+    await expect(answered(location)).resolves.toEqual({
+      ok: true,
+      data: { lat: 1.5, lon: 2.5, accuracy: 3, altitude: 4, speed: 0 },
+    });
+  });
+
+  it('sends nothing to another frame, whatever it posts, and nothing runs', async () => {
+    const { geo, signIn, ad, injected, answered, call, main } = await drawShell();
+    const before = injected.length;
+    for (const forged of [
+      { __appShell: 'call', id: 'c1.x', name: 'nativeApp', args: ['{"type":"location"}'] },
+      {
+        __appShell: 'call',
+        id: 'c2.x',
+        name: 'nativeApp',
+        args: ['{"type":"auth","provider":"google"}'],
+        key: 'guessed',
+      },
+    ]) {
+      ad.run(`window.ReactNativeWebView.postMessage(${JSON.stringify(JSON.stringify(forged))})`);
+    }
+    // A call of the main frame after them is answered: the frame's were read and dropped.
+    await expect(answered(call(main, { type: 'nope' }))).resolves.toEqual({
+      ok: false,
+      reason: 'unknown-type',
+    });
+    expect([geo.requested, geo.fixes.length, signIn.calls]).toEqual([0, 0, []]);
+    expect(injected.slice(before).join('\n')).not.toMatch(/c[12]\.x/);
+  });
+
+  it.each([
+    ['a host the app does not allow', 'https://ads.example'],
+    ['plain http on an allowed host', 'http://shop.example'],
+  ])('gives the main frame on %s no answer, and asks nothing', async (_name, origin) => {
+    const { geo, signIn, log, state, main, call, answered } = await drawShell();
+    state.mainOrigin = origin;
+    expect(await answered(call(main, { type: 'location' }))).toBe('no answer');
+    expect(await answered(call(main, { type: 'auth', provider: 'google' }))).toBe('no answer');
+    expect([geo.requested, geo.fixes.length, signIn.calls]).toEqual([0, 0, []]);
+    expect(log.lines).toContain(`[Bridge] No answer to a call from ${origin}`);
+  });
+});
