@@ -53,6 +53,34 @@ const noBrowserPurchases = path.join(
   'noBrowserPurchases.js',
 );
 
+// What this tenant's device bundle leaves out (clients of features its packaged document switches
+// off, font files of families it does not name): plugins/tenantAndroid/bundle.ts decides, and the
+// export's log says what it left out.
+const { require: requireTs } = require('tsx/cjs/api');
+const deviceBundle = requireTs('./plugins/tenantAndroid/bundle.ts', __filename);
+const { facebookBuildFrom } = requireTs('./src/core/settings/signInBuild.ts', __filename);
+const packagedDocument = (() => {
+  if (!fs.existsSync(packaged)) return null;
+  try {
+    return JSON.parse(fs.readFileSync(packaged, 'utf8'));
+  } catch {
+    return undefined;
+  }
+})();
+const devicePlan = deviceBundle.planDeviceBundle({
+  document: packagedDocument ?? null,
+  unreadable: packagedDocument === undefined,
+  previewScanner: /^(1|true)$/i.test((process.env.APP_PREVIEW_SCANNER || '').trim()),
+  facebookBuilt: (() => {
+    try {
+      return facebookBuildFrom(process.env, packagedDocument ?? null) !== null;
+    } catch {
+      return false;
+    }
+  })(),
+});
+let planLogged = false;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
@@ -60,6 +88,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === PURCHASES_BROWSER && platform !== 'web') {
     return { type: 'sourceFile', filePath: noBrowserPurchases };
+  }
+  if (platform !== 'web') {
+    if (!planLogged) {
+      planLogged = true;
+      console.log(deviceBundle.describeDeviceBundle(configId, devicePlan).join('\n'));
+    }
+    const standIn = deviceBundle.deviceStandIn(devicePlan, moduleName, context.originModulePath);
+    if (standIn !== null) return { type: 'sourceFile', filePath: standIn };
   }
   if (moduleName === 'whatwg-url') {
     return { type: 'sourceFile', filePath: platform === 'web' ? browserUrl : deviceUrl };

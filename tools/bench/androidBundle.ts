@@ -1,10 +1,11 @@
 /**
- * The Android bundle: the app's Hermes bytecode for the shop demo tenant against a bare Expo app
- * that shows one react-native-webview (`tools/bench/bareAndroid`), both made by
- * `expo export --platform android` with the same toolchain in this run.
+ * The Android bundle: the app's Hermes bytecode for three tenants (the shop demo, the default
+ * tenant, and one with every feature on) against a bare Expo app that shows one
+ * react-native-webview (`tools/bench/bareAndroid`), all made by `expo export --platform android`
+ * with the same toolchain in this run.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -32,17 +33,63 @@ function exportAndroid(projectDir: string, outDir: string, env: Record<string, s
   return statSync(path.join(jsDir, bundle)).size;
 }
 
+/**
+ * A tenant with every feature whose client a device bundle may leave out switched on: the shop
+ * demo's document (all three sign-in providers, RevenueCat, push, onboarding, drawer, the swipe
+ * shop home) with location on as well. Written next to the demo tenants for the export only.
+ */
+const EVERY_FEATURE_ID = 'bench-every-feature';
+
+function withEveryFeatureTenant<T>(run: () => T): T {
+  const tenants = path.join(ROOT, 'assets', 'config', 'tenants');
+  const document = JSON.parse(
+    readFileSync(path.join(tenants, 'demo_shop', 'config.json'), 'utf8'),
+  ) as { permissions?: Record<string, unknown>; onboarding?: Record<string, unknown> };
+  document.permissions = { ...document.permissions, location: true };
+  // Both bundled font families: Poppins for the home, Rubik for the onboarding.
+  document.onboarding = { ...document.onboarding, font: 'Rubik' };
+  const dir = path.join(tenants, EVERY_FEATURE_ID);
+  mkdirSync(dir, { recursive: true });
+  try {
+    writeFileSync(path.join(dir, 'config.json'), JSON.stringify(document, null, 2));
+    return run();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export function benchAndroidBundle(): void {
-  console.log('\n# Android bundle (Hermes bytecode), both exported in this run');
-  const app = exportAndroid(ROOT, path.join(OUT_DIR, 'android-app'), {
-    APP_CONFIG_ID: 'demo_shop',
-  });
+  console.log('\n# Android bundle (Hermes bytecode), all exported in this run');
   const bare = exportAndroid(BARE_PROJECT, path.join(OUT_DIR, 'android-bare'), {});
-  const ratio = app / bare;
-  console.log(`app (demo_shop): ${app.toLocaleString('en')} bytes`);
+  const builds: [string, number][] = [
+    [
+      'demo_shop',
+      exportAndroid(ROOT, path.join(OUT_DIR, 'android-app'), { APP_CONFIG_ID: 'demo_shop' }),
+    ],
+    [
+      'user_70_app_002 (the default tenant: no sign-in, purchase or push)',
+      exportAndroid(ROOT, path.join(OUT_DIR, 'android-default'), {
+        APP_CONFIG_ID: 'user_70_app_002',
+      }),
+    ],
+    [
+      'every feature on',
+      withEveryFeatureTenant(() =>
+        exportAndroid(ROOT, path.join(OUT_DIR, 'android-every-feature'), {
+          APP_CONFIG_ID: EVERY_FEATURE_ID,
+        }),
+      ),
+    ],
+  ];
   console.log(`bare Expo + react-native-webview: ${bare.toLocaleString('en')} bytes`);
+  for (const [name, size] of builds) {
+    const ratio = size / bare;
+    console.log(
+      `app, ${name}: ${size.toLocaleString('en')} bytes, ${ratio.toFixed(2)}× (target ≤ ${TARGET}×) — ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`,
+    );
+  }
   console.log(
-    `ratio ${ratio.toFixed(2)}× (target ≤ ${TARGET}×) — ${ratio <= TARGET ? 'within target' : 'OVER TARGET'}`,
+    'What each tenant\'s bundle leaves out: the "Device bundle of tenant" lines of its export (docs/android.md)',
   );
   console.log(
     'URL parsing on the device: src/platform/deviceUrl.ts (the navigation decision tables run on it in the android test project)',

@@ -37,11 +37,19 @@ const BUNDLED: Readonly<Record<string, readonly FontFace[]>> = {
   ],
 };
 
-/** The bundled faces of `family` (any letter case, blanks around ignored); empty when unknown. */
+/**
+ * The bundled faces of `family` (any letter case, blanks around ignored); empty when unknown. A
+ * device build carries only the families its tenant's document names (metro.config.js): the
+ * faces of the others have no file there and count as not bundled.
+ */
 export function bundledFaces(family: string): readonly FontFace[] {
   const key = family.trim().toLowerCase();
-  return Object.hasOwn(BUNDLED, key) ? (BUNDLED[key] ?? []) : [];
+  const faces = Object.hasOwn(BUNDLED, key) ? (BUNDLED[key] ?? []) : [];
+  return faces.filter(hasFile);
 }
+
+const hasFile = (face: FontFace): boolean =>
+  (face.source as number | undefined) !== undefined && (face.source as unknown) !== null;
 
 /**
  * The bundled face of `family` closest to `weight` (a tie goes to the heavier face), or
