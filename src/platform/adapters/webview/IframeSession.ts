@@ -50,6 +50,11 @@ function differsOnlyInFragment(a: string, b: string): boolean {
 
 const COMMIT_KINDS: readonly string[] = ['navigate', 'reload', 'back_forward'];
 
+/** An http(s) address whose path names a PDF file. */
+function isPdfAddress(url: string): boolean {
+  return /^https?:\/\/[^?#]*\.pdf(?:[?#]|$)/i.test(url);
+}
+
 /**
  * Drives an iframe as the shell's web view in the browser preview. The tenant pages come from an
  * origin of their own and carry the preview service's agent (`frameAgent.ts`); the session talks
@@ -96,6 +101,17 @@ export class IframeSession {
         this._handlers.add(name, handler),
       // The preview has no pull-to-refresh spinner.
       endRefreshing: () => undefined,
+      // The browser keeps the frame's cookies itself.
+      flushCookies: () => Promise.resolve(),
+      startDownload: (download) =>
+        runCommand(() => {
+          const command: AppCommand = {
+            kind: 'download',
+            url: this._framed(download.url),
+            name: download.fileName,
+          };
+          if (!this._send(command)) throw new Error('The page cannot download now');
+        }),
     };
   }
 
@@ -110,6 +126,22 @@ export class IframeSession {
       this._created = true;
       this._emit((e) => e.onCreated(this.controller));
     }
+  }
+
+  /**
+   * What the device's render-process-gone is in the preview (`window.__previewCrashFrame()`):
+   * the frame's document is thrown away without a word to the page, and the shell hears that the
+   * page is gone. The next load or reload starts a new document.
+   */
+  rendererGone(): void {
+    const frame = this._frame;
+    if (frame === null) return;
+    this._agent = null;
+    this._pending = null;
+    this._announced = false;
+    this._evaluations.rejectAll(new Error('The page renderer is gone'));
+    frame.src = 'about:blank';
+    this._emit((e) => e.onRenderProcessGone());
   }
 
   detach(): void {
@@ -226,7 +258,11 @@ export class IframeSession {
         return;
       }
       case 'ask': {
-        const allow = message.download ? !this._download(message.url) : this._ask(message.url);
+        // The device's web view shows no PDF: a link to one is a download there.
+        const download = message.download || isPdfAddress(message.url);
+        const allow = download
+          ? !this._download(message.url, message.name)
+          : this._ask(message.url);
         this._send({ kind: 'decision', id: message.id, allow });
         return;
       }
@@ -380,9 +416,9 @@ export class IframeSession {
   }
 
   /** True when the app takes the download; otherwise the browser downloads it. */
-  private _download(url: string): boolean {
+  private _download(url: string, name: string): boolean {
     if (!this._config().settings.useOnDownloadStart) return false;
-    this._emit((e) => e.onDownloadStart(url));
+    this._emit((e) => e.onDownloadStart(url, name === '' ? {} : { suggestedName: name }));
     return true;
   }
 
