@@ -7,6 +7,7 @@
 
 import type { Page, SiteLook } from './look';
 import { escapeHtml, PAGE_COLOURS } from './look';
+import { filePage } from './filePages';
 import { policyPage } from './policyPages';
 import { scriptPage } from './scriptPages';
 
@@ -37,7 +38,8 @@ export function slowPageDelay(query: URLSearchParams): number {
 }
 
 function knownPage(look: SiteLook, page: string, query: URLSearchParams): Page | undefined {
-  const extra = policyPage(look, page, query) ?? scriptPage(look, page, query);
+  const extra =
+    policyPage(look, page, query) ?? scriptPage(look, page, query) ?? filePage(look, page);
   if (extra) return extra;
   const name = escapeHtml(look.name);
   switch (page) {

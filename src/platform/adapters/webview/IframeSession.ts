@@ -258,11 +258,9 @@ export class IframeSession {
         return;
       }
       case 'ask': {
-        // The device's web view shows no PDF: a link to one is a download there.
-        const download = message.download || isPdfAddress(message.url);
-        const allow = download
+        const allow = message.download
           ? !this._download(message.url, message.name)
-          : this._ask(message.url);
+          : this._askUnlessPdf(message.url);
         this._send({ kind: 'decision', id: message.id, allow });
         return;
       }
@@ -399,15 +397,31 @@ export class IframeSession {
   }
 
   private _ask(url: string): boolean {
+    const allow = this._decide(url);
+    if (allow) this._expect(url);
+    return allow;
+  }
+
+  /** The shell's decision on a navigation of the page. */
+  private _decide(url: string): boolean {
     if (!this._config().settings.useShouldOverrideUrlLoading) return true;
     try {
-      const allow = this._events().onNavigationRequest({ url, isMainFrame: true });
-      if (allow) this._expect(url);
-      return allow;
+      return this._events().onNavigationRequest({ url, isMainFrame: true });
     } catch (error) {
       console.error('Navigation decision failed; the navigation is cancelled', error);
       return false;
     }
+  }
+
+  /**
+   * The device's web view shows no PDF: a link to one is asked about as a navigation and, let
+   * through, becomes a download without leaving the page. The preview does the same instead of
+   * showing the browser's PDF viewer.
+   */
+  private _askUnlessPdf(url: string): boolean {
+    if (!isPdfAddress(url) || !this._config().settings.useOnDownloadStart) return this._ask(url);
+    if (this._decide(url)) this._download(url, '');
+    return false;
   }
 
   private _newWindow(url: string): void {
