@@ -5,9 +5,9 @@
  * comes from the same service; links to other hosts are only links.
  */
 
+import { filePage } from './filePages';
 import type { Page, SiteLook } from './look';
 import { escapeHtml, PAGE_COLOURS } from './look';
-import { filePage } from './filePages';
 import { policyPage } from './policyPages';
 import { scriptPage } from './scriptPages';
 
