@@ -39,6 +39,9 @@ function devicePage(): { session: NativeWebViewSession; call: (name: string) => 
       goForward: () => undefined,
       answerPermissionRequest: () => undefined,
       answerGeolocationPrompt: () => undefined,
+      flushCookies: () => undefined,
+      enqueueDownload: () => undefined,
+      remount: () => undefined,
     },
     () => new RecordingEvents(),
   );

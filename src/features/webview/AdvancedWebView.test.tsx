@@ -7,6 +7,7 @@ import { Broadcast } from '../../core/observable/Broadcast';
 import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
 import { FakeClock, settle } from '../../platform/fakes/FakeClock';
 import { FakeHaptics } from '../../platform/fakes/FakeHaptics';
+import { FakeSoftKeyboard } from '../../platform/fakes/FakeSoftKeyboard';
 import { FakeWebViewController } from '../../platform/fakes/FakeWebViewController';
 import { MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import type { WebViewEvents } from '../../platform/ports/WebView';
@@ -40,6 +41,7 @@ function events(): WebViewEvents {
 async function drawShell(
   document: Record<string, unknown> = {},
   hooks: ShellHooks = defaultShellHooks,
+  keyboard = new FakeSoftKeyboard(),
 ) {
   const clock = new FakeClock();
   const states = new Broadcast<boolean>();
@@ -62,13 +64,14 @@ async function drawShell(
           haptics: new FakeHaptics(),
           log: new MemoryDebugLog(),
           hooks,
+          keyboard,
         }}
       />
     </AppThemeContext.Provider>,
   );
   const web = new FakeWebViewController();
   await act(() => events().onCreated(web));
-  return { clock, states, web };
+  return { clock, states, web, keyboard };
 }
 
 describe('the web view screen', () => {
@@ -114,6 +117,51 @@ describe('the web view screen', () => {
       await settle();
     });
     expect(screen.queryByTestId('offline-view')).toBeNull();
+  });
+});
+
+describe('a lost page', () => {
+  it('loads the page again once; a second loss within a minute shows Retry, which reloads', async () => {
+    const { clock, web } = await drawShell();
+    await act(() => events().onRenderProcessGone());
+    expect(web.operations).toEqual(['reload']);
+    expect(screen.queryByTestId('page-gone-view')).toBeNull();
+
+    await act(() => clock.advance(59_000));
+    await act(() => events().onRenderProcessGone());
+    expect(web.operations).toEqual(['reload']);
+    expect(screen.getByText('This page stopped working')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('page-gone-retry'));
+    expect(web.operations).toEqual(['reload', 'reload']);
+    expect(screen.queryByTestId('page-gone-view')).toBeNull();
+
+    // A minute later a loss is a first one again.
+    await act(() => clock.advance(61_000));
+    await act(() => events().onRenderProcessGone());
+    expect(web.operations).toEqual(['reload', 'reload', 'reload']);
+    expect(screen.queryByTestId('page-gone-view')).toBeNull();
+  });
+});
+
+describe('the keyboard', () => {
+  const bottomNav = { style: 'pill', items: [{ icon: 'home', label: 'Home', url: '' }] };
+  const framePadding = () =>
+    (StyleSheet.flatten(screen.getByTestId('web-shell').props.style) as { paddingBottom?: number })
+      .paddingBottom;
+
+  it('ends the page area above the open keyboard, with the bar out of its way', async () => {
+    const { keyboard } = await drawShell({ bottomNav });
+    expect(screen.getByTestId('bottom-nav-pill')).toBeTruthy();
+    expect(framePadding()).toBe(0);
+
+    await act(() => keyboard.show(280));
+    expect(framePadding()).toBe(280);
+    expect(screen.queryByTestId('bottom-nav-pill')).toBeNull();
+
+    await act(() => keyboard.hide());
+    expect(framePadding()).toBe(0);
+    expect(screen.getByTestId('bottom-nav-pill')).toBeTruthy();
   });
 });
 

@@ -11,6 +11,12 @@ import { pageBehindBar } from '../chrome/bottomNav/barStyle';
 import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
 import { onTapBottom } from '../chrome/bottomNavModel';
 import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
+import { PAGE_FILES_START_SCRIPT } from './downloads/pageFiles';
+import {
+  FOCUSED_FIELD_SCRIPT,
+  frameBottomInset,
+  useKeyboardHeight,
+} from './keyboard/keyboardInset';
 import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
@@ -38,9 +44,15 @@ export type AdvancedWebViewProps = {
  * the bar, a progress step the load indicators, and neither redraws the web view, the drawer or
  * the other layers.
  */
+/** Scripts at the start of every document: page files kept for download, focused fields kept in view. */
+const DOCUMENT_START_SCRIPTS: readonly string[] = [PAGE_FILES_START_SCRIPT, FOCUSED_FIELD_SCRIPT];
+
 export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
-  const [shell] = useState(() => new ShellController(config, startUrl, deps ?? realShellDeps()));
+  const [shellDeps] = useState(() => deps ?? realShellDeps());
+  const [shell] = useState(() => new ShellController(config, startUrl, shellDeps));
   const online = useShellView(shell, onlineOf);
+  const pageGone = useShellView(shell, pageGoneOf);
+  const keyboardHeight = useKeyboardHeight(shellDeps.keyboard);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   // With automatic dark mode the page is darkened from its first paint, not after its load.
@@ -59,13 +71,22 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
   }, [shell]);
 
   const { ui, features } = config;
-  const bottomBar = features.bottomBarEnabled;
+  // With the keyboard open the page area ends above it and the bar gives way (edge-to-edge
+  // display does not resize the window for the keyboard).
+  const bottom = frameBottomInset({
+    keyboardHeight,
+    bottomInset: insets.bottom,
+    fullScreen: ui.fullScreen,
+    bottomBar: features.bottomBarEnabled,
+  });
   const frameStyle = {
     backgroundColor: ui.fullScreen ? theme.background : toCssColor(ui.systemBarColor),
     paddingTop: ui.fullScreen ? 0 : insets.top,
-    paddingBottom: !ui.fullScreen && !bottomBar ? insets.bottom : 0,
+    paddingBottom: bottom.paddingBottom,
   };
-  const bar = bottomBar ? <ShellBottomBar shell={shell} bottomInset={insets.bottom} /> : null;
+  const bar = bottom.showBottomBar ? (
+    <ShellBottomBar shell={shell} bottomInset={insets.bottom} />
+  ) : null;
   const behindBar = pageBehindBar(config);
 
   return (
@@ -76,13 +97,18 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
             initialUrl={shell._startUri.raw}
             settings={settings}
             events={shell.events}
-            hidden={!online}
+            hidden={!online || pageGone}
+            documentStartScripts={DOCUMENT_START_SCRIPTS}
             style={styles.fill}
             testID="shell-webview"
           />
           {!online ? (
             <View style={StyleSheet.absoluteFill}>
               <_OfflineNative onRetry={() => void shell._handleRetry()} />
+            </View>
+          ) : pageGone ? (
+            <View style={StyleSheet.absoluteFill}>
+              <_OfflineNative kind="pageGone" onRetry={() => void shell._handlePageGoneRetry()} />
             </View>
           ) : null}
           <LoadLayers shell={shell} backgroundColor={theme.background} />
@@ -97,6 +123,7 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
 }
 
 const onlineOf = (view: ShellViewState): boolean => view.online;
+const pageGoneOf = (view: ShellViewState): boolean => view.pageGone;
 const currentIndexOf = (view: ShellViewState): number => view.currentIndex;
 const progressOf = (view: ShellViewState): number => view.progress;
 

@@ -6,7 +6,9 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/ports/AppLi
 import type { Clock, TimerHandle } from '../../platform/ports/Clock';
 import type { DebugLog } from '../../platform/ports/DebugLog';
 import type { Haptics } from '../../platform/ports/Haptics';
+import type { SoftKeyboard } from '../../platform/ports/SoftKeyboard';
 import type {
+  DownloadDetails,
   GeolocationPromptAnswer,
   LoadError,
   NavigationRequest,
@@ -18,6 +20,8 @@ import { documentHostsOf, type ShellUrl, shellUrl } from './shellUrl';
 
 export const SLOW_FIRST_LOAD_MS = 4500;
 export const RATING_DELAY_MS = 4000;
+/** A second loss of the page's renderer this soon after the first is not reloaded again. */
+export const RENDERER_GONE_WINDOW_MS = 60_000;
 
 /** The screen's own reachability monitor. */
 export type ShellNetwork = {
@@ -77,6 +81,11 @@ export type ShellHooks = {
     shell: ShellController,
     request: PagePermissionRequest,
   ): Promise<boolean>;
+  /**
+   * A download the page started (the web view stays on the page). Without the hook the URL goes
+   * to the external opener.
+   */
+  handleDownload?(shell: ShellController, url: string, details: DownloadDetails): Promise<void>;
   /** A page's geolocation prompt. Without the hook it is refused and nothing is retained. */
   handleGeolocationPrompt?(
     shell: ShellController,
@@ -96,6 +105,8 @@ export type ShellDeps = {
   readonly hooks: ShellHooks;
   /** "com.tessark/oauth": the host side hands back the end of a sign-in flow. */
   readonly oauthChannel?: MethodChannel;
+  /** The on-screen keyboard, which the page area makes room for; absent: never. */
+  readonly keyboard?: SoftKeyboard;
 };
 
 /** What the screen draws from. A new object on every change. */
@@ -107,6 +118,8 @@ export type ShellViewState = {
   readonly currentIndex: number;
   /** The page last let load or seen starting to load (the drawer highlights by it). */
   readonly currentUrl: string | null;
+  /** The page's renderer was lost twice within a minute: the page area offers Retry. */
+  readonly pageGone: boolean;
 };
 
 /**
@@ -138,6 +151,8 @@ export class ShellController {
   private _loadedOnce = false;
   private _ratingScheduled = false;
   private _slowFirstLoad = false;
+  private _pageGone = false;
+  private _lastRendererGoneAt: number | null = null;
   private _disposed = false;
   private readonly _net: ShellNetwork;
   private readonly _timers = new Set<TimerHandle>();
@@ -157,7 +172,9 @@ export class ShellController {
     this._currentIndex = hooks.homeNavIndex(this);
     this._pageIndex = this._currentIndex;
     this._lifecycleSub = _deps.lifecycle.onChange((state) => {
-      if (!this._disposed) hooks.onLifecycleChange(this, state);
+      if (this._disposed) return;
+      if (state === 'background') this._flushCookies();
+      hooks.onLifecycleChange(this, state);
     });
     this._homeUri = shellUrl(config.homeUrl);
     this._startUri = startUrl ? shellUrl(startUrl) : this._homeUri;
@@ -296,6 +313,25 @@ export class ShellController {
     }
   }
 
+  /**
+   * Retry on the view that replaces a page whose renderer was lost twice: a fresh load of the
+   * page (the web view brings a new renderer with it).
+   */
+  async _handlePageGoneRetry(): Promise<void> {
+    void this._deps.haptics.selectionClick().catch(() => undefined);
+    const controller = this._controller;
+    if (this._disposed || !controller || !this._pageGone) return;
+    this._pageGone = false;
+    this._loadedOnce = false;
+    this._progress = 0;
+    this._redraw();
+    try {
+      await controller.reload();
+    } catch {
+      // The view stays empty; the next connectivity event or retry loads again.
+    }
+  }
+
   /** The web view's events, bound to this screen. */
   readonly events: WebViewEvents = {
     onCreated: (controller) => this._onWebViewCreated(controller),
@@ -309,6 +345,8 @@ export class ShellController {
         return;
       }
       this._followPage(url);
+      // A new page (a bar tap, a link) brings a new renderer: the Retry view goes.
+      this._pageGone = false;
       this._progress = 0.01;
       this._redraw();
     },
@@ -336,9 +374,15 @@ export class ShellController {
     onCreateWindow: (url) => {
       if (!this._disposed) this._deps.hooks.handleNewWindow(this, url);
     },
-    onDownloadStart: (url) => {
-      if (!this._disposed) void this._deps.hooks.openExternal(this, url).catch(() => undefined);
+    onDownloadStart: (url, details) => {
+      if (this._disposed) return;
+      const { hooks } = this._deps;
+      const handled = hooks.handleDownload
+        ? hooks.handleDownload(this, url, details ?? {})
+        : hooks.openExternal(this, url);
+      void handled.catch(() => undefined);
     },
+    onRenderProcessGone: () => this._onRendererGone(),
     onEnterFullscreen: () => {
       if (!this._disposed) this._deps.hooks.enterImmersiveMode(this);
     },
@@ -387,6 +431,33 @@ export class ShellController {
     this._deepLinkSub = null;
     this._pushSub?.();
     this._pushSub = null;
+  }
+
+  /**
+   * The page's renderer crashed or was killed: the page is loaded again once; a second loss
+   * within `RENDERER_GONE_WINDOW_MS` leaves it and shows the Retry view, so that a page that
+   * keeps crashing does not loop.
+   */
+  private _onRendererGone(): void {
+    if (this._disposed) return;
+    const now = this._deps.clock.now();
+    const last = this._lastRendererGoneAt;
+    this._lastRendererGoneAt = now;
+    const controller = this._controller;
+    if (last !== null && now - last < RENDERER_GONE_WINDOW_MS) {
+      this._deps.log.log('[WebView] The page stopped again; showing Retry');
+      this._pageGone = true;
+      this._progress = 0;
+      this._redraw();
+      return;
+    }
+    this._deps.log.log('[WebView] The page stopped; loading it again');
+    if (controller) void controller.reload().catch(() => undefined);
+  }
+
+  /** Cookies set since the last page load reach storage before the process may be ended. */
+  private _flushCookies(): void {
+    void this._controller?.flushCookies().catch(() => undefined);
   }
 
   private _onWebViewCreated(controller: WebViewController): void {
@@ -534,6 +605,7 @@ export class ShellController {
       slowFirstLoad: this._slowFirstLoad,
       currentIndex: this._currentIndex,
       currentUrl: this._currentUrl?.raw ?? null,
+      pageGone: this._pageGone,
     };
   }
 

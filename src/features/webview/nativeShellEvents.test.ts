@@ -2,13 +2,18 @@
 // view, feeding the real shell with the real policy and permission decisions.
 import { AppConfig } from '../../core/config';
 import { NativeWebViewSession } from '../../platform/adapters/webview/NativeWebViewSession';
+import { documentStartScript } from '../../platform/adapters/webview/webviewProtocol';
+import { testSettings, VmPage } from '../../platform/adapters/webview/webviewTestKit';
+import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
 import { FakeBiometricAuth } from '../../platform/fakes/FakeBiometricAuth';
 import { FakeClock, settle } from '../../platform/fakes/FakeClock';
+import { FakeFileSaver } from '../../platform/fakes/FakeFileSaver';
 import { FakeExternalOpener, FakeInAppBrowser } from '../../platform/fakes/FakeOpeners';
 import { FakeRuntimePermissions, MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import { BiometricService } from '../../services/BiometricService';
 import { IntentRouter } from '../../services/IntentRouter';
 import { defaultShellHooks } from './defaultShellHooks';
+import { createDownloadHooks } from './downloads/downloadHooks';
 import { createPermissionHooks } from './page/permissionHooks';
 import { createPolicyHooks } from './policy/policyHooks';
 import { ShellController } from './ShellController';
@@ -18,8 +23,34 @@ const HOME = 'https://shop.example/';
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
 const AUDIO = 'android.webkit.resource.AUDIO_CAPTURE';
 
-function setUp(permissions: Record<string, boolean> = { camera: true, microphone: true }) {
+/** The page's files, as its `fetch` and `FileReader` would give them (text content). */
+function pageGlobals(files: Record<string, { type: string; text: string }>) {
+  class Reader {
+    result: string | null = null;
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    readAsDataURL(blob: { type: string; text: string }) {
+      this.result = `data:${blob.type};base64,${Buffer.from(blob.text).toString('base64')}`;
+      queueMicrotask(() => this.onload?.());
+    }
+  }
+  const fetch = (url: string) => {
+    const file = files[url];
+    if (file === undefined) return Promise.reject(new Error('gone'));
+    const blob = { ...file, size: Buffer.byteLength(file.text) };
+    return Promise.resolve({ blob: () => Promise.resolve(blob) });
+  };
+  return { fetch, FileReader: Reader };
+}
+
+function setUp(
+  permissions: Record<string, boolean> = { camera: true, microphone: true },
+  files: Record<string, { type: string; text: string }> = {},
+) {
   const clock = new FakeClock();
+  const lifecycle = new FakeAppLifecycle();
+  const saver = new FakeFileSaver();
+  const messages: string[] = [];
   const log = new MemoryDebugLog();
   const apps = new FakeExternalOpener();
   const runtime = new FakeRuntimePermissions();
@@ -30,6 +61,7 @@ function setUp(permissions: Record<string, boolean> = { camera: true, microphone
     fakeShellDeps({
       clock,
       log,
+      lifecycle,
       hooks: {
         ...defaultShellHooks,
         ...createPolicyHooks(() => ({
@@ -41,14 +73,21 @@ function setUp(permissions: Record<string, boolean> = { camera: true, microphone
           afterNextFrame: () => () => undefined,
         })),
         ...createPermissionHooks(() => runtime),
+        ...createDownloadHooks(() => ({ saver, messages: { show: (t) => messages.push(t) } })),
       },
     }),
   );
   const commands: string[] = [];
-  const session = new NativeWebViewSession(
+  const page: VmPage = new VmPage({
+    onPost: (data) => session.messageReceived({ data, url: HOME }),
+    globals: pageGlobals(files),
+  });
+  const session: NativeWebViewSession = new NativeWebViewSession(
     clock,
     {
-      injectJavaScript: () => undefined,
+      injectJavaScript: (script) => {
+        page.run(script);
+      },
       loadUrl: (url) => commands.push(`load ${url}`),
       reload: () => commands.push('reload'),
       goBack: () => undefined,
@@ -56,11 +95,16 @@ function setUp(permissions: Record<string, boolean> = { camera: true, microphone
       answerPermissionRequest: (id, grant) => commands.push(`permission ${id} ${grant}`),
       answerGeolocationPrompt: (id, allow, retain) =>
         commands.push(`geolocation ${id} ${allow} ${retain}`),
+      flushCookies: () => commands.push('flushCookies'),
+      enqueueDownload: (d) => commands.push(`download ${d.url} ${d.fileName} ${d.mimeType}`),
+      remount: (url) => commands.push(`remount ${url}`),
     },
     () => shell.events,
   );
+  page.run(documentStartScript({ kind: 'native', key: session.key }, testSettings, []));
   session.created();
-  return { shell, session, commands, apps, runtime, log };
+  session.loadStarted({ url: HOME, loading: true });
+  return { shell, session, commands, apps, runtime, log, clock, lifecycle, saver, messages };
 }
 
 it('lets a frame navigate anywhere without asking the policy; the page itself is asked', async () => {
@@ -106,11 +150,67 @@ it('answers the geolocation prompt from the location switch, retaining a grant',
   expect(off.runtime.single).toEqual([]);
 });
 
-it('sends a download to the other apps and reloads on a pull', async () => {
-  const { session, commands, apps } = setUp();
-  session.downloadRequested('https://shop.example/invoice.pdf');
+it('hands an attachment to the download manager under its clean name, with a message', async () => {
+  const { session, commands, apps, messages } = setUp();
+  session.downloadRequested({
+    downloadUrl: 'https://shop.example/statements/42',
+    contentDisposition: 'attachment; filename="../../Statement March.pdf"',
+    mimeType: 'application/pdf',
+  });
   session.pullToRefresh();
   await settle();
-  expect(apps.opened).toEqual(['https://shop.example/invoice.pdf']);
-  expect(commands).toEqual(['reload']);
+  expect(apps.opened).toEqual([]);
+  expect(commands).toEqual([
+    'download https://shop.example/statements/42 Statement March.pdf application/pdf',
+    'reload',
+  ]);
+  expect(messages).toEqual(['Downloading Statement March.pdf']);
+});
+
+it('reads a blob: and a data: download in the page and saves or shares them', async () => {
+  const blob = 'blob:https://shop.example/5f1c';
+  const { session, saver, messages } = setUp(undefined, {
+    [blob]: { type: 'text/csv', text: 'a,b\n1,2\n' },
+    'data:text/plain;base64,aGk=': { type: 'text/plain', text: 'hi' },
+  });
+  session.downloadRequested({ downloadUrl: blob });
+  session.downloadRequested({ downloadUrl: 'data:text/plain;base64,aGk=' });
+  // A blob the page revoked already cannot be read: said, nothing saved.
+  session.downloadRequested({ downloadUrl: 'blob:https://shop.example/gone' });
+  await settle();
+  expect(saver.saved).toEqual([
+    {
+      name: 'download.csv',
+      mimeType: 'text/csv',
+      base64: Buffer.from('a,b\n1,2\n').toString('base64'),
+    },
+    { name: 'download.txt', mimeType: 'text/plain', base64: 'aGk=' },
+  ]);
+  expect(messages).toEqual(['The file could not be saved']);
+});
+
+it('loads the page again when the renderer dies, and offers Retry when it dies again within a minute', async () => {
+  const { shell, session, commands, clock } = setUp();
+  session.renderProcessGone();
+  await settle();
+  expect(commands).toEqual([`remount ${HOME}`]);
+  expect(shell.view.value.pageGone).toBe(false);
+
+  await clock.advance(30_000);
+  session.renderProcessGone();
+  await settle();
+  expect(commands).toEqual([`remount ${HOME}`]);
+  expect(shell.view.value.pageGone).toBe(true);
+
+  await shell._handlePageGoneRetry();
+  expect(commands).toEqual([`remount ${HOME}`, `remount ${HOME}`]);
+  expect(shell.view.value.pageGone).toBe(false);
+});
+
+it('flushes the cookies when the app goes to the background', async () => {
+  const { commands, lifecycle } = setUp();
+  lifecycle.emit('inactive');
+  lifecycle.emit('background');
+  await settle();
+  expect(commands).toEqual(['flushCookies']);
 });

@@ -5,6 +5,7 @@ import { ConsoleDebugLog } from '../../platform/adapters/ConsoleDebugLog';
 import { ExpoHaptics } from '../../platform/adapters/ExpoHaptics';
 import { NetInfoConnectivity } from '../../platform/adapters/NetInfoConnectivity';
 import { RNAppLifecycle } from '../../platform/adapters/RNAppLifecycle';
+import { RNSoftKeyboard } from '../../platform/adapters/RNSoftKeyboard';
 import { FetchHttpClient } from '../../platform/FetchHttpClient';
 import { oauthChannel } from '../../platform/oauth/oauthChannel';
 import { SystemClock } from '../../platform/SystemClock';
@@ -36,6 +37,7 @@ export function realShellDeps(): ShellDeps {
     haptics: new ExpoHaptics(),
     log: new ConsoleDebugLog(),
     hooks: realShellHooks(),
+    keyboard: new RNSoftKeyboard(),
   };
   return deps;
 }

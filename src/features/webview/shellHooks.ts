@@ -1,5 +1,6 @@
 import { chromeHooks } from '../chrome/chromeHooks';
 import { defaultShellHooks } from './defaultShellHooks';
+import { downloadHooks } from './downloads/downloadHooks';
 import { pageHooks } from './page/pageHooks';
 import { permissionHooks } from './page/permissionHooks';
 import { policyHooks } from './policy/policyHooks';
@@ -17,5 +18,6 @@ export function realShellHooks(): ShellHooks {
     ...pageHooks(),
     ...permissionHooks(),
     ...chromeHooks(),
+    ...downloadHooks(),
   };
 }

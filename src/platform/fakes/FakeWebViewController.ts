@@ -1,4 +1,9 @@
-import type { CallerFacts, JavaScriptHandler, WebViewController } from '../ports/WebView';
+import type {
+  CallerFacts,
+  JavaScriptHandler,
+  SystemDownload,
+  WebViewController,
+} from '../ports/WebView';
 
 /** One `evaluateJavascript` call the test answers with `resolve`/`reject` (or leaves pending). */
 export type FakeEvaluation = {
@@ -9,7 +14,7 @@ export type FakeEvaluation = {
   reject(error?: Error): void;
 };
 
-type Operation = 'reload' | 'goBack' | 'goForward' | 'endRefreshing';
+type Operation = 'reload' | 'goBack' | 'goForward' | 'endRefreshing' | 'flushCookies';
 
 /**
  * A web view controller that records what the shell asks of it. `url`, `canGoBackValue` and
@@ -22,6 +27,9 @@ export class FakeWebViewController implements WebViewController {
   /** Reloads, history steps and spinner ends, in call order. */
   readonly operations: Operation[] = [];
   readonly evaluations: FakeEvaluation[] = [];
+  /** The http(s) downloads handed to the system; `downloadFailure` makes the next ones reject. */
+  readonly downloads: SystemDownload[] = [];
+  downloadFailure: Error | null = null;
   url: string | null = null;
   canGoBackValue = false;
   canGoForwardValue = false;
@@ -122,5 +130,16 @@ export class FakeWebViewController implements WebViewController {
 
   endRefreshing(): void {
     this.operations.push('endRefreshing');
+  }
+
+  flushCookies(): Promise<void> {
+    this.operations.push('flushCookies');
+    return Promise.resolve();
+  }
+
+  startDownload(download: SystemDownload): Promise<void> {
+    if (this.downloadFailure !== null) return Promise.reject(this.downloadFailure);
+    this.downloads.push(download);
+    return Promise.resolve();
   }
 }

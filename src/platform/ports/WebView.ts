@@ -59,6 +59,24 @@ export type PagePermissionRequest = {
   readonly resources: readonly string[];
 };
 
+/**
+ * What the web view knows of a download besides its URL: the answer's `Content-Disposition` and
+ * type (device), or the name the page gave its link's `download` attribute (both). Page data:
+ * nothing here is trusted.
+ */
+export type DownloadDetails = {
+  readonly contentDisposition?: string;
+  readonly mimeType?: string;
+  readonly suggestedName?: string;
+};
+
+/** An http(s) download the web view hands to the system, under a name the app chose. */
+export type SystemDownload = {
+  readonly url: string;
+  readonly fileName: string;
+  readonly mimeType: string;
+};
+
 /** The answer to a page's geolocation prompt. */
 export type GeolocationPromptAnswer = {
   readonly allow: boolean;
@@ -84,7 +102,8 @@ export type WebViewEvents = {
   onLoadError(error: LoadError): void;
   /** The page asks to open a new window (target "_blank", `window.open`). */
   onCreateWindow(url: string): void;
-  onDownloadStart(url: string): void;
+  /** A download the page started; the web view starts nothing itself and stays on the page. */
+  onDownloadStart(url: string, details?: DownloadDetails): void;
   onEnterFullscreen(): void;
   onExitFullscreen(): void;
   /** The user pulled to refresh. */
@@ -92,6 +111,11 @@ export type WebViewEvents = {
   /** Resolves true to grant every resource of the request, false to deny it whole. */
   onPermissionRequest(request: PagePermissionRequest): Promise<boolean>;
   onGeolocationPrompt(origin: string): Promise<GeolocationPromptAnswer>;
+  /**
+   * The page's renderer is gone (crashed or killed by the system). The view shows nothing until
+   * the shell loads or reloads, which brings a fresh renderer.
+   */
+  onRenderProcessGone(): void;
 };
 
 /** What the adapter knows of a page call's sender besides its origin. */
@@ -133,4 +157,11 @@ export type WebViewController = {
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): () => void;
   /** Ends the pull-to-refresh spinner. */
   endRefreshing(): void;
+  /** Writes the web view's cookies to storage now (the system writes them lazily). */
+  flushCookies(): Promise<void>;
+  /**
+   * Downloads an http(s) file where the user finds downloads (the device's download manager, with
+   * the web view's cookies; the browser's own downloads in the preview).
+   */
+  startDownload(download: SystemDownload): Promise<void>;
 };

@@ -5,6 +5,7 @@
  * comes from the same service; links to other hosts are only links.
  */
 
+import { filePage } from './filePages';
 import type { Page, SiteLook } from './look';
 import { escapeHtml, PAGE_COLOURS } from './look';
 import { policyPage } from './policyPages';
@@ -37,7 +38,8 @@ export function slowPageDelay(query: URLSearchParams): number {
 }
 
 function knownPage(look: SiteLook, page: string, query: URLSearchParams): Page | undefined {
-  const extra = policyPage(look, page, query) ?? scriptPage(look, page, query);
+  const extra =
+    policyPage(look, page, query) ?? scriptPage(look, page, query) ?? filePage(look, page);
   if (extra) return extra;
   const name = escapeHtml(look.name);
   switch (page) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Route } from '../routes';
 import { exactPath, pathPattern } from '../routes';
 import { TENANT_ID, tenantFile } from '../tenants';
+import { STATEMENT_BYTES, STATEMENT_PDF } from './filePages';
 import { placeholderImage } from './images';
 import { type SiteLook, siteLookOf } from './look';
 import { renderCustomHome, renderSitePage, slowPageDelay } from './pages';
@@ -20,7 +21,8 @@ const NO_STORE = { 'Cache-Control': 'no-store' };
 
 /**
  * `/sites/ID/...`: the demo site of every tenant that has a document in the folder, styled from
- * that document. `slow.html?ms=N` is held back N ms; `fail.html` loses its connection, so a
+ * that document. `statement.pdf` is sent as an attachment (`files.html` links to it).
+ * `slow.html?ms=N` is held back N ms; `fail.html` loses its connection, so a
  * browser shows its own error page. Paths are checked segment by segment: nothing but the
  * generated pages and the two shared files is ever served.
  */
@@ -59,6 +61,18 @@ export function sitesRoute(tenantsDir: string): Route {
           200,
           { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' },
           (await demoPhoto(page)) ?? placeholderImage(look, page),
+        );
+        return;
+      }
+      if (page === STATEMENT_PDF) {
+        reply.send(
+          200,
+          {
+            'Content-Type': 'application/pdf',
+            'Content-Disposition': 'attachment; filename="Statement March.pdf"',
+            ...NO_STORE,
+          },
+          STATEMENT_BYTES,
         );
         return;
       }

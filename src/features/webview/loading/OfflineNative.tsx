@@ -9,16 +9,35 @@ const OFFLINE_PICTURE = require('../../../../assets/images/offline.gif') as numb
 export type OfflineNativeProps = {
   /** The screen's retry action; a promise it returns is not waited for. */
   readonly onRetry: () => void | Promise<void>;
+  /** "pageGone": the same view for a page whose renderer was lost, with its own words. */
+  readonly kind?: 'offline' | 'pageGone';
 };
+
+const TEXTS = {
+  offline: {
+    testID: 'offline',
+    title: 'Connection lost',
+    message: 'Wi-Fi or mobile data is not connected.\nPlease check your connection and try again.',
+  },
+  pageGone: {
+    testID: 'page-gone',
+    title: 'This page stopped working',
+    message: 'The page closed unexpectedly.\nPlease try loading it again.',
+  },
+} as const;
 
 /**
  * Shown in place of the web view while the device is offline. The picture is an animated GIF,
  * drawn by expo-image, which plays GIFs on Android (the platform image component needs an extra
  * Fresco module for that).
  */
-export function _OfflineNative({ onRetry }: OfflineNativeProps): React.JSX.Element {
+export function _OfflineNative({
+  onRetry,
+  kind = 'offline',
+}: OfflineNativeProps): React.JSX.Element {
+  const texts = TEXTS[kind];
   return (
-    <View style={styles.page} testID="offline-view">
+    <View style={styles.page} testID={`${texts.testID}-view`}>
       <View style={styles.column}>
         <Image
           accessibilityIgnoresInvertColors
@@ -26,15 +45,13 @@ export function _OfflineNative({ onRetry }: OfflineNativeProps): React.JSX.Eleme
           source={OFFLINE_PICTURE}
           style={styles.picture}
         />
-        <Text style={styles.title}>Connection lost</Text>
-        <Text style={styles.message}>
-          {'Wi-Fi or mobile data is not connected.\nPlease check your connection and try again.'}
-        </Text>
+        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.message}>{texts.message}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => void onRetry()}
           style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-          testID="offline-retry"
+          testID={`${texts.testID}-retry`}
         >
           <Glyph name="refresh" size={18} color="#000000" />
           <Text style={styles.retryLabel}>Retry</Text>

@@ -61,6 +61,11 @@ const FROM_MAIN_FRAME: CallerFacts = { fromMainFrame: true };
 
 const COMMIT_KINDS: readonly string[] = ['navigate', 'reload', 'back_forward'];
 
+/** An http(s) address whose path names a PDF file. */
+function isPdfAddress(url: string): boolean {
+  return /^https?:\/\/[^?#]*\.pdf(?:[?#]|$)/i.test(url);
+}
+
 /**
  * Drives an iframe as the shell's web view in the browser preview. The tenant pages come from an
  * origin of their own and carry the preview service's agent (`frameAgent.ts`); the session talks
@@ -107,6 +112,17 @@ export class IframeSession {
         this._handlers.add(name, handler),
       // The preview has no pull-to-refresh spinner.
       endRefreshing: () => undefined,
+      // The browser keeps the frame's cookies itself.
+      flushCookies: () => Promise.resolve(),
+      startDownload: (download) =>
+        runCommand(() => {
+          const command: AppCommand = {
+            kind: 'download',
+            url: this._framed(download.url),
+            name: download.fileName,
+          };
+          if (!this._send(command)) throw new Error('The page cannot download now');
+        }),
     };
   }
 
@@ -121,6 +137,22 @@ export class IframeSession {
       this._created = true;
       this._emit((e) => e.onCreated(this.controller));
     }
+  }
+
+  /**
+   * What the device's render-process-gone is in the preview (`window.__previewCrashFrame()`):
+   * the frame's document is thrown away without a word to the page, and the shell hears that the
+   * page is gone. The next load or reload starts a new document.
+   */
+  rendererGone(): void {
+    const frame = this._frame;
+    if (frame === null) return;
+    this._agent = null;
+    this._pending = null;
+    this._announced = false;
+    this._evaluations.rejectAll(new Error('The page renderer is gone'));
+    frame.src = 'about:blank';
+    this._emit((e) => e.onRenderProcessGone());
   }
 
   detach(): void {
@@ -255,7 +287,9 @@ export class IframeSession {
         return;
       }
       case 'ask': {
-        const allow = message.download ? !this._download(message.url) : this._ask(message.url);
+        const allow = message.download
+          ? !this._download(message.url, message.name)
+          : this._askUnlessPdf(message.url);
         this._send({ kind: 'decision', id: message.id, allow });
         return;
       }
@@ -392,15 +426,31 @@ export class IframeSession {
   }
 
   private _ask(url: string): boolean {
+    const allow = this._decide(url);
+    if (allow) this._expect(url);
+    return allow;
+  }
+
+  /** The shell's decision on a navigation of the page. */
+  private _decide(url: string): boolean {
     if (!this._config().settings.useShouldOverrideUrlLoading) return true;
     try {
-      const allow = this._events().onNavigationRequest({ url, isMainFrame: true });
-      if (allow) this._expect(url);
-      return allow;
+      return this._events().onNavigationRequest({ url, isMainFrame: true });
     } catch (error) {
       console.error('Navigation decision failed; the navigation is cancelled', error);
       return false;
     }
+  }
+
+  /**
+   * The device's web view shows no PDF: a link to one is asked about as a navigation and, let
+   * through, becomes a download without leaving the page. The preview does the same instead of
+   * showing the browser's PDF viewer.
+   */
+  private _askUnlessPdf(url: string): boolean {
+    if (!isPdfAddress(url) || !this._config().settings.useOnDownloadStart) return this._ask(url);
+    if (this._decide(url)) this._download(url, '');
+    return false;
   }
 
   private _newWindow(url: string): void {
@@ -409,9 +459,9 @@ export class IframeSession {
   }
 
   /** True when the app takes the download; otherwise the browser downloads it. */
-  private _download(url: string): boolean {
+  private _download(url: string, name: string): boolean {
     if (!this._config().settings.useOnDownloadStart) return false;
-    this._emit((e) => e.onDownloadStart(url));
+    this._emit((e) => e.onDownloadStart(url, name === '' ? {} : { suggestedName: name }));
     return true;
   }
 

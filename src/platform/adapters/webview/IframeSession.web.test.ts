@@ -246,15 +246,43 @@ describe('navigation decisions', () => {
   it('takes a download the app handles, and sends new windows to the new-window event', () => {
     const { events, frame, agent } = setUp();
     agent.start(site('a.html'));
-    agent.say('ask', { id: 'n1', url: site('file.pdf'), download: true });
+    agent.say('ask', { id: 'n1', url: site('file.csv'), download: true, name: 'March.csv' });
     agent.say('window', { url: site('popup.html') });
     expect(frame.agent.sent('decision')).toEqual([
       { __appShell: 'decision', id: 'n1', allow: false },
     ]);
     expect(events.log.slice(-2)).toEqual([
-      ['download', site('file.pdf')],
+      ['download', site('file.csv'), { suggestedName: 'March.csv' }],
       ['window', site('popup.html')],
     ]);
+  });
+
+  it('asks about a PDF link as the device does and takes it as a download, not a page', () => {
+    const { events, frame, agent } = setUp();
+    agent.start(site('a.html'));
+    agent.say('ask', { id: 'n1', url: site('statement.pdf?m=3') });
+    events.answer = false;
+    agent.say('ask', { id: 'n2', url: 'https://other.example/x.pdf' });
+    expect(frame.agent.sent('decision').map((d) => d.allow)).toEqual([false, false]);
+    expect(events.log.slice(-3)).toEqual([
+      ['navigation', { url: site('statement.pdf?m=3'), isMainFrame: true }],
+      ['download', site('statement.pdf?m=3'), {}],
+      ['navigation', { url: 'https://other.example/x.pdf', isMainFrame: true }],
+    ]);
+    // No load was started: the load indicator has nothing to wait for.
+    expect(events.names().filter((n) => n === 'progress')).toEqual(['progress']);
+  });
+
+  it('has the agent download a file the app started, and fails when no page can', async () => {
+    const { frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const file = { url: site('s.pdf'), fileName: 's.pdf', mimeType: 'application/pdf' };
+    await controller.startDownload(file);
+    expect(frame.agent.sent('download')).toEqual([
+      { __appShell: 'download', url: site('s.pdf'), name: 's.pdf' },
+    ]);
+    agent.say('leaving');
+    await expect(controller.startDownload(file)).rejects.toThrow();
   });
 
   it('loads a new window in place, after asking, when the tenant has no multiple windows', () => {
@@ -319,5 +347,23 @@ describe('controller commands', () => {
     await clock.advance(LATE_START_MS);
     await controller.loadUrl(site('d.html'));
     expect(frame.sources.at(-1)).toBe(site('d.html'));
+  });
+});
+
+describe('a lost page', () => {
+  it('throws the document away, tells the shell, and loads it afresh on reload', async () => {
+    const { events, frame, agent, session, controller } = setUp();
+    agent.start(site('b.html'));
+    const waiting = controller.evaluateJavascript('1');
+    session.rendererGone();
+    await expect(waiting).rejects.toThrow('renderer is gone');
+    expect(events.names().at(-1)).toBe('rendererGone');
+    expect(frame.src).toBe('about:blank');
+    // The old document's words no longer count.
+    agent.say('finish', { url: site('b.html'), title: '' });
+    expect(events.names()).not.toContain('stop');
+
+    await controller.reload();
+    expect(frame.src).toBe(site('b.html'));
   });
 });

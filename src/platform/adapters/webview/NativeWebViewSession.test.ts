@@ -28,6 +28,9 @@ function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {})
       answerPermissionRequest: (id, grant) => commands.push(`permission ${id} ${grant}`),
       answerGeolocationPrompt: (id, allow, retain) =>
         commands.push(`geolocation ${id} ${allow} ${retain}`),
+      flushCookies: () => commands.push('flushCookies'),
+      enqueueDownload: (d) => commands.push(`download ${d.url} ${d.fileName} ${d.mimeType}`),
+      remount: (url) => commands.push(`remount ${url}`),
     },
     () => events,
     () => asks,
@@ -341,12 +344,60 @@ describe('events of the patched library', () => {
     expect(commands).toEqual(['geolocation 3 true true', 'geolocation 4 false false']);
   });
 
-  it('reports a pull as a refresh and a download by its URL', () => {
+  it('reports a pull as a refresh and a download with what the view knows of it', () => {
     const { session, events } = setUp();
     session.pullToRefresh();
-    session.downloadRequested('https://shop.example/invoice.pdf');
-    session.downloadRequested('');
-    expect(events.log).toEqual([['refresh'], ['download', 'https://shop.example/invoice.pdf']]);
+    session.downloadRequested({
+      downloadUrl: 'https://shop.example/invoice',
+      contentDisposition: 'attachment; filename="invoice.pdf"',
+      mimeType: 'application/pdf',
+    });
+    // Missing or odd fields are dropped, an event without a URL is no download.
+    session.downloadRequested({ downloadUrl: 'blob:https://shop.example/1', mimeType: 7 });
+    session.downloadRequested({ downloadUrl: '' });
+    expect(events.log).toEqual([
+      ['refresh'],
+      [
+        'download',
+        'https://shop.example/invoice',
+        { contentDisposition: 'attachment; filename="invoice.pdf"', mimeType: 'application/pdf' },
+      ],
+      ['download', 'blob:https://shop.example/1', {}],
+    ]);
+  });
+
+  it('after the renderer is gone, the next load or reload mounts a fresh view', async () => {
+    const { session, controller, events, commands } = setUp();
+    session.loadStarted({ url: 'https://shop.example/a', loading: true });
+    const waiting = controller.evaluateJavascript('1');
+    session.renderProcessGone();
+    session.renderProcessGone();
+    await expect(waiting).rejects.toThrow('renderer is gone');
+    expect(events.names().filter((n) => n === 'rendererGone')).toHaveLength(1);
+
+    await controller.reload();
+    await controller.reload();
+    session.renderProcessGone();
+    await controller.loadUrl('https://shop.example/b');
+    expect(commands).toEqual([
+      'remount https://shop.example/a',
+      'reload',
+      'remount https://shop.example/b',
+    ]);
+  });
+
+  it('passes the cookie flush and system downloads to the native view', async () => {
+    const { controller, commands } = setUp();
+    await controller.flushCookies();
+    await controller.startDownload({
+      url: 'https://shop.example/a.pdf',
+      fileName: 'a.pdf',
+      mimeType: 'application/pdf',
+    });
+    expect(commands).toEqual([
+      'flushCookies',
+      'download https://shop.example/a.pdf a.pdf application/pdf',
+    ]);
   });
 });
 
@@ -419,6 +470,9 @@ describe('controller commands', () => {
         goForward: () => undefined,
         answerPermissionRequest: () => undefined,
         answerGeolocationPrompt: () => undefined,
+        flushCookies: () => undefined,
+        enqueueDownload: () => undefined,
+        remount: () => undefined,
       },
       () => events,
     );

@@ -1,8 +1,10 @@
 import type { Clock, TimerHandle } from '../../ports/Clock';
 import type {
   CallerFacts,
+  DownloadDetails,
   JavaScriptHandler,
   LoadError,
+  SystemDownload,
   WebViewController,
   WebViewEvents,
 } from '../../ports/WebView';
@@ -34,6 +36,18 @@ export type NativeWebViewCommands = {
   /** Answers to the prompts the patched library holds by id (patches/react-native-webview). */
   answerPermissionRequest(requestId: number, grant: boolean): void;
   answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): void;
+  /** The patch's cookie flush and download manager commands. */
+  flushCookies(): void;
+  enqueueDownload(download: SystemDownload): void;
+  /** Replaces a view whose renderer is gone with a fresh one that loads `url`. */
+  remount(url: string | null): void;
+};
+
+/** The patched library's `onFileDownload` payload (page data: every field is checked). */
+export type NativeDownloadPayload = {
+  readonly downloadUrl?: unknown;
+  readonly contentDisposition?: unknown;
+  readonly mimeType?: unknown;
 };
 
 /** The patched library's `onPermissionRequest` payload. */
@@ -78,6 +92,8 @@ export class NativeWebViewSession {
   private _canGoForward = false;
   private _pendingFinish: PendingFinish | null = null;
   private _created = false;
+  /** The renderer is gone: the next load or reload mounts a fresh view. */
+  private _gone = false;
 
   constructor(
     private readonly _clock: Clock,
@@ -87,8 +103,8 @@ export class NativeWebViewSession {
   ) {
     this._evaluations = new PendingEvaluations(_clock);
     this.controller = {
-      loadUrl: (url) => this._run(() => this._commands.loadUrl(url)),
-      reload: () => this._run(() => this._commands.reload()),
+      loadUrl: (url) => this._run(() => this._load(url)),
+      reload: () => this._run(() => this._load(null)),
       goBack: () => this._run(() => this._commands.goBack()),
       goForward: () => this._run(() => this._commands.goForward()),
       canGoBack: () => Promise.resolve(this._canGoBack),
@@ -102,6 +118,8 @@ export class NativeWebViewSession {
         this._handlers.add(name, handler),
       // The patched library ends its spinner when the load finishes or fails.
       endRefreshing: () => undefined,
+      flushCookies: () => this._run(() => this._commands.flushCookies()),
+      startDownload: (download) => this._run(() => this._commands.enqueueDownload(download)),
     };
   }
 
@@ -205,9 +223,41 @@ export class NativeWebViewSession {
     this._emit((e) => e.onCreateWindow(targetUrl));
   }
 
-  downloadRequested(downloadUrl: string | undefined): void {
-    if (typeof downloadUrl !== 'string' || downloadUrl === '') return;
-    this._emit((e) => e.onDownloadStart(downloadUrl));
+  /** The patched download listener: the URL, the answer's disposition and type. */
+  downloadRequested(payload: NativeDownloadPayload): void {
+    const url = payload.downloadUrl;
+    if (typeof url !== 'string' || url === '') return;
+    const details: DownloadDetails = {
+      ...(typeof payload.contentDisposition === 'string' && payload.contentDisposition !== ''
+        ? { contentDisposition: payload.contentDisposition }
+        : {}),
+      ...(typeof payload.mimeType === 'string' && payload.mimeType !== ''
+        ? { mimeType: payload.mimeType }
+        : {}),
+    };
+    this._emit((e) => e.onDownloadStart(url, details));
+  }
+
+  /**
+   * `onRenderProcessGone`: the native view is dead and draws nothing. Evaluations waiting on it
+   * fail; the shell decides whether to load again, and that load mounts a fresh view.
+   */
+  renderProcessGone(): void {
+    if (this._gone) return;
+    this._gone = true;
+    this._evaluations.rejectAll(new Error('The page renderer is gone'));
+    this._emit((e) => e.onRenderProcessGone());
+  }
+
+  /** A load (`url`) or a reload (null); after a renderer loss, on a fresh view. */
+  private _load(url: string | null): void {
+    if (this._gone) {
+      this._gone = false;
+      this._commands.remount(url ?? this._url);
+      return;
+    }
+    if (url === null) this._commands.reload();
+    else this._commands.loadUrl(url);
   }
 
   /** The user pulled the page down (the patched library's `onPullToRefresh`). */

@@ -8,6 +8,8 @@ import {
   answerGeolocationOnHost,
   answerPermissionOnHost,
   capturingNativeWebView,
+  enqueueDownloadOnHost,
+  flushCookiesOnHost,
   loadUrlOnHost,
   type NativeHostInstance,
   type PatchedNativeProps,
@@ -20,8 +22,6 @@ import { documentStartScript, jsLiteral } from './webviewProtocol';
 const clock = new SystemClock();
 const NO_SCRIPTS: readonly string[] = [];
 const renderNoError = (): React.JSX.Element => <></>;
-/** A renderer that keeps dying is not brought back more often than this. */
-const REMOUNT_MIN_INTERVAL_MS = 10_000;
 
 type Handler<K extends keyof WebViewProps> = NonNullable<WebViewProps[K]>;
 
@@ -49,6 +49,9 @@ export function PlatformWebView({
       hostRef.current = instance;
     }),
   );
+  // A renderer that is gone leaves a dead view: the next load mounts a new one (the shell decides
+  // whether there is a next load).
+  const [mount, setMount] = useState({ generation: 0, uri: initialUrl });
   const [session] = useState(() => {
     const view = (): WebView => {
       const current = viewRef.current;
@@ -73,6 +76,14 @@ export function PlatformWebView({
         answerGeolocationPrompt: (id, allow, retain) => {
           if (hostRef.current !== null) answerGeolocationOnHost(hostRef.current, id, allow, retain);
         },
+        flushCookies: () => {
+          if (hostRef.current !== null) flushCookiesOnHost(hostRef.current);
+        },
+        enqueueDownload: (download) => {
+          if (hostRef.current === null) throw new Error('The web view is not ready');
+          enqueueDownloadOnHost(hostRef.current, download);
+        },
+        remount: (url) => setMount((m) => ({ generation: m.generation + 1, uri: url ?? m.uri })),
       },
       () => eventsRef.current,
       () => settingsRef.current.useShouldOverrideUrlLoading,
@@ -84,16 +95,6 @@ export function PlatformWebView({
     return () => session.dispose();
   }, [session]);
 
-  // A crashed renderer leaves a dead view: mount a new one at the last URL.
-  const [mount, setMount] = useState({ generation: 0, uri: initialUrl, at: 0 });
-  const onRenderProcessGone = (): void => {
-    const now = clock.now();
-    setMount((m) =>
-      m.at !== 0 && now - m.at < REMOUNT_MIN_INTERVAL_MS
-        ? m
-        : { generation: m.generation + 1, uri: session.url ?? m.uri, at: now },
-    );
-  };
   const source = useMemo(() => ({ uri: mount.uri }), [mount.uri]);
 
   const startScript = useMemo(
@@ -106,14 +107,17 @@ export function PlatformWebView({
     session.loadFailed(event.nativeEvent);
   };
   const onFileDownload: Handler<'onFileDownload'> = (event) =>
-    session.downloadRequested(event.nativeEvent.downloadUrl);
+    session.downloadRequested(event.nativeEvent);
 
   // The patched library's events: downloads, the pull, and the page's permission prompts go to
-  // the app instead of being handled natively.
+  // the app instead of being handled natively. The file chooser offers the camera only when the
+  // tenant lets pages use it.
   const useDownloads = settings.useOnDownloadStart;
+  const cameraAllowed = settings.cameraAllowed;
   const nativeConfig = useMemo(() => {
     const props: PatchedNativeProps = {
       hasOnFileDownload: useDownloads,
+      fileChooserCameraAllowed: cameraAllowed,
       onPullToRefresh: () => session.pullToRefresh(),
       hasOnPermissionRequest: true,
       onPermissionRequest: (event) => session.permissionRequested(event.nativeEvent),
@@ -121,7 +125,7 @@ export function PlatformWebView({
       onGeolocationPrompt: (event) => session.geolocationPrompted(event.nativeEvent),
     };
     return { component: nativeComponent, props };
-  }, [nativeComponent, session, useDownloads]);
+  }, [nativeComponent, session, useDownloads, cameraAllowed]);
 
   return (
     <View
@@ -150,7 +154,7 @@ export function PlatformWebView({
         onMessage={(event) => session.messageReceived(event.nativeEvent)}
         onOpenWindow={(event) => session.openWindowRequested(event.nativeEvent.targetUrl)}
         onFileDownload={settings.useOnDownloadStart ? onFileDownload : undefined}
-        onRenderProcessGone={onRenderProcessGone}
+        onRenderProcessGone={() => session.renderProcessGone()}
         onContentProcessDidTerminate={() => viewRef.current?.reload()}
       />
     </View>

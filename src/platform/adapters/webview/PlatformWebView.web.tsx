@@ -7,6 +7,13 @@ import { type IframeConfig, IframeSession } from './IframeSession';
 import type { PlatformWebViewProps } from './types';
 
 const clock = new SystemClock();
+
+declare global {
+  interface Window {
+    /** The preview's stand-in for a renderer the device lost: the shell's page is thrown away. */
+    __previewCrashFrame?: () => void;
+  }
+}
 const NO_SCRIPTS: readonly string[] = [];
 
 /**
@@ -82,7 +89,12 @@ export function PlatformWebView({
     const frame = frameRef.current;
     if (frame === null) return;
     session.attach(frame, initialUrlRef.current);
-    return () => session.detach();
+    const crash = () => session.rendererGone();
+    window.__previewCrashFrame = crash;
+    return () => {
+      session.detach();
+      if (window.__previewCrashFrame === crash) delete window.__previewCrashFrame;
+    };
   }, [session]);
 
   return (

@@ -24,6 +24,8 @@ export type AgentMessage =
       readonly id: string;
       readonly url: string;
       readonly download: boolean;
+      /** The page's name for a download (its link's `download` attribute). */
+      readonly name: string;
     }
   | { readonly kind: 'window'; readonly doc: string; readonly url: string }
   /** A navigation that was not asked about (allowed, a traversal, a reload) has begun. */
@@ -46,7 +48,9 @@ export type AppCommand =
   | { readonly kind: 'navigate'; readonly url: string }
   | { readonly kind: 'reload' }
   | { readonly kind: 'traverse'; readonly step: number }
-  | { readonly kind: 'decision'; readonly id: string; readonly allow: boolean };
+  | { readonly kind: 'decision'; readonly id: string; readonly allow: boolean }
+  /** Downloads `url` in the frame, as the browser's own download, under `name`. */
+  | { readonly kind: 'download'; readonly url: string; readonly name: string };
 
 const MAX_TEXT = 100_000;
 
@@ -97,7 +101,14 @@ export function parseAgentMessage(data: unknown): AgentMessage | null {
         : null;
     case 'ask':
       return text(m.id, 100) && text(m.url) && m.url !== ''
-        ? { kind, doc, id: m.id, url: m.url, download: m.download === true }
+        ? {
+            kind,
+            doc,
+            id: m.id,
+            url: m.url,
+            download: m.download === true,
+            name: text(m.name, 1000) ? m.name : '',
+          }
         : null;
     case 'window':
     case 'navigating':
@@ -201,10 +212,20 @@ export function frameAgentScript(appOrigin: string): string {
   var approved = {};
   var asks = {};
   var seq = 0;
-  function ask(url, download, go) {
+  function ask(url, download, go, name) {
     var id = 'n' + (++seq) + '.' + Math.random().toString(36).slice(2);
     asks[id] = go;
-    send('ask', { id: id, url: url, download: download });
+    send('ask', { id: id, url: url, download: download, name: String(name || '') });
+  }
+  // Downloads the app started or allowed: the browser downloads them, the page stays, and no
+  // navigation is reported (none commits).
+  var approvedDownloads = {};
+  function download(url, name) {
+    var a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    approvedDownloads[a.href] = true;
+    a.click();
   }
   function go(url, replace) {
     url = framed(url);
@@ -252,6 +273,9 @@ export function frameAgentScript(appOrigin: string): string {
           // No Navigation API, or an entry it does not list (another origin's): the session history.
           history.go(m.step < 0 ? -1 : 1);
         }
+        return;
+      case 'download':
+        if (typeof m.url === 'string' && typeof m.name === 'string') download(m.url, m.name);
         return;
       case 'decision':
         if (typeof m.id !== 'string' || !Object.prototype.hasOwnProperty.call(asks, m.id)) return;
@@ -368,31 +392,31 @@ export function frameAgentScript(appOrigin: string): string {
       var url = framed(event.destination.url);
       var type = event.navigationType;
       if (event.destination.sameDocument) return;
+      if (approvedDownloads[event.destination.url]) {
+        delete approvedDownloads[event.destination.url];
+        return;
+      }
       if (approved[url] || type === 'traverse' || type === 'reload' || !event.cancelable) {
         delete approved[url];
         send('navigating', { url: url });
         return;
       }
-      var download = event.downloadRequest !== null && event.downloadRequest !== undefined;
+      var isDownload = event.downloadRequest !== null && event.downloadRequest !== undefined;
       var data = event.formData || null;
       var source = event.sourceElement || null;
       var enctype = source && source.form ? source.form.enctype : source && source.enctype;
-      var name = download ? event.downloadRequest : '';
+      var name = isDownload ? event.downloadRequest : '';
       event.preventDefault();
-      ask(url, download, function (allow) {
+      ask(url, isDownload, function (allow) {
         if (!allow) return;
-        if (download) {
-          var a = document.createElement('a');
-          a.href = url;
-          a.download = name;
-          approved[url] = true;
-          a.click();
+        if (isDownload) {
+          download(url, name);
         } else if (data) {
           resubmit(url, data, enctype);
         } else {
           go(url, type === 'replace');
         }
-      });
+      }, name);
     });
     nav.addEventListener('currententrychange', function () { send('url', state()); });
   } else {

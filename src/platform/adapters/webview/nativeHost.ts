@@ -3,6 +3,7 @@ import { createElement, type Ref } from 'react';
 // component is the one registered once, not a second copy.
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
+import type { SystemDownload } from '../../ports/WebView';
 import type { NativePermissionPayload } from './NativeWebViewSession';
 
 type HostComponent = typeof RNCWebView;
@@ -54,12 +55,24 @@ export function answerGeolocationOnHost(
   Commands.answerGeolocationPrompt(instance, id, allow, retain);
 }
 
+/** The patch's cookie flush: the process cookie store written to disk now. */
+export function flushCookiesOnHost(instance: NativeHostInstance): void {
+  Commands.flushCookies(instance);
+}
+
+/** The patch's download manager request, with the web view's cookies and user agent. */
+export function enqueueDownloadOnHost(instance: NativeHostInstance, download: SystemDownload) {
+  Commands.enqueueDownload(instance, download.url, download.fileName, download.mimeType);
+}
+
 /**
  * Props of the patched native view that the library's own `WebView` types do not list; they
  * reach the native view through `nativeConfig.props`.
  */
 export type PatchedNativeProps = {
   readonly hasOnFileDownload: boolean;
+  /** The file chooser may offer the camera (photo and video capture). */
+  readonly fileChooserCameraAllowed: boolean;
   readonly onPullToRefresh: () => void;
   readonly hasOnPermissionRequest: boolean;
   readonly onPermissionRequest: (event: { readonly nativeEvent: NativePermissionPayload }) => void;

@@ -75,8 +75,11 @@ export class RecordingEvents implements WebViewEvents {
   onCreateWindow(url: string): void {
     this.log.push(['window', url]);
   }
-  onDownloadStart(url: string): void {
-    this.log.push(['download', url]);
+  onDownloadStart(url: string, details?: unknown): void {
+    this.log.push(['download', url, details]);
+  }
+  onRenderProcessGone(): void {
+    this.log.push(['rendererGone']);
   }
   onEnterFullscreen(): void {
     this.log.push(['enterFullscreen']);
@@ -129,7 +132,12 @@ export class VmPage {
   private readonly _documentState: { fullscreenElement: unknown } = { fullscreenElement: null };
 
   constructor(
-    options: { readonly evalAllowed?: boolean; readonly onPost?: (data: string) => void } = {},
+    options: {
+      readonly evalAllowed?: boolean;
+      readonly onPost?: (data: string) => void;
+      /** More globals of the page (`fetch`, `FileReader`, …). */
+      readonly globals?: Record<string, unknown>;
+    } = {},
   ) {
     const document = {
       documentElement: {},
@@ -154,6 +162,7 @@ export class VmPage {
         observe(): void {}
         disconnect(): void {}
       },
+      ...options.globals,
     };
     this._context = vm.createContext(sandbox, {
       codeGeneration: { strings: options.evalAllowed ?? true, wasm: false },
