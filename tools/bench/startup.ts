@@ -254,6 +254,7 @@ type Collected = {
   endAt: number | null;
   failed: boolean;
   readonly ownFile: boolean;
+  readonly redirects: string[];
 };
 
 type StartupTrace = Trace & {
@@ -309,7 +310,24 @@ async function traceStartup(
     const siteRequest = new Promise<Collected>((resolve) => (siteSeen = resolve));
     const entryOf = (request: Request): Collected | undefined =>
       collected.find((entry) => entry.request === request);
+    // A redirect is traced as part of the request it started from: that entry collects the
+    // addresses and ends when the last one does.
+    const chainStart = (request: Request): Request => {
+      let first = request;
+      for (let from = first.redirectedFrom(); from !== null; from = first.redirectedFrom()) {
+        first = from;
+      }
+      return first;
+    };
     page.on('request', (request) => {
+      if (request.redirectedFrom() !== null) {
+        const entry = entryOf(chainStart(request));
+        if (!entry) return;
+        entry.redirects.push(pathOf(request.url()));
+        entry.endAt = null;
+        if (isSitePageRequest(paths, entry)) siteSeen(entry);
+        return;
+      }
       const entry: Collected = {
         request,
         path: pathOf(request.url()),
@@ -318,16 +336,18 @@ async function traceStartup(
         endAt: null,
         failed: false,
         ownFile: isOwnFile(request.url()),
+        redirects: [],
       };
       collected.push(entry);
-      if (isSitePageRequest(paths, entry.path, entry.resourceType)) siteSeen(entry);
+      if (isSitePageRequest(paths, entry)) siteSeen(entry);
     });
     page.on('requestfinished', (request) => {
-      const entry = entryOf(request);
+      if (request.redirectedTo() !== null) return;
+      const entry = entryOf(chainStart(request));
       if (entry) entry.endAt = performance.now();
     });
     page.on('requestfailed', (request) => {
-      const entry = entryOf(request);
+      const entry = entryOf(chainStart(request));
       if (entry) Object.assign(entry, { endAt: performance.now(), failed: true });
     });
 
@@ -370,6 +390,7 @@ async function traceStartup(
         endMs: entry.endAt === null ? null : entry.endAt - base,
         failed: entry.failed,
         ownFile: entry.ownFile,
+        redirects: [...entry.redirects],
       });
     }
     const requests = [...traced.values()].sort((a, b) => a.startMs - b.startMs);
