@@ -9,6 +9,7 @@ import { SystemClock } from '../../platform/SystemClock';
 import { packagedImage } from '../assets';
 import type * as GlyphModule from '../glyphs/Glyph';
 import { cssColor } from './colorStyle';
+import { isSplashLogoWarm } from './logoWarmUp';
 import type { SplashDeps } from './SplashController';
 import { _loaderColor, type SplashLogo } from './splashModel';
 import { useSplashHandOver } from './useSplashHandOver';
@@ -87,6 +88,18 @@ function SplashLogoImage({ logo }: { logo: SplashLogo }): React.JSX.Element {
     );
   }
   if (logo.url === undefined) return _placeholder();
+  if (isSplashLogoWarm(logo.url)) {
+    // Loaded and decoded before this screen: React Native's image draws it in the first frame.
+    return (
+      <RNImage
+        testID="splash-logo"
+        source={{ uri: logo.url }}
+        resizeMode="cover"
+        style={styles.fill}
+        onError={onError}
+      />
+    );
+  }
   return (
     <NetworkImage
       testID="splash-logo"
