@@ -74,6 +74,32 @@ export function appConfigRoute(
   };
 }
 
+/**
+ * The splash logo's address in the document `/app-config/ID.json` serves, for a hint in the
+ * app's page that fetches it beside the first bundle; undefined when there is none to hint (an
+ * unknown tenant, a forwarding service, a document that does not parse, no network logo).
+ */
+export async function servedSplashLogoUrl(
+  tenantsDir: string,
+  id: string,
+  options: AppConfigRouteOptions,
+): Promise<string | undefined> {
+  const file = options.upstream === undefined ? tenantFile(tenantsDir, id) : undefined;
+  if (file === undefined) return undefined;
+  try {
+    const bytes = withOwnOrigin(
+      await readFile(file),
+      options.documentOrigin,
+      options.serviceOrigin(),
+    );
+    const document = JSON.parse(bytes.toString('utf8')) as { splash?: { logoUrl?: unknown } };
+    const url = document.splash?.logoUrl;
+    return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The document with the origin it names for this service replaced by the real one. */
 function withOwnOrigin(bytes: Buffer, named: string | undefined, own: string): Buffer {
   if (named === undefined || own === '' || named === own) return bytes;

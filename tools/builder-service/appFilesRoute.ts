@@ -47,6 +47,9 @@ function isProbe(method: string, headers: IncomingHttpHeaders): boolean {
 export function appFilesRoute(
   appDir: string | (() => string) | undefined,
   describe: () => readonly string[],
+  /** Pictures the page for this query draws first, hinted in its head so they load at once. */
+  imagesFirstDrawn: (query: URLSearchParams) => Promise<readonly string[]> = () =>
+    Promise.resolve([]),
 ): Route {
   const rootOf = (): string | undefined =>
     appDir === undefined
@@ -86,6 +89,9 @@ export function appFilesRoute(
         return;
       }
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      if (file === path.join(root, 'index.html')) {
+        bytes = withPreloads(bytes, await imagesFirstDrawn(request.query));
+      }
       reply.send(
         200,
         { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
@@ -93,6 +99,23 @@ export function appFilesRoute(
       );
     },
   };
+}
+
+/**
+ * The page with a preload hint for each picture at the top of its head, where the browser meets
+ * it before the first bundle's script: the first screen then finds its pictures loaded or on the
+ * way instead of asking for them once the bundle has run.
+ */
+export function withPreloads(html: Buffer, images: readonly string[]): Buffer {
+  if (images.length === 0) return html;
+  const text = html.toString('utf8');
+  const head = /<head[^>]*>/i.exec(text);
+  if (head === null) return html;
+  const links = images
+    .map((url) => `<link rel="preload" as="image" href="${escapeHtml(url)}" fetchpriority="high">`)
+    .join('');
+  const at = head.index + head[0].length;
+  return Buffer.from(`${text.slice(0, at)}${links}${text.slice(at)}`, 'utf8');
 }
 
 /** The file for a raw request path, or undefined when the path is not a plain file path. */

@@ -29,7 +29,18 @@ beforeAll(() => {
   mkdirSync(tenantsDir);
   mkdirSync(path.join(appDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(tenantsDir, 'shop.json'), JSON.stringify(SHOP));
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(
+    path.join(tenantsDir, 'quoted.json'),
+    JSON.stringify({ splash: { logoUrl: 'https://cdn.test/a"><script>x()</script>.png' } }),
+  );
+  writeFileSync(
+    path.join(tenantsDir, 'packaged.json'),
+    JSON.stringify({ splash: { logoAsset: 'a' } }),
+  );
+  writeFileSync(
+    path.join(appDir, 'index.html'),
+    '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>',
+  );
   writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
   writeFileSync(path.join(appDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(appDir, '.env'), 'TOP-SECRET');
@@ -253,6 +264,27 @@ describe('the web app', () => {
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(icon.headers['content-type']).toBe('image/x-icon');
   });
+
+  it('hints the splash logo of the tenant asked for at the top of the page, as its document names it', async () => {
+    const shop = (await send(service, '/?config=shop')).body.toString();
+    const quoted = (await send(service, '/index.html?config=quoted')).body.toString();
+
+    expect(shop).toContain(
+      `<head><link rel="preload" as="image" href="${service.url}/sites/shop/images/logo.png" fetchpriority="high"><title>`,
+    );
+    expect(quoted).toContain('href="https://cdn.test/a&#34;&#62;&#60;script&#62;x()');
+    expect(quoted).not.toContain('<script>');
+  });
+
+  it.each(['/', '/?config=nobody', '/?config=..%2Fshop', '/?config=packaged', '/?config='])(
+    '%s hints no picture',
+    async (target) => {
+      const answer = await send(service, target);
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).not.toContain('preload');
+    },
+  );
 
   it.each([
     '/.env',

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { appConfigRoute } from './appConfigRoute';
+import { appConfigRoute, servedSplashLogoUrl } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
@@ -128,14 +128,12 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     else behaviours.set(route, checkBehaviour(behaviour));
   };
 
-  const routes: Route[] = [
-    appConfigRoute(options.tenantsDir, {
-      upstream,
-      documentOrigin: options.documentOrigin,
-      serviceOrigin: () => siteOrigin || origin,
-    }),
-    iconsRoute(upstream),
-  ];
+  const documents = {
+    upstream,
+    documentOrigin: options.documentOrigin,
+    serviceOrigin: () => siteOrigin || origin,
+  };
+  const routes: Route[] = [appConfigRoute(options.tenantsDir, documents), iconsRoute(upstream)];
   const siteRoutes = [customHomeRoute(options.tenantsDir), sitesRoute(options.tenantsDir)];
   const separateSites = options.sitePort !== undefined;
   routes.push(
@@ -176,6 +174,12 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
         'GET /sites/ID/: a demo tenant site',
         'GET /icons/NAME.svg: a bar or drawer icon',
       ],
+      async (query) => {
+        const id = query.get('config');
+        const logo =
+          id === null ? undefined : await servedSplashLogoUrl(options.tenantsDir, id, documents);
+        return logo === undefined ? [] : [logo];
+      },
     ),
   );
 
