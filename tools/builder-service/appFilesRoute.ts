@@ -27,6 +27,19 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * A build file named after its content (the bundles' and assets' 32 hex digits, before a density
+ * suffix such as "@2x"): the same name always holds the same bytes, so a browser keeps it without
+ * asking again. Everything else (the page, the favicon) is asked for again every time.
+ */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+export function cachingOf(file: string): string {
+  return CONTENT_NAMED.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** One path segment of an app file: no dot files, no separators, no NUL. */
 const SEGMENT = /^[^./\\\0][^/\\\0]*$/;
 
@@ -94,7 +107,11 @@ export function appFilesRoute(
       }
       reply.send(
         200,
-        { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+        {
+          'Content-Type': type,
+          'Cache-Control': cachingOf(file),
+          'X-Content-Type-Options': 'nosniff',
+        },
         bytes,
       );
     },

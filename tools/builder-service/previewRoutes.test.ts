@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { cachingOf } from './appFilesRoute';
 import { entityTagOf } from './conditional';
 import { type Answer, send } from './rawExchange';
 import type { BuilderService } from './server';
@@ -42,6 +43,7 @@ beforeAll(() => {
     '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>',
   );
   writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, '_expo', 'static', 'js', `index-${'ab12'.repeat(8)}.js`), '1');
   writeFileSync(path.join(appDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(appDir, '.env'), 'TOP-SECRET');
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
@@ -263,6 +265,12 @@ describe('the web app', () => {
     expect(index.body.toString()).toContain('id="root"');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(icon.headers['content-type']).toBe('image/x-icon');
+    const named = await send(service, `/_expo/static/js/index-${'ab12'.repeat(8)}.js`);
+    expect([index, icon, named].map((answer) => answer.headers['cache-control'])).toEqual([
+      'no-cache',
+      'no-cache',
+      'public, max-age=31536000, immutable',
+    ]);
   });
 
   it('hints the splash logo of the tenant asked for at the top of the page, as its document names it', async () => {
@@ -274,6 +282,21 @@ describe('the web app', () => {
     );
     expect(quoted).toContain('href="https://cdn.test/a&#34;&#62;&#60;script&#62;x()');
     expect(quoted).not.toContain('<script>');
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-c10a6afbc1675014ea6fda65b6545344.js', true],
+    ['/assets/assets/images/splash.d9c332a8d696c0d022afedea6613609a.png', true],
+    ['/assets/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['/index.html', false],
+    ['/favicon.ico', false],
+    ['/metadata.json', false],
+    ['/_expo/static/js/web/index-c10a6afbc1675014ea6fda65b6545344.js.bak', false],
+    ['/assets/logo-2a2e0f65.png', false],
+  ])('%s is kept by the browser without asking again: %s', (file, kept) => {
+    expect(cachingOf(path.join(appDir, file))).toBe(
+      kept ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
   });
 
   it.each(['/', '/?config=nobody', '/?config=..%2Fshop', '/?config=packaged', '/?config='])(
