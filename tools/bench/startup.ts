@@ -157,7 +157,7 @@ const firstFrameRecorder = (drawn: string): string => `(() => {
   };
   const observer = new MutationObserver(check);
   observer.observe(document, {
-    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'src'],
+    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'src', 'style'],
   });
   document.addEventListener('load', check, true);
 })();`;
@@ -167,6 +167,12 @@ const SPLASH_WITH_LOGO = `(() => {
   const logo = document.querySelector('[data-testid="splash-screen"] [data-testid="splash-logo"] img');
   return logo !== null && logo.complete && logo.naturalWidth > 0;
 })()`;
+
+/**
+ * The splash screen with its logo, drawn by the page before the bundle has run (shown once its
+ * logo is decoded) or by the app.
+ */
+const ANY_SPLASH_WITH_LOGO = `(document.getElementById('first-splash')?.style.visibility === 'visible' || ${SPLASH_WITH_LOGO})`;
 
 /** The shell with its frame given the tenant's page (the page's load started). */
 const SHELL_LOADING = `(() => {
@@ -179,7 +185,7 @@ type RoundResult = { readonly ms: number } | { readonly error: string };
 
 const newContext = (browser: Browser): Promise<BrowserContext> => browser.newContext(VIEW);
 
-/** One cold load (a fresh context, so an empty cache): main bundle downloaded → first frame. */
+/** One cold load (a fresh context, so an empty cache): navigation start → first frame. */
 async function startupRound(browser: Browser, contender: Contender): Promise<RoundResult> {
   const context = await newContext(browser);
   const errors: string[] = [];
@@ -196,18 +202,12 @@ async function startupRound(browser: Browser, contender: Contender): Promise<Rou
       undefined,
       { timeout: Math.max(1, deadline - Date.now()), polling: 100 },
     );
-    const times = await page.evaluate((bundlePath) => {
-      const mark = (window as unknown as { __benchStartup?: Mark }).__benchStartup;
-      const bundle = performance
-        .getEntriesByType('resource')
-        .find((entry) => new URL(entry.name).pathname === bundlePath) as
-        PerformanceResourceTiming | undefined;
-      return { frameAt: mark?.frameAt ?? null, bundleEnd: bundle?.responseEnd ?? null };
-    }, contender.bundlePath);
-    if (times.frameAt === null || times.bundleEnd === null) {
-      return { error: `no timing entry for ${contender.bundlePath}` };
-    }
-    return { ms: times.frameAt - times.bundleEnd };
+    // Times of the page are from its navigation's start.
+    const frameAt = await page.evaluate(
+      () => (window as unknown as { __benchStartup?: Mark }).__benchStartup?.frameAt ?? null,
+    );
+    if (frameAt === null) return { error: 'no first frame noted' };
+    return { ms: frameAt };
   } catch (error) {
     const reason = (error as Error).message.split('\n')[0] ?? String(error);
     const first = errors[0] ? `; first page error: ${errors[0]}` : '';
@@ -549,7 +549,7 @@ function printRequests(
 
 /** The section of `npm run bench`; throws `BenchHarnessError` only when the harness fails. */
 export async function benchStartup(): Promise<void> {
-  console.log('\n# Browser preview start-up: main bundle downloaded → first frame drawn, Chromium');
+  console.log('\n# Browser preview start-up: navigation start → first frame drawn, Chromium');
   const chromiumFound = findChromium();
   if (!chromiumFound.found) {
     console.log(`skipped: ${chromiumFound.reason}`);
@@ -600,10 +600,15 @@ export async function benchStartup(): Promise<void> {
       drawn: `document.querySelector('[data-testid="bare-view"]') !== null`,
     };
     const app: Contender = {
-      name: `app, /?config=${TENANT} (splash screen with its logo)`,
+      name: `app, /?config=${TENANT} (splash screen with its logo, by the page or the app)`,
       dir: appDir,
       url: `${appServer.url}/?config=${TENANT}`,
       bundlePath: bundlePathOf(appDir),
+      drawn: ANY_SPLASH_WITH_LOGO,
+    };
+    const appSplash: Contender = {
+      ...app,
+      name: `app, /?config=${TENANT} (the app's own splash screen with its logo)`,
       drawn: SPLASH_WITH_LOGO,
     };
     const shell: Contender = {
@@ -632,9 +637,15 @@ export async function benchStartup(): Promise<void> {
       `${chromiumFound.executablePath} ${browser.version()}, headless; ${ROUNDS} alternating rounds ` +
         `after ${WARMUP_ROUNDS} warm-up rounds, each load cold (a fresh browser context, empty cache)`,
     );
-    const [splash, shellStart] = await compareStartup(browser, [app, shell], bare);
+    const [splash, ownSplash, shellStart] = await compareStartup(
+      browser,
+      [app, appSplash, shell],
+      bare,
+    );
     console.log('\n## The splash screen drawn whole, its logo included');
     if (splash) printRounds(splash, TARGET);
+    console.log("\n## The app's own splash screen with its logo (once its bundle has run)");
+    if (ownSplash) printRounds(ownSplash, null);
     console.log(
       `\n## The shell with the tenant page's load started (the shop without its splash hold)`,
     );
@@ -656,8 +667,9 @@ export async function benchStartup(): Promise<void> {
     printRequests(paths, plain, heldByPath, holdMs);
     printFirstFiles(appDir, app.bundlePath, plain);
     await benchHandOver(browser, appServer.url);
-    await benchBarTaps(browser, appServer.url, TENANT);
+    // Before the bar taps, whose figure may end the section with an error.
     await benchForwarding(browser, appServer.url, TENANT);
+    await benchBarTaps(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();

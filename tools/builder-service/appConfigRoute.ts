@@ -75,15 +75,14 @@ export function appConfigRoute(
 }
 
 /**
- * The splash logo's address in the document `/app-config/ID.json` serves, for a hint in the
- * app's page that fetches it beside the first bundle; undefined when there is none to hint (an
- * unknown tenant, a forwarding service, a document that does not parse, no network logo).
+ * The document `/app-config/ID.json` serves, parsed, for the app's page to draw its first screen
+ * from; undefined for an unknown tenant, a forwarding service or a document that does not parse.
  */
-export async function servedSplashLogoUrl(
+export async function servedDocument(
   tenantsDir: string,
   id: string,
   options: AppConfigRouteOptions,
-): Promise<string | undefined> {
+): Promise<unknown> {
   const file = options.upstream === undefined ? tenantFile(tenantsDir, id) : undefined;
   if (file === undefined) return undefined;
   try {
@@ -92,9 +91,7 @@ export async function servedSplashLogoUrl(
       options.documentOrigin,
       options.serviceOrigin(),
     );
-    const document = JSON.parse(bytes.toString('utf8')) as { splash?: { logoUrl?: unknown } };
-    const url = document.splash?.logoUrl;
-    return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : undefined;
+    return JSON.parse(bytes.toString('utf8')) as unknown;
   } catch {
     return undefined;
   }

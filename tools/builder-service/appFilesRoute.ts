@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
+import type { PageAdditions } from './firstSplash';
 import type { Reply, Route } from './routes';
 import { escapeHtml } from './sites/look';
 
@@ -60,9 +61,9 @@ function isProbe(method: string, headers: IncomingHttpHeaders): boolean {
 export function appFilesRoute(
   appDir: string | (() => string) | undefined,
   describe: () => readonly string[],
-  /** Pictures the page for this query draws first, hinted in its head so they load at once. */
-  imagesFirstDrawn: (query: URLSearchParams) => Promise<readonly string[]> = () =>
-    Promise.resolve([]),
+  /** What the page for this query gets at the top of its head and of its body. */
+  pageAdditions: (query: URLSearchParams) => Promise<PageAdditions> = () =>
+    Promise.resolve({ head: '', body: '' }),
 ): Route {
   const rootOf = (): string | undefined =>
     appDir === undefined
@@ -103,7 +104,7 @@ export function appFilesRoute(
       }
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       if (file === path.join(root, 'index.html')) {
-        bytes = withPreloads(bytes, await imagesFirstDrawn(request.query));
+        bytes = withAdditions(bytes, await pageAdditions(request.query));
       }
       reply.send(
         200,
@@ -119,20 +120,22 @@ export function appFilesRoute(
 }
 
 /**
- * The page with a preload hint for each picture at the top of its head, where the browser meets
- * it before the first bundle's script: the first screen then finds its pictures loaded or on the
- * way instead of asking for them once the bundle has run.
+ * The page with `head` at the top of its head, where the browser meets it before the first
+ * bundle's script, and `body` at the top of its body, drawn before the bundle has run.
  */
-export function withPreloads(html: Buffer, images: readonly string[]): Buffer {
-  if (images.length === 0) return html;
-  const text = html.toString('utf8');
-  const head = /<head[^>]*>/i.exec(text);
-  if (head === null) return html;
-  const links = images
-    .map((url) => `<link rel="preload" as="image" href="${escapeHtml(url)}" fetchpriority="high">`)
-    .join('');
-  const at = head.index + head[0].length;
-  return Buffer.from(`${text.slice(0, at)}${links}${text.slice(at)}`, 'utf8');
+export function withAdditions(html: Buffer, additions: PageAdditions): Buffer {
+  if (additions.head === '' && additions.body === '') return html;
+  let text = html.toString('utf8');
+  for (const [tag, markup] of [
+    [/<head[^>]*>/i, additions.head],
+    [/<body[^>]*>/i, additions.body],
+  ] as const) {
+    const found = tag.exec(text);
+    if (found === null || markup === '') continue;
+    const at = found.index + found[0].length;
+    text = `${text.slice(0, at)}${markup}${text.slice(at)}`;
+  }
+  return Buffer.from(text, 'utf8');
 }
 
 /** The file for a raw request path, or undefined when the path is not a plain file path. */

@@ -273,15 +273,27 @@ describe('the web app', () => {
     ]);
   });
 
-  it('hints the splash logo of the tenant asked for at the top of the page, as its document names it', async () => {
-    const shop = (await send(service, '/?config=shop')).body.toString();
-    const quoted = (await send(service, '/index.html?config=quoted')).body.toString();
+  it("draws the tenant's splash at the top of the page and hints its logo, as the document names it", async () => {
+    const html = (await send(service, '/?config=shop')).body.toString();
+    const logo = `${service.url}/sites/shop/images/logo.png`;
 
-    expect(shop).toContain(
-      `<head><link rel="preload" as="image" href="${service.url}/sites/shop/images/logo.png" fetchpriority="high"><title>`,
+    expect(html).toContain(
+      `<head><link rel="preload" as="image" href="${logo}" fetchpriority="high"><title>`,
     );
-    expect(quoted).toContain('href="https://cdn.test/a&#34;&#62;&#60;script&#62;x()');
-    expect(quoted).not.toContain('<script>');
+    const splash = html.slice(
+      html.indexOf('<body>') + '<body>'.length,
+      html.indexOf('<div id="root">'),
+    );
+    // The document's defaults: a 260 px logo with 2 px corners on #000002.
+    expect(splash).toMatch(
+      /^<div id="first-splash" aria-hidden="true" style="[^"]*visibility:hidden/,
+    );
+    expect(splash).toContain('background-color:rgba(0, 0, 2, 1)');
+    expect(splash).toContain('width:260px;height:260px;border-radius:2px');
+    expect(splash).toContain(`background-image:url(&#34;${logo}&#34;)`);
+    expect(splash).toContain(`i.src=${JSON.stringify(logo)};`);
+    expect(splash.match(/<script>/g)).toHaveLength(1);
+    expect(splash).toMatch(/<\/script>$/);
   });
 
   it.each([
@@ -299,15 +311,22 @@ describe('the web app', () => {
     );
   });
 
-  it.each(['/', '/?config=nobody', '/?config=..%2Fshop', '/?config=packaged', '/?config='])(
-    '%s hints no picture',
-    async (target) => {
-      const answer = await send(service, target);
+  it.each([
+    '/',
+    '/?config=nobody',
+    '/?config=..%2Fshop',
+    '/?config=packaged',
+    '/?config=',
+    // An address that is not in its plain form (here with markup in it) is left to the app.
+    '/?config=quoted',
+  ])('%s is served as built', async (target) => {
+    const answer = await send(service, target);
 
-      expect(answer.status).toBe(200);
-      expect(answer.body.toString()).not.toContain('preload');
-    },
-  );
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(
+      '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>',
+    );
+  });
 
   it.each([
     '/.env',

@@ -2,11 +2,12 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { appConfigRoute, servedSplashLogoUrl } from './appConfigRoute';
+import { appConfigRoute, servedDocument } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
 import { guardedControl } from './controlAccess';
+import { firstSplash } from './firstSplash';
 import { forwardRoute } from './forwardRoute';
 import { iconsRoute } from './iconsRoute';
 import type { NetworkState } from './network';
@@ -176,9 +177,9 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
       ],
       async (query) => {
         const id = query.get('config');
-        const logo =
-          id === null ? undefined : await servedSplashLogoUrl(options.tenantsDir, id, documents);
-        return logo === undefined ? [] : [logo];
+        return firstSplash(
+          id === null ? undefined : await servedDocument(options.tenantsDir, id, documents),
+        );
       },
     ),
   );
