@@ -6,7 +6,7 @@
  */
 import { AppConfig } from '../../src/core/config';
 import { cssColor } from '../../src/ui/splash/colorStyle';
-import { FIRST_SPLASH_ID } from '../../src/ui/splash/firstSplashId';
+import { FIRST_SPLASH_ID, LOADER_SIZE, SPLASH_GAP } from '../../src/ui/splash/splashLayout';
 import { splashInputs } from '../../src/ui/splash/splashModel';
 import { escapeHtml } from './sites/look';
 
@@ -14,10 +14,6 @@ import { escapeHtml } from './sites/look';
 export type PageAdditions = { readonly head: string; readonly body: string };
 
 const NONE: PageAdditions = { head: '', body: '' };
-
-/** The same sizes as the app's splash screen: the gap under the logo and the loader's box. */
-const GAP = 32;
-const LOADER_SIZE = 28;
 
 export function firstSplash(document: unknown): PageAdditions {
   if (typeof document !== 'object' || document === null) return NONE;
@@ -49,7 +45,7 @@ export function firstSplash(document: unknown): PageAdditions {
     `border-radius:${inputs.cornerRadius}px"><div style="${box};width:100%;height:100%;` +
     `background-image:url(${picture});background-size:cover;background-position:center;` +
     `background-repeat:no-repeat"></div></div>` +
-    `<div style="${box};height:${GAP}px"></div>` +
+    `<div style="${box};height:${SPLASH_GAP}px"></div>` +
     `<div style="${box};width:${LOADER_SIZE}px;height:${LOADER_SIZE}px"></div></div>` +
     `<script>(function(){var s=document.getElementById("${FIRST_SPLASH_ID}"),i=new Image();` +
     `i.src=${escapeScript(JSON.stringify(plain))};i.decode().then(function(){if(s.isConnected)` +

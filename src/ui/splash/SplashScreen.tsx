@@ -11,6 +11,7 @@ import type * as GlyphModule from '../glyphs/Glyph';
 import { cssColor } from './colorStyle';
 import { isSplashLogoWarm } from './logoWarmUp';
 import type { SplashDeps } from './SplashController';
+import { LOADER_SIZE, SPLASH_GAP } from './splashLayout';
 import { _loaderColor, type SplashLogo } from './splashModel';
 import { useSplashHandOver } from './useSplashHandOver';
 
@@ -26,7 +27,6 @@ export type SplashScreenProps = {
   readonly deps?: SplashDeps;
 };
 
-const LOADER_SIZE = 28;
 const LOADER_STROKE = 2;
 const LOADER_OPACITY = 0.7;
 const FADE_MS = 400;
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gap: { height: 32 },
+  gap: { height: SPLASH_GAP },
   loader: {
     width: LOADER_SIZE,
     height: LOADER_SIZE,

@@ -1,4 +1,4 @@
-import { FIRST_SPLASH_ID } from './firstSplashId';
+import { FIRST_SPLASH_ID } from './splashLayout';
 
 /**
  * Takes away the splash screen the preview's page drew before the bundle ran. Called from a
