@@ -67,6 +67,39 @@ describeApp('launch', (app) => {
     await app.waitForFramePath('/sites/e2e_onboarding_long/');
   });
 
+  it("draws the splash screen's network logo in its first frame, and the same picture stays", async () => {
+    // Notes, at the change that first puts the splash screen in the page (what its first frame
+    // draws) and again in the frame after, whether the logo's picture is there and loaded.
+    await app.context.addInitScript(`(() => {
+      if (window.top !== window) return;
+      const logo = () => document.querySelector('[data-testid="splash-screen"] [data-testid="splash-logo"] img');
+      const state = () => { const img = logo(); return img ? { src: img.src, loaded: img.complete && img.naturalWidth > 0 } : null; };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="splash-screen"]')) return;
+        observer.disconnect();
+        const first = state();
+        const img = logo();
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          window.__splashFirstFrame = { first, next: state(), same: img !== null && logo() === img };
+        }));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    })();`);
+    await app.openApp('demo_shop', { query: { biometric: 'pass' } });
+    const handle = await app.page.waitForFunction(
+      () => (window as unknown as { __splashFirstFrame?: unknown }).__splashFirstFrame,
+    );
+    const seen = (await handle.jsonValue()) as {
+      first: { src: string; loaded: boolean } | null;
+      next: { src: string; loaded: boolean } | null;
+      same: boolean;
+    };
+    expect(seen.first?.loaded).toBe(true);
+    expect(seen.first?.src).toMatch(/\/sites\/demo_shop\/images\/logo-white\.png$/);
+    expect(seen.next).toEqual(seen.first);
+    expect(seen.same).toBe(true);
+  });
+
   it.each(DEMO_TENANTS)(
     'demo tenant %s loads its configuration and gets past the splash screen',
     async (id) => {

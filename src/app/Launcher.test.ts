@@ -31,7 +31,10 @@ const failure: ConfigLoadResult = {
   responseSnippet: 'down',
 };
 
-function setup(results: ConfigLoadResult[]) {
+function setup(
+  results: ConfigLoadResult[],
+  prepareFirstScreen?: (config: AppConfig) => Promise<void>,
+) {
   const clock = new FakeClock();
   const permissions = new FakeRuntimePermissions();
   const push = new FakePushClient();
@@ -55,6 +58,7 @@ function setup(results: ConfigLoadResult[]) {
     clock,
     log: new MemoryDebugLog(),
     installRoot: (root) => roots.push(root),
+    prepareFirstScreen,
   });
   return { launcher, clock, permissions, push, pushLinks, webViews, roots, opens: () => opens };
 }
@@ -100,6 +104,30 @@ describe('_launchApp', () => {
     await launcher._launchApp();
     expect(roots.map((r) => r.kind)).toEqual(['app', 'failure', 'app']);
     expect(launcher._appStateNotifier.value?.generation).toBe(2);
+  });
+
+  it('installs the app root once its first screen is prepared, a failed preparation included, and prepares no relaunch', async () => {
+    const prepared: string[] = [];
+    let finish: (ok: boolean) => void = () => undefined;
+    const prepare = (config: AppConfig): Promise<void> => {
+      prepared.push(config.appName);
+      return new Promise((resolve, reject) => {
+        finish = (ok) => (ok ? resolve() : reject(new Error('logo failed')));
+      });
+    };
+    for (const succeeds of [true, false]) {
+      prepared.length = 0;
+      const { launcher, roots } = setup([ok({ appName: 'Shop' }), ok({})], prepare);
+      const launched = launcher._launchApp();
+      await settle();
+      expect(prepared).toEqual(['Shop']);
+      expect(roots).toEqual([]);
+      finish(succeeds);
+      await launched;
+      expect(roots).toEqual([{ kind: 'app' }]);
+      await launcher._launchApp();
+      expect(prepared).toEqual(['Shop']);
+    }
   });
 
   it('requests the start-up permissions in one batch, in order, on the first successful launch only', async () => {

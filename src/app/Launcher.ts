@@ -34,6 +34,11 @@ export type LauncherDeps = {
   readonly log: DebugLog;
   /** Replaces whatever root is shown. */
   readonly installRoot: (root: AppRoot) => void;
+  /**
+   * What the first screen needs before it is drawn (its logo, so that the first frame has it);
+   * awaited before the app root is installed, started as soon as the configuration is in.
+   */
+  readonly prepareFirstScreen?: (config: AppConfig) => Promise<void>;
 };
 
 export const PRE_WARM_MS = 4000;
@@ -94,6 +99,10 @@ export class Launcher {
       this._install({ kind: 'failure', result });
       return;
     }
+    const firstScreen =
+      this._installedRoot === 'app'
+        ? undefined
+        : deps.prepareFirstScreen?.(config).catch(() => undefined);
 
     // A platform that cannot tell its version must not stop the app from starting.
     const version = await deps.packageInfo.getVersion().catch(() => '');
@@ -123,7 +132,10 @@ export class Launcher {
     this._appStateNotifier.value = state;
     // The app root is installed by the first successful launch, and again when a failed relaunch
     // had replaced it with the failure screen (otherwise its Retry could never leave that screen).
-    if (this._installedRoot !== 'app') this._install({ kind: 'app' });
+    if (this._installedRoot !== 'app') {
+      await firstScreen;
+      this._install({ kind: 'app' });
+    }
 
     void this._preWarmWebView(config.homeUrl);
   }

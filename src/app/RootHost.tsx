@@ -1,5 +1,5 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeadlessWebViewHost } from '../platform/adapters/HeadlessWebViews';
@@ -7,6 +7,7 @@ import { SystemControls } from '../services/SystemControls';
 import { useAfterFirstFrame } from '../ui/afterNextFrame';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
+import { removeFirstSplash } from '../ui/splash/firstSplash';
 import { _NoConfigApp } from './NoConfigApp';
 import {
   buildSettings,
@@ -47,6 +48,10 @@ export function RootHost(): React.JSX.Element | null {
   );
   useEffect(() => {
     if (root || rescan) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [root, rescan]);
+  // The page's own splash goes in the commit that draws the first screen in its place.
+  useLayoutEffect(() => {
+    if (root || rescan) removeFirstSplash();
   }, [root, rescan]);
   if (!root && !rescan) return null;
   return (

@@ -24,6 +24,7 @@ import type { DebugLog } from '../platform/ports/DebugLog';
 import type { HttpClient } from '../platform/ports/HttpClient';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
+import { warmSplashLogo } from '../ui/splash/logoWarmUp';
 import { IdleDebugLog } from './idleDebugLog';
 import { type AppRoot, Launcher } from './Launcher';
 import type * as PreviewModeModule from './previewMode';
@@ -102,6 +103,7 @@ export const launcher = new Launcher({
   installRoot: (root) => {
     rootNotifier.value = root;
   },
+  prepareFirstScreen: warmSplashLogo,
 });
 
 /**

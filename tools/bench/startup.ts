@@ -40,10 +40,12 @@ const BARE_PROJECT = path.join(__dirname, 'bareWeb');
 const TENANT = 'bench_shop_shell';
 /** The same tenant with its native home (the product showcase). */
 const HOME_TENANT = 'bench_shop_home';
+/** The same tenant as `TENANT`, its splash screen held no longer than its pre-caching takes. */
+const QUICK_TENANT = 'bench_shop_quick';
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 const HAND_OVER_ROUNDS = 9;
 
-const ROUNDS = 15;
+const ROUNDS = 10;
 const WARMUP_ROUNDS = 2;
 /** The most one page load may take before its round counts as failed. */
 const ROUND_LIMIT_MS = 20_000;
@@ -55,7 +57,8 @@ const ROUND_LIMIT_MS = 20_000;
 const MIN_HOLD_MS = 2_000;
 /** The most requests checked by holding them back, one load each. */
 const MAX_HELD = 12;
-const TARGET = 1.5;
+/** Every round's ratio to the bare page, not only the median's. */
+const TARGET = 1.4;
 
 const VIEW = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
 
@@ -127,44 +130,67 @@ type Contender = {
   readonly dir: string;
   readonly url: string;
   readonly bundlePath: string;
-  readonly selector: string;
+  /** An expression over the document: the screen measured is drawn whole. */
+  readonly drawn: string;
 };
 
 /**
- * Runs before any script of the page: notes when the first screen's element enters the DOM, then
- * the end of the frame that draws it (a message posted from the frame's animation callback is
- * handled once that frame has been rendered).
+ * Runs before any script of the page: notes when `drawn` first holds (an expression over the
+ * document: the first screen is in it, whole), then the end of the frame that draws it (a message
+ * posted from the frame's animation callback is handled once that frame has been rendered). It is
+ * checked on every change of the document and on every load of a picture.
  */
-const firstFrameRecorder = (selector: string): string => `(() => {
+const firstFrameRecorder = (drawn: string): string => `(() => {
   if (window.top !== window) return;
   const mark = { seenAt: null, frameAt: null };
   window.__benchStartup = mark;
-  const observer = new MutationObserver(() => {
-    if (mark.seenAt !== null || !document.querySelector(${JSON.stringify(selector)})) return;
+  const check = () => {
+    if (mark.seenAt !== null || !(${drawn})) return;
     mark.seenAt = performance.now();
     observer.disconnect();
+    document.removeEventListener('load', check, true);
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => { mark.frameAt = performance.now(); };
       channel.port2.postMessage(null);
     });
-  });
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, {
-    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'],
+    childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid', 'src', 'style'],
   });
+  document.addEventListener('load', check, true);
 })();`;
+
+/** The splash screen with its logo picture loaded (decoded and ready to draw). */
+const SPLASH_WITH_LOGO = `(() => {
+  const logo = document.querySelector('[data-testid="splash-screen"] [data-testid="splash-logo"] img');
+  return logo !== null && logo.complete && logo.naturalWidth > 0;
+})()`;
+
+/**
+ * The splash screen with its logo, drawn by the page before the bundle has run (shown once its
+ * logo is decoded) or by the app.
+ */
+const ANY_SPLASH_WITH_LOGO = `(document.getElementById('first-splash')?.style.visibility === 'visible' || ${SPLASH_WITH_LOGO})`;
+
+/** The shell with its frame given the tenant's page (the page's load started). */
+const SHELL_LOADING = `(() => {
+  const frame = document.querySelector('[data-testid="web-shell"] iframe[data-testid="shell-webview"]');
+  return frame !== null && (frame.getAttribute('src') || '') !== '';
+})()`;
 
 type Mark = { seenAt: number | null; frameAt: number | null };
 type RoundResult = { readonly ms: number } | { readonly error: string };
 
 const newContext = (browser: Browser): Promise<BrowserContext> => browser.newContext(VIEW);
 
-/** One cold load (a fresh context, so an empty cache): main bundle downloaded → first frame. */
+/** One cold load (a fresh context, so an empty cache): navigation start → first frame. */
 async function startupRound(browser: Browser, contender: Contender): Promise<RoundResult> {
   const context = await newContext(browser);
   const errors: string[] = [];
   try {
-    await context.addInitScript(firstFrameRecorder(contender.selector));
+    await context.addInitScript(firstFrameRecorder(contender.drawn));
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error.message));
     const deadline = Date.now() + ROUND_LIMIT_MS;
@@ -176,18 +202,12 @@ async function startupRound(browser: Browser, contender: Contender): Promise<Rou
       undefined,
       { timeout: Math.max(1, deadline - Date.now()), polling: 100 },
     );
-    const times = await page.evaluate((bundlePath) => {
-      const mark = (window as unknown as { __benchStartup?: Mark }).__benchStartup;
-      const bundle = performance
-        .getEntriesByType('resource')
-        .find((entry) => new URL(entry.name).pathname === bundlePath) as
-        PerformanceResourceTiming | undefined;
-      return { frameAt: mark?.frameAt ?? null, bundleEnd: bundle?.responseEnd ?? null };
-    }, contender.bundlePath);
-    if (times.frameAt === null || times.bundleEnd === null) {
-      return { error: `no timing entry for ${contender.bundlePath}` };
-    }
-    return { ms: times.frameAt - times.bundleEnd };
+    // Times of the page are from its navigation's start.
+    const frameAt = await page.evaluate(
+      () => (window as unknown as { __benchStartup?: Mark }).__benchStartup?.frameAt ?? null,
+    );
+    if (frameAt === null) return { error: 'no first frame noted' };
+    return { ms: frameAt };
   } catch (error) {
     const reason = (error as Error).message.split('\n')[0] ?? String(error);
     const first = errors[0] ? `; first page error: ${errors[0]}` : '';
@@ -202,48 +222,95 @@ const median = (values: readonly number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
+type RoundsResult =
+  | {
+      readonly comparison: Comparison;
+      /** Each round's ratio to the bare page's load in the same round. */
+      readonly ratios: readonly number[];
+      readonly spread: string;
+    }
+  | { readonly appError: string };
+
 /**
- * Alternating rounds as the other figures have them. A failed round of the app ends the
- * comparison (the app is not drawing yet); a failed round of the bare page is a harness fault.
+ * Alternating rounds as the other figures have them: in each round every app contender and the
+ * bare page load once, in an order that turns round by round. A failed round of an app contender
+ * ends its comparison (the app is not drawing yet); a failed round of the bare page is a harness
+ * fault.
  */
 async function compareStartup(
   browser: Browser,
-  app: Contender,
+  apps: readonly Contender[],
   bare: Contender,
-): Promise<{ comparison: Comparison; spread: string } | { appError: string }> {
-  const times = new Map<Contender, number[]>([
-    [app, []],
-    [bare, []],
-  ]);
+): Promise<RoundsResult[]> {
+  const all = [...apps, bare];
+  const times = new Map<Contender, number[]>(all.map((contender) => [contender, []]));
+  const failed = new Map<Contender, string>();
   for (let r = 0; r < WARMUP_ROUNDS + ROUNDS; r++) {
-    const order = r % 2 === 0 ? [app, bare] : [bare, app];
+    const order = r % 2 === 0 ? all : [...all].reverse();
+    const round = new Map<Contender, number>();
     for (const contender of order) {
+      if (failed.has(contender)) continue;
       const result = await startupRound(browser, contender);
       if ('error' in result) {
         if (contender === bare) {
           throw new BenchHarnessError(`the bare page did not draw its view: ${result.error}`);
         }
-        return { appError: result.error };
+        failed.set(contender, result.error);
+        continue;
       }
-      if (r >= WARMUP_ROUNDS) times.get(contender)?.push(result.ms);
+      round.set(contender, result.ms);
     }
+    if (r < WARMUP_ROUNDS) continue;
+    for (const [contender, ms] of round) times.get(contender)?.push(ms);
   }
-  const a = times.get(app) ?? [];
   const b = times.get(bare) ?? [];
-  const range = (values: number[]): string =>
+  const range = (values: readonly number[]): string =>
     `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
-  const subjectMedianMs = median(a);
-  const baselineMedianMs = median(b);
-  return {
-    comparison: {
-      subject: app.name,
-      baseline: bare.name,
-      subjectMedianMs,
-      baselineMedianMs,
-      ratio: subjectMedianMs / baselineMedianMs,
-    },
-    spread: `round range: app ${range(a)}, bare ${range(b)}`,
-  };
+  return apps.map((app): RoundsResult => {
+    const error = failed.get(app);
+    if (error !== undefined) return { appError: error };
+    const a = times.get(app) ?? [];
+    const subjectMedianMs = median(a);
+    const baselineMedianMs = median(b);
+    return {
+      comparison: {
+        subject: app.name,
+        baseline: bare.name,
+        subjectMedianMs,
+        baselineMedianMs,
+        ratio: subjectMedianMs / baselineMedianMs,
+      },
+      ratios: a.map((ms, i) => ms / (b[i] ?? NaN)),
+      spread: `round range: app ${range(a)}, bare ${range(b)}`,
+    };
+  });
+}
+
+/** Prints one app contender's figure; with `target`, every round is judged against it. */
+function printRounds(result: RoundsResult, target: number | null): void {
+  if ('appError' in result) {
+    console.log(`the app did not draw it within ${ROUND_LIMIT_MS / 1000} s: ${result.appError}`);
+    return;
+  }
+  const lines = report(result.comparison, target ?? Infinity)
+    .replace(/(\d+\.\d)\d+ ms/g, '$1 ms')
+    .split('\n')
+    .slice(0, 2);
+  for (const line of lines) console.log(line);
+  const worst = Math.max(...result.ratios);
+  const each = result.ratios.map((ratio) => ratio.toFixed(2)).join(' ');
+  const over = target === null ? [] : result.ratios.filter((ratio) => ratio > target);
+  const verdict =
+    target === null
+      ? 'for information'
+      : over.length === 0
+        ? `every round within target (≤ ${target}×)`
+        : `OVER TARGET in ${over.length} of ${result.ratios.length} rounds (target ≤ ${target}× in every round)`;
+  console.log(
+    `ratio: median ${result.comparison.ratio.toFixed(2)}×, worst round ${worst.toFixed(2)}× — ${verdict}`,
+  );
+  console.log(`rounds: ${each}`);
+  console.log(result.spread);
 }
 
 type Collected = {
@@ -254,6 +321,7 @@ type Collected = {
   endAt: number | null;
   failed: boolean;
   readonly ownFile: boolean;
+  readonly redirects: string[];
 };
 
 type StartupTrace = Trace & {
@@ -309,7 +377,24 @@ async function traceStartup(
     const siteRequest = new Promise<Collected>((resolve) => (siteSeen = resolve));
     const entryOf = (request: Request): Collected | undefined =>
       collected.find((entry) => entry.request === request);
+    // A redirect is traced as part of the request it started from: that entry collects the
+    // addresses and ends when the last one does.
+    const chainStart = (request: Request): Request => {
+      let first = request;
+      for (let from = first.redirectedFrom(); from !== null; from = first.redirectedFrom()) {
+        first = from;
+      }
+      return first;
+    };
     page.on('request', (request) => {
+      if (request.redirectedFrom() !== null) {
+        const entry = entryOf(chainStart(request));
+        if (!entry) return;
+        entry.redirects.push(pathOf(request.url()));
+        entry.endAt = null;
+        if (isSitePageRequest(paths, entry)) siteSeen(entry);
+        return;
+      }
       const entry: Collected = {
         request,
         path: pathOf(request.url()),
@@ -318,16 +403,18 @@ async function traceStartup(
         endAt: null,
         failed: false,
         ownFile: isOwnFile(request.url()),
+        redirects: [],
       };
       collected.push(entry);
-      if (isSitePageRequest(paths, entry.path, entry.resourceType)) siteSeen(entry);
+      if (isSitePageRequest(paths, entry)) siteSeen(entry);
     });
     page.on('requestfinished', (request) => {
-      const entry = entryOf(request);
+      if (request.redirectedTo() !== null) return;
+      const entry = entryOf(chainStart(request));
       if (entry) entry.endAt = performance.now();
     });
     page.on('requestfailed', (request) => {
-      const entry = entryOf(request);
+      const entry = entryOf(chainStart(request));
       if (entry) Object.assign(entry, { endAt: performance.now(), failed: true });
     });
 
@@ -370,6 +457,7 @@ async function traceStartup(
         endMs: entry.endAt === null ? null : entry.endAt - base,
         failed: entry.failed,
         ownFile: entry.ownFile,
+        redirects: [...entry.redirects],
       });
     }
     const requests = [...traced.values()].sort((a, b) => a.startMs - b.startMs);
@@ -461,7 +549,7 @@ function printRequests(
 
 /** The section of `npm run bench`; throws `BenchHarnessError` only when the harness fails. */
 export async function benchStartup(): Promise<void> {
-  console.log('\n# Browser preview start-up: main bundle downloaded → first frame drawn, Chromium');
+  console.log('\n# Browser preview start-up: navigation start → first frame drawn, Chromium');
   const chromiumFound = findChromium();
   if (!chromiumFound.found) {
     console.log(`skipped: ${chromiumFound.reason}`);
@@ -509,14 +597,26 @@ export async function benchStartup(): Promise<void> {
       dir: bareDir,
       url: `${bareServer.url}/`,
       bundlePath: bundlePathOf(bareDir),
-      selector: '[data-testid="bare-view"]',
+      drawn: `document.querySelector('[data-testid="bare-view"]') !== null`,
     };
     const app: Contender = {
-      name: `app, /?config=${TENANT} (splash screen)`,
+      name: `app, /?config=${TENANT} (splash screen with its logo, by the page or the app)`,
       dir: appDir,
       url: `${appServer.url}/?config=${TENANT}`,
       bundlePath: bundlePathOf(appDir),
-      selector: '[data-testid="splash-screen"]',
+      drawn: ANY_SPLASH_WITH_LOGO,
+    };
+    const appSplash: Contender = {
+      ...app,
+      name: `app, /?config=${TENANT} (the app's own splash screen with its logo)`,
+      drawn: SPLASH_WITH_LOGO,
+    };
+    const shell: Contender = {
+      name: `app, /?config=${QUICK_TENANT} (the shell, its page's load started)`,
+      dir: appDir,
+      url: `${appServer.url}/?config=${QUICK_TENANT}`,
+      bundlePath: app.bundlePath,
+      drawn: SHELL_LOADING,
     };
     const size = (dir: string, bundle: string): number => statSync(path.join(dir, bundle)).size;
     console.log(
@@ -537,15 +637,19 @@ export async function benchStartup(): Promise<void> {
       `${chromiumFound.executablePath} ${browser.version()}, headless; ${ROUNDS} alternating rounds ` +
         `after ${WARMUP_ROUNDS} warm-up rounds, each load cold (a fresh browser context, empty cache)`,
     );
-    const result = await compareStartup(browser, app, bare);
-    if ('appError' in result) {
-      console.log(
-        `the app did not draw its first screen within ${ROUND_LIMIT_MS / 1000} s: ${result.appError}`,
-      );
-    } else {
-      console.log(report(result.comparison, TARGET).replace(/(\d+\.\d)\d+ ms/g, '$1 ms'));
-      console.log(result.spread);
-    }
+    const [splash, ownSplash, shellStart] = await compareStartup(
+      browser,
+      [app, appSplash, shell],
+      bare,
+    );
+    console.log('\n## The splash screen drawn whole, its logo included');
+    if (splash) printRounds(splash, TARGET);
+    console.log("\n## The app's own splash screen with its logo (once its bundle has run)");
+    if (ownSplash) printRounds(ownSplash, null);
+    console.log(
+      `\n## The shell with the tenant page's load started (the shop without its splash hold)`,
+    );
+    if (shellStart) printRounds(shellStart, null);
 
     const paths: StartupPaths = {
       page: `/?config=${TENANT}`,
@@ -563,8 +667,9 @@ export async function benchStartup(): Promise<void> {
     printRequests(paths, plain, heldByPath, holdMs);
     printFirstFiles(appDir, app.bundlePath, plain);
     await benchHandOver(browser, appServer.url);
-    await benchBarTaps(browser, appServer.url, TENANT);
+    // Before the bar taps, whose figure may end the section with an error.
     await benchForwarding(browser, appServer.url, TENANT);
+    await benchBarTaps(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) server.stop();
@@ -579,18 +684,21 @@ function benchTenants(): string {
   const shop = JSON.parse(readFileSync(path.join(DEMO_TENANTS, 'demo_shop.json'), 'utf8')) as {
     readonly home: Record<string, unknown>;
     readonly onboarding?: Record<string, unknown>;
+    readonly splash?: Record<string, unknown>;
   };
-  const copy = (id: string, showOnLaunch: boolean): void =>
+  const copy = (id: string, showOnLaunch: boolean, holdSeconds?: number): void =>
     writeFileSync(
       path.join(dir, `${id}.json`),
       JSON.stringify({
         ...shop,
         onboarding: { ...shop.onboarding, enabled: false },
         home: { ...shop.home, showOnLaunch },
+        ...(holdSeconds === undefined ? {} : { splash: { ...shop.splash, holdSeconds } }),
       }),
     );
   copy(TENANT, false);
   copy(HOME_TENANT, true);
+  copy(QUICK_TENANT, false, 0);
   return dir;
 }
 

@@ -94,14 +94,43 @@ describe('judgeStartup', () => {
   });
 });
 
-it.each([
-  ['/sites/demo_shop/', 'document', true],
-  ['/sites/demo_shop', 'document', true],
-  ['/sites/demo_shop?utm=app', 'document', true],
-  ['/sites/demo_shop/account/', 'document', true],
-  ['/sites/demo_shop/', 'fetch', false],
-  ['/sites/demo_shop_old/', 'document', false],
-  ['/?config=demo_cafe', 'document', false],
-])('%s (%s) is the tenant page request: %s', (path, type, site) => {
-  expect(isSitePageRequest(paths, path, type)).toBe(site);
+describe('isSitePageRequest', () => {
+  it.each([
+    ['/sites/demo_shop/', 'document', true],
+    ['/sites/demo_shop', 'document', true],
+    ['/sites/demo_shop?utm=app', 'document', true],
+    ['/sites/demo_shop/account/', 'document', true],
+    ['/sites/demo_shop/', 'fetch', false],
+    ['/sites/demo_shop_old/', 'document', false],
+    ['/?config=demo_cafe', 'document', false],
+  ])('%s (%s) is the tenant page request: %s', (path, resourceType, site) => {
+    expect(isSitePageRequest(paths, { path, resourceType })).toBe(site);
+  });
+
+  // The app's origin sends the page to the sites' origin, through the forwarding route.
+  const forwarded = '/__site/http/127.0.0.1:4100/sites/demo_shop/';
+  it.each([
+    ['to the site origin', '/sites/demo_shop/', ['http://127.0.0.1:4100/sites/demo_shop/'], true],
+    [
+      'through the forwarding route',
+      forwarded,
+      [`http://127.0.0.1:4100${forwarded}`, 'http://127.0.0.1:4100/sites/demo_shop/?a=1'],
+      true,
+    ],
+    ['part way only', forwarded, [`http://127.0.0.1:4100${forwarded}`], false],
+    ['out of the site', '/sites/demo_shop/', ['http://127.0.0.1:4100/login/'], false],
+  ])('follows the redirects %s', (_, path, redirects, site) => {
+    expect(isSitePageRequest(paths, { path, resourceType: 'document', redirects })).toBe(site);
+  });
+
+  it('judges the start of a redirected chain as the site request', () => {
+    const site: TracedRequest = {
+      ...req(forwarded, 'document', 150, null),
+      redirects: ['http://127.0.0.1:4100/sites/demo_shop/'],
+    };
+    const plain: Trace = { requests: [page, bundle, config, site], site };
+    const judged = judgeStartup(paths, plain, none);
+    expect(judged?.site.startMs).toBe(150);
+    expect(judged?.holds).toBe(true);
+  });
 });

@@ -18,6 +18,11 @@ export type TracedRequest = {
   readonly failed: boolean;
   /** A file of the app's own build (its page, bundle, fonts, pictures). */
   readonly ownFile: boolean;
+  /**
+   * The addresses it was redirected to, in order (path and query on the app's origin, else the
+   * full address); its own times cover the whole chain's start.
+   */
+  readonly redirects?: readonly string[];
 };
 
 export type Trace = {
@@ -63,13 +68,31 @@ function inSite(paths: StartupPaths, path: string): boolean {
   return path === folder || path.startsWith(`${folder}/`) || path.startsWith(`${folder}?`);
 }
 
-/** The request that loads the tenant's page: a document request for the site's folder. */
+/** The path and query of a traced address: as it stands, or of a full address on another origin. */
+function pathPart(address: string): string | undefined {
+  if (address.startsWith('/')) return address;
+  try {
+    const url = new URL(address);
+    return `${url.pathname}${url.search}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The request that loads the tenant's page: a document request for the site's folder, or one
+ * whose redirects end there (the app's origin sends tenant pages to the sites' own origin, and
+ * a forwarded page on through the forwarding route to its real address).
+ */
 export function isSitePageRequest(
   paths: StartupPaths,
-  path: string,
-  resourceType: string,
+  request: Pick<TracedRequest, 'path' | 'resourceType' | 'redirects'>,
 ): boolean {
-  return resourceType === 'document' && inSite(paths, path);
+  if (request.resourceType !== 'document') return false;
+  const last = request.redirects?.at(-1);
+  if (last === undefined) return inSite(paths, request.path);
+  const target = pathPart(last);
+  return target !== undefined && inSite(paths, target);
 }
 
 function roleOf(paths: StartupPaths, request: TracedRequest): RequestRole {

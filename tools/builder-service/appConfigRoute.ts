@@ -74,6 +74,29 @@ export function appConfigRoute(
   };
 }
 
+/**
+ * The document `/app-config/ID.json` serves, parsed, for the app's page to draw its first screen
+ * from; undefined for an unknown tenant, a forwarding service or a document that does not parse.
+ */
+export async function servedDocument(
+  tenantsDir: string,
+  id: string,
+  options: AppConfigRouteOptions,
+): Promise<unknown> {
+  const file = options.upstream === undefined ? tenantFile(tenantsDir, id) : undefined;
+  if (file === undefined) return undefined;
+  try {
+    const bytes = withOwnOrigin(
+      await readFile(file),
+      options.documentOrigin,
+      options.serviceOrigin(),
+    );
+    return JSON.parse(bytes.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The document with the origin it names for this service replaced by the real one. */
 function withOwnOrigin(bytes: Buffer, named: string | undefined, own: string): Buffer {
   if (named === undefined || own === '' || named === own) return bytes;

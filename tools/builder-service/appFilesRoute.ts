@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 
+import type { PageAdditions } from './firstSplash';
 import type { Reply, Route } from './routes';
 import { escapeHtml } from './sites/look';
 
@@ -27,6 +28,19 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * A build file named after its content (the bundles' and assets' 32 hex digits, before a density
+ * suffix such as "@2x"): the same name always holds the same bytes, so a browser keeps it without
+ * asking again. Everything else (the page, the favicon) is asked for again every time.
+ */
+const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+
+export function cachingOf(file: string): string {
+  return CONTENT_NAMED.test(path.basename(file))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 /** One path segment of an app file: no dot files, no separators, no NUL. */
 const SEGMENT = /^[^./\\\0][^/\\\0]*$/;
 
@@ -47,6 +61,9 @@ function isProbe(method: string, headers: IncomingHttpHeaders): boolean {
 export function appFilesRoute(
   appDir: string | (() => string) | undefined,
   describe: () => readonly string[],
+  /** What the page for this query gets at the top of its head and of its body. */
+  pageAdditions: (query: URLSearchParams) => Promise<PageAdditions> = () =>
+    Promise.resolve({ head: '', body: '' }),
 ): Route {
   const rootOf = (): string | undefined =>
     appDir === undefined
@@ -86,13 +103,39 @@ export function appFilesRoute(
         return;
       }
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      if (file === path.join(root, 'index.html')) {
+        bytes = withAdditions(bytes, await pageAdditions(request.query));
+      }
       reply.send(
         200,
-        { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' },
+        {
+          'Content-Type': type,
+          'Cache-Control': cachingOf(file),
+          'X-Content-Type-Options': 'nosniff',
+        },
         bytes,
       );
     },
   };
+}
+
+/**
+ * The page with `head` at the top of its head, where the browser meets it before the first
+ * bundle's script, and `body` at the top of its body, drawn before the bundle has run.
+ */
+export function withAdditions(html: Buffer, additions: PageAdditions): Buffer {
+  if (additions.head === '' && additions.body === '') return html;
+  let text = html.toString('utf8');
+  for (const [tag, markup] of [
+    [/<head[^>]*>/i, additions.head],
+    [/<body[^>]*>/i, additions.body],
+  ] as const) {
+    const found = tag.exec(text);
+    if (found === null || markup === '') continue;
+    const at = found.index + found[0].length;
+    text = `${text.slice(0, at)}${markup}${text.slice(at)}`;
+  }
+  return Buffer.from(text, 'utf8');
 }
 
 /** The file for a raw request path, or undefined when the path is not a plain file path. */

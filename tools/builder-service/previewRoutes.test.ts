@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { cachingOf } from './appFilesRoute';
 import { entityTagOf } from './conditional';
 import { type Answer, send } from './rawExchange';
 import type { BuilderService } from './server';
@@ -29,8 +30,20 @@ beforeAll(() => {
   mkdirSync(tenantsDir);
   mkdirSync(path.join(appDir, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(tenantsDir, 'shop.json'), JSON.stringify(SHOP));
-  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(
+    path.join(tenantsDir, 'quoted.json'),
+    JSON.stringify({ splash: { logoUrl: 'https://cdn.test/a"><script>x()</script>.png' } }),
+  );
+  writeFileSync(
+    path.join(tenantsDir, 'packaged.json'),
+    JSON.stringify({ splash: { logoAsset: 'a' } }),
+  );
+  writeFileSync(
+    path.join(appDir, 'index.html'),
+    '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>',
+  );
   writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'index-1.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, '_expo', 'static', 'js', `index-${'ab12'.repeat(8)}.js`), '1');
   writeFileSync(path.join(appDir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
   writeFileSync(path.join(appDir, '.env'), 'TOP-SECRET');
   writeFileSync(path.join(root, 'secret.txt'), 'TOP-SECRET');
@@ -252,6 +265,67 @@ describe('the web app', () => {
     expect(index.body.toString()).toContain('id="root"');
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(icon.headers['content-type']).toBe('image/x-icon');
+    const named = await send(service, `/_expo/static/js/index-${'ab12'.repeat(8)}.js`);
+    expect([index, icon, named].map((answer) => answer.headers['cache-control'])).toEqual([
+      'no-cache',
+      'no-cache',
+      'public, max-age=31536000, immutable',
+    ]);
+  });
+
+  it("draws the tenant's splash at the top of the page and hints its logo, as the document names it", async () => {
+    const html = (await send(service, '/?config=shop')).body.toString();
+    const logo = `${service.url}/sites/shop/images/logo.png`;
+
+    expect(html).toContain(
+      `<head><link rel="preload" as="image" href="${logo}" fetchpriority="high"><title>`,
+    );
+    const splash = html.slice(
+      html.indexOf('<body>') + '<body>'.length,
+      html.indexOf('<div id="root">'),
+    );
+    // The document's defaults: a 260 px logo with 2 px corners on #000002.
+    expect(splash).toMatch(
+      /^<div id="first-splash" aria-hidden="true" style="[^"]*visibility:hidden/,
+    );
+    expect(splash).toContain('background-color:rgba(0, 0, 2, 1)');
+    expect(splash).toContain('width:260px;height:260px;border-radius:2px');
+    expect(splash).toContain(`background-image:url(&#34;${logo}&#34;)`);
+    expect(splash).toContain(`i.src=${JSON.stringify(logo)};`);
+    expect(splash.match(/<script>/g)).toHaveLength(1);
+    expect(splash).toMatch(/<\/script>$/);
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-c10a6afbc1675014ea6fda65b6545344.js', true],
+    ['/assets/assets/images/splash.d9c332a8d696c0d022afedea6613609a.png', true],
+    ['/assets/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['/index.html', false],
+    ['/favicon.ico', false],
+    ['/metadata.json', false],
+    ['/_expo/static/js/web/index-c10a6afbc1675014ea6fda65b6545344.js.bak', false],
+    ['/assets/logo-2a2e0f65.png', false],
+  ])('%s is kept by the browser without asking again: %s', (file, kept) => {
+    expect(cachingOf(path.join(appDir, file))).toBe(
+      kept ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  });
+
+  it.each([
+    '/',
+    '/?config=nobody',
+    '/?config=..%2Fshop',
+    '/?config=packaged',
+    '/?config=',
+    // An address that is not in its plain form (here with markup in it) is left to the app.
+    '/?config=quoted',
+  ])('%s is served as built', async (target) => {
+    const answer = await send(service, target);
+
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toBe(
+      '<!doctype html><html><head><title>App</title></head><body><div id="root"></div></body></html>',
+    );
   });
 
   it.each([

@@ -2,11 +2,12 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { appConfigRoute } from './appConfigRoute';
+import { appConfigRoute, servedDocument } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
 import { BehaviourError, behaviourFromJson, checkBehaviour, replacesAnswer } from './behaviour';
 import { guardedControl } from './controlAccess';
+import { firstSplash } from './firstSplash';
 import { forwardRoute } from './forwardRoute';
 import { iconsRoute } from './iconsRoute';
 import type { NetworkState } from './network';
@@ -128,14 +129,12 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     else behaviours.set(route, checkBehaviour(behaviour));
   };
 
-  const routes: Route[] = [
-    appConfigRoute(options.tenantsDir, {
-      upstream,
-      documentOrigin: options.documentOrigin,
-      serviceOrigin: () => siteOrigin || origin,
-    }),
-    iconsRoute(upstream),
-  ];
+  const documents = {
+    upstream,
+    documentOrigin: options.documentOrigin,
+    serviceOrigin: () => siteOrigin || origin,
+  };
+  const routes: Route[] = [appConfigRoute(options.tenantsDir, documents), iconsRoute(upstream)];
   const siteRoutes = [customHomeRoute(options.tenantsDir), sitesRoute(options.tenantsDir)];
   const separateSites = options.sitePort !== undefined;
   routes.push(
@@ -176,6 +175,12 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
         'GET /sites/ID/: a demo tenant site',
         'GET /icons/NAME.svg: a bar or drawer icon',
       ],
+      async (query) => {
+        const id = query.get('config');
+        return firstSplash(
+          id === null ? undefined : await servedDocument(options.tenantsDir, id, documents),
+        );
+      },
     ),
   );
 

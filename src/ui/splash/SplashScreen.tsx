@@ -9,7 +9,9 @@ import { SystemClock } from '../../platform/SystemClock';
 import { packagedImage } from '../assets';
 import type * as GlyphModule from '../glyphs/Glyph';
 import { cssColor } from './colorStyle';
+import { isSplashLogoWarm } from './logoWarmUp';
 import type { SplashDeps } from './SplashController';
+import { LOADER_SIZE, SPLASH_GAP } from './splashLayout';
 import { _loaderColor, type SplashLogo } from './splashModel';
 import { useSplashHandOver } from './useSplashHandOver';
 
@@ -25,7 +27,6 @@ export type SplashScreenProps = {
   readonly deps?: SplashDeps;
 };
 
-const LOADER_SIZE = 28;
 const LOADER_STROKE = 2;
 const LOADER_OPACITY = 0.7;
 const FADE_MS = 400;
@@ -87,6 +88,18 @@ function SplashLogoImage({ logo }: { logo: SplashLogo }): React.JSX.Element {
     );
   }
   if (logo.url === undefined) return _placeholder();
+  if (isSplashLogoWarm(logo.url)) {
+    // Loaded and decoded before this screen: React Native's image draws it in the first frame.
+    return (
+      <RNImage
+        testID="splash-logo"
+        source={{ uri: logo.url }}
+        resizeMode="cover"
+        style={styles.fill}
+        onError={onError}
+      />
+    );
+  }
   return (
     <NetworkImage
       testID="splash-logo"
@@ -192,7 +205,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  gap: { height: 32 },
+  gap: { height: SPLASH_GAP },
   loader: {
     width: LOADER_SIZE,
     height: LOADER_SIZE,

@@ -1,0 +1,2 @@
+/** A device has no splash drawn by a page before the app: nothing to take away. */
+export function removeFirstSplash(): void {}
