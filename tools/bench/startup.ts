@@ -24,6 +24,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Request } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
+import { AppConfig } from '../../src/core/config/AppConfig';
+import { collectPreloadUrls } from '../../src/ui/splash/splashModel';
 import { resolveAppFile } from '../builder-service/appFilesRoute';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
@@ -530,7 +532,9 @@ function printRequests(
       `${holdMs} ms in a load of its own: "waited for" when it still finished first`,
   );
   const files = judged.before.filter((r) => r.role === 'page' || r.role === 'file');
-  const own = judged.before.filter((r) => r.role === 'config' || r.role === 'request');
+  const own = judged.before.filter(
+    (r) => r.role === 'config' || r.role === 'precache' || r.role === 'request',
+  );
   console.log("the app's own files (from its build):");
   for (const request of files) console.log(requestLine(request));
   console.log('requests the app makes itself (fetch/xhr, and files from elsewhere):');
@@ -543,7 +547,7 @@ function printRequests(
       ? `DOES NOT HOLD: ${paths.config} did not finish before the tenant page request`
       : `DOES NOT HOLD: the start also waits for ${waited.length} more (marked "waited for")`;
   console.log(
-    `target: ${paths.config} is the only request the start waits on (besides the page and its bundle) — ${verdict}`,
+    `target: ${paths.config} and the pictures the splash pre-caches are the only requests the start waits on (besides the page and its bundle) — ${verdict}`,
   );
 }
 
@@ -657,6 +661,8 @@ export async function benchStartup(): Promise<void> {
       config: `/app-config/${TENANT}.json`,
       // The bench copies keep the shop's home URL.
       site: '/sites/demo_shop/',
+      precached: await precachedPictures(appServer.url),
+      origin: new URL(appServer.url).origin,
     };
     const plain = await traceStartup(browser, app, paths, null);
     const heldByPath = new Map<string, Trace>();
@@ -675,6 +681,13 @@ export async function benchStartup(): Promise<void> {
     for (const server of servers) server.stop();
     rmSync(tenantsDir, { recursive: true, force: true });
   }
+}
+
+/** The pictures the splash pre-caches for the bench tenant, from the document the app is served. */
+async function precachedPictures(appUrl: string): Promise<string[]> {
+  const response = await fetch(new URL(`/app-config/${TENANT}.json`, appUrl));
+  if (!response.ok) throw new Error(`the bench tenant's document: HTTP ${response.status}`);
+  return collectPreloadUrls(AppConfig.fromJson(await response.json()));
 }
 
 /** The demo tenants plus the two bench copies of the shop, in a temporary folder. */

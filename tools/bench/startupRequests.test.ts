@@ -75,6 +75,31 @@ describe('judgeStartup', () => {
     expect(judged?.holds).toBe(false);
   });
 
+  it('expects the bundle’s other files and the splash’s pre-cached pictures, nothing else', () => {
+    const withPictures: StartupPaths = {
+      ...paths,
+      origin: 'http://127.0.0.1:8080',
+      precached: ['http://127.0.0.1:8080/assets/home.jpg', 'https://cdn.example/icon.png'],
+    };
+    const chunk = req('/_expo/static/js/web/RootNavigator-def.js', 'script', 70, 110);
+    const home = req('/assets/home.jpg', 'image', 130, 145);
+    const icon = req('https://cdn.example/icon.png', 'image', 130, 146);
+    const other = req('https://cdn.example/other.png', 'image', 130, 147);
+    const plain = trace([page, bundle, chunk, config, home, icon, other], 150);
+    expect(holdCandidates(withPictures, plain)).toEqual([other.path]);
+    const judged = judgeStartup(withPictures, plain, none);
+    expect(judged?.before.map((r) => [r.path, r.verdict])).toEqual([
+      [paths.page, 'page load'],
+      [paths.bundle, 'page load'],
+      [chunk.path, 'page load'],
+      [paths.config, 'expected'],
+      [home.path, 'expected'],
+      [icon.path, 'expected'],
+      [other.path, 'waited for'],
+    ]);
+    expect(judged?.holds).toBe(false);
+  });
+
   it('never counts a request still loading when the site request started', () => {
     const image = req('/assets/splash.png', 'image', 50, null);
     const late = req('/icons/home.svg', 'fetch', 100, 400);

@@ -32,7 +32,7 @@ export type Trace = {
   readonly site: TracedRequest | undefined;
 };
 
-export type RequestRole = 'page' | 'config' | 'file' | 'request';
+export type RequestRole = 'page' | 'config' | 'precache' | 'file' | 'request';
 
 export type Verdict = 'waited for' | 'not waited for' | 'page load' | 'expected';
 
@@ -60,6 +60,13 @@ export type StartupPaths = {
   readonly config: string;
   /** The tenant site's folder, such as "/sites/demo_shop/". */
   readonly site: string;
+  /**
+   * The pictures the splash screen pre-caches (full addresses): its hand-over waits for them by
+   * design, for at most its pre-caching limit, so they are not faults of the start.
+   */
+  readonly precached?: readonly string[];
+  /** The app's origin, to compare traced paths with the pre-cached addresses. */
+  readonly origin?: string;
 };
 
 /** Whether a path lies in the site's folder, the folder's bare name included. */
@@ -95,9 +102,19 @@ export function isSitePageRequest(
   return target !== undefined && inSite(paths, target);
 }
 
+/** The full address of a traced request. */
+function addressOf(paths: StartupPaths, request: TracedRequest): string {
+  if (!request.path.startsWith('/') || paths.origin === undefined) return request.path;
+  return `${paths.origin}${request.path}`;
+}
+
 function roleOf(paths: StartupPaths, request: TracedRequest): RequestRole {
   if (request.path === paths.page || request.path === paths.bundle) return 'page';
+  // The bundle's other parts (the screens after the splash load as a file of their own while
+  // the splash is up): the shell that asks for the page is in them.
+  if (request.ownFile && request.resourceType === 'script') return 'page';
   if (request.path === paths.config) return 'config';
+  if (paths.precached?.includes(addressOf(paths, request))) return 'precache';
   const fetched = request.resourceType === 'fetch' || request.resourceType === 'xhr';
   return request.ownFile && !fetched ? 'file' : 'request';
 }
@@ -138,7 +155,7 @@ export function judgeStartup(
       const finishedBeforeSite = finishedBefore(request, site);
       const judged = { ...request, role, finishedBeforeSite };
       if (role === 'page') return { ...judged, verdict: 'page load' };
-      if (role === 'config') return { ...judged, verdict: 'expected' };
+      if (role === 'config' || role === 'precache') return { ...judged, verdict: 'expected' };
       if (!finishedBeforeSite) return { ...judged, verdict: 'not waited for' };
       const held = heldByPath.get(request.path);
       const heldSite = held?.site;
