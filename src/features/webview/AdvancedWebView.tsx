@@ -11,7 +11,13 @@ import { pageBehindBar } from '../chrome/bottomNav/barStyle';
 import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
 import { onTapBottom } from '../chrome/bottomNavModel';
 import { ShellDrawer } from '../chrome/drawer/ShellDrawer';
-import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
+import {
+  _OfflineNative,
+  FirstLoadOverlay,
+  loaderIndicatorKind,
+  NavLoadIndicator,
+  useDotAnimation,
+} from './loading';
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
 import { HeldPageNotice } from './policy/HeldPageNotice';
@@ -152,7 +158,7 @@ function LoadIndicatorLayer({
 }) {
   const { loader } = shell.config;
   const progress = useShellView(shell, progressOf);
-  const dotOffsets = useDotAnimation();
+  const dotOffsets = useDotAnimation(loaderIndicatorKind(loader.type) === 'dots');
   if (layer === 'nav') {
     return <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} />;
   }
