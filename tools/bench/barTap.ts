@@ -1,11 +1,14 @@
 /**
  * What a bottom-bar tap costs the preview's main thread: the shop demo tenant (without its native
- * home) opened in headless Chromium, two bar items tapped in turn, the main thread's busy time
- * read from the browser (`Performance.getMetrics` TaskDuration) around each tap, at full speed and
+ * home) opened in headless Chromium, two bar items tapped in turn, the main thread's tasks read
+ * from a trace of the taps (each tap's own: from its input to the next tap's), at full speed and
  * with the CPU slowed 4× (a fair stand-in for a mid-range phone), and the long tasks counted. The
  * tenant's pages are answered blank by the browser, so the figure is the app's own work.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { tapCosts, type TraceEvent } from './tapTrace';
 
 const TAPS = 50;
 /** Main-thread work per tap at full speed that still leaves room in one 60 Hz frame. */
@@ -16,6 +19,11 @@ const SETTLE_LIMIT_MS = 5_000;
 /** A tap has settled once the main thread stays this idle over one sampling period (at full speed). */
 const QUIET_MS_PER_PERIOD = 1;
 const PERIOD_MS = 150;
+/**
+ * How long each tap is left to run before the next one (times the CPU slow-down): far longer than
+ * the bar's longest animation (400 ms) and a blank page's load.
+ */
+const TAP_WINDOW_MS = 700;
 
 const VIEW = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true } as const;
 
@@ -39,6 +47,12 @@ async function settle(page: Page, cdp: CDPSession, throttle: number): Promise<vo
   throw new Error(`the app did not settle within ${SETTLE_LIMIT_MS} ms`);
 }
 
+async function tap(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  const event = { x: at.x, y: at.y, button: 'left', clickCount: 1 } as const;
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+}
+
 type TapFigures = {
   readonly medianMs: number;
   readonly p90Ms: number;
@@ -48,12 +62,18 @@ type TapFigures = {
 async function openShop(browser: Browser, appUrl: string): Promise<Page> {
   const context = await browser.newContext(VIEW);
   const origin = new URL(appUrl).origin;
-  // Tenant pages come back blank, and nothing leaves the machine.
+  // Tenant pages come back blank, and nothing leaves the machine. A blank page still carries the
+  // frame agent, as every page of the site origin does: without it the frame reports a failed
+  // load, and the bench would measure the error path. The app's origin only redirects `/sites/…`
+  // to the site origin; that answer is left alone so the page lands where it belongs.
+  const blankPage = withFrameAgent(BLANK_PAGE, frameAgentScript(origin));
   await context.route(
-    (url) => url.pathname.startsWith('/sites/') || url.pathname.startsWith('/__site/'),
+    (url) =>
+      url.origin !== origin &&
+      (url.pathname.startsWith('/sites/') || url.pathname.startsWith('/__site/')),
     (route) =>
       route.request().resourceType() === 'document'
-        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: BLANK_PAGE })
+        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: blankPage })
         : route.continue(),
   );
   await context.route(
@@ -77,35 +97,62 @@ async function tapRounds(page: Page, throttle: number): Promise<TapFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
     await settle(page, cdp, throttle);
-    await page.evaluate((limit) => {
-      const seen: number[] = [];
-      (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks = seen;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          if (entry.duration > limit) seen.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    }, LONG_TASK_MS);
     const tabs = page.locator('[role="tablist"] [role="tab"]');
-    const perTap: number[] = [];
+    const centres = await Promise.all(
+      [1, 2].map(async (k) => {
+        const box = await tabs.nth(k).boundingBox();
+        if (box === null) throw new Error(`bar item ${k} is not on screen`);
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }),
+    );
+    // Which item each tap highlighted, noted by the page itself as it happens.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { __benchSelected: number[] }).__benchSelected = seen;
+      const bar = document.querySelector('[role="tablist"]');
+      if (bar === null) return;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const tab = record.target as Element;
+          if (tab.getAttribute('aria-selected') !== 'true') continue;
+          seen.push(Array.from(bar.querySelectorAll('[role="tab"]')).indexOf(tab));
+        }
+      }).observe(bar, { subtree: true, attributeFilter: ['aria-selected'] });
+    });
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    );
+    const complete = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+    const expected: number[] = [];
     for (let i = 0; i < TAPS; i++) {
       const index = i % 2 === 0 ? 1 : 2;
-      const before = await busyMs(cdp);
-      await tabs.nth(index).click();
-      await page.waitForFunction((k) => {
-        const tab = document.querySelectorAll('[role="tablist"] [role="tab"]').item(k);
-        return tab?.getAttribute('aria-selected') === 'true';
-      }, index);
-      await settle(page, cdp, throttle);
-      // The settling period's own idle sampling is billed to the tap: at most one period's quiet.
-      perTap.push((await busyMs(cdp)) - before);
+      expected.push(index);
+      // The tap goes straight to the browser's input, and the page is left alone until the next
+      // one: a locator's checks or a polling wait would run on the page's main thread too.
+      await tap(cdp, centres[index - 1] as { x: number; y: number });
+      await page.waitForTimeout(TAP_WINDOW_MS * throttle);
     }
-    const longTasks = await page.evaluate(
-      () => (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
+    await cdp.send('Tracing.end');
+    await complete;
+    const selected = await page.evaluate(
+      () => (window as unknown as { __benchSelected: number[] }).__benchSelected,
     );
-    const sorted = [...perTap].sort((a, b) => a - b);
+    if (selected.join() !== expected.join()) {
+      throw new Error(`the taps highlighted ${selected.join()}, not ${expected.join()}`);
+    }
+    const costs = tapCosts(events, LONG_TASK_MS);
+    if (costs.length !== TAPS) throw new Error(`the trace holds ${costs.length} taps, not ${TAPS}`);
+    const sorted = costs.map((c) => c.busyMs).sort((a, b) => a - b);
     const at = (q: number): number =>
       sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-    return { medianMs: at(0.5), p90Ms: at(0.9), longTasks };
+    return { medianMs: at(0.5), p90Ms: at(0.9), longTasks: costs.flatMap((c) => c.longTasksMs) };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await cdp.detach().catch(() => undefined);

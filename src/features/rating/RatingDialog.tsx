@@ -64,7 +64,7 @@ export function RatingDialog({
   // the native driver drops an interpolation's easing.
   const scale = entry.interpolate({
     inputRange: SAMPLES,
-    outputRange: SAMPLES.map((t) => easeOutBack(t)),
+    outputRange: SAMPLES.map((t) => easeOutBack.easing(t)),
   });
   const grey = dark ? RATING_COLORS.greyDark : RATING_COLORS.greyLight;
   return (

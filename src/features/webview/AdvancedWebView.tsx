@@ -17,7 +17,13 @@ import {
   frameBottomInset,
   useKeyboardHeight,
 } from './keyboard/keyboardInset';
-import { _OfflineNative, FirstLoadOverlay, NavLoadIndicator, useDotAnimation } from './loading';
+import {
+  _OfflineNative,
+  FirstLoadOverlay,
+  loaderIndicatorKind,
+  NavLoadIndicator,
+  useDotAnimation,
+} from './loading';
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
 import { HeldPageNotice } from './policy/HeldPageNotice';
@@ -179,7 +185,7 @@ function LoadIndicatorLayer({
 }) {
   const { loader } = shell.config;
   const progress = useShellView(shell, progressOf);
-  const dotOffsets = useDotAnimation();
+  const dotOffsets = useDotAnimation(loaderIndicatorKind(loader.type) === 'dots');
   if (layer === 'nav') {
     return <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} />;
   }

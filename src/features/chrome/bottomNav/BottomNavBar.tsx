@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import type { AppConfig } from '../../../core/config';
@@ -27,21 +28,25 @@ const BARS = {
 } as const satisfies Record<string, (props: BarProps) => React.JSX.Element>;
 
 /**
- * The bottom bar in the tenant's style, drawn afresh from the configuration on every redraw. The
+ * The bottom bar in the tenant's style, drawn from the configuration. The
  * app's messages sit above it while it is on screen.
  */
 export function BottomNavBar({ config, currentIndex, onTap, bottomInset }: BottomNavBarProps) {
   const nav = config.bottomNav;
   const style = barStyleOf(nav.style);
   const Bar = BARS[style];
+  // Kept while the configuration is the same, so that the items whose selection did not change
+  // are not drawn again when the highlight moves.
+  const items = useMemo(() => effectiveItems(nav), [nav]);
+  const colors = useMemo(() => navColors(nav), [nav]);
   const liftMessages = useMessageBarLift();
   return (
     <View onLayout={liftMessages} testID="bottom-bar">
       <Bar
         key={style}
         nav={nav}
-        items={effectiveItems(nav)}
-        colors={navColors(nav)}
+        items={items}
+        colors={colors}
         currentIndex={currentIndex}
         onTap={onTap}
         bottomInset={bottomInset}

@@ -1,9 +1,12 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ArgbColor } from '../../../core/config';
 import { toCssColor, withOpacity } from '../../../core/config/color';
 import { SvgIcon } from '../icons/SvgIcon';
-import { NavLabel, useSelection } from './parts';
+import { linear } from './curves';
+import { MotionView, transition, useSelection } from './motion';
+import { NavLabel } from './parts';
 
 export type BottomNavItemProps = {
   readonly icon: string;
@@ -19,8 +22,10 @@ export type BottomNavItemProps = {
   readonly testID?: string;
 };
 
+const FILL_MOTION = transition(['opacity'], 220, linear);
+
 /** One item of the pill, glass and floating bars; its whole area takes the tap. */
-export function _BottomNavItem({
+export const _BottomNavItem = memo(function _BottomNavItem({
   icon,
   label,
   selected,
@@ -45,7 +50,7 @@ export function _BottomNavItem({
     >
       {pill ? (
         <View style={styles.pill}>
-          <Animated.View
+          <MotionView
             testID={`${testID}-pill`}
             style={[
               StyleSheet.absoluteFill,
@@ -54,6 +59,7 @@ export function _BottomNavItem({
                 backgroundColor: toCssColor(withOpacity(activeColor, 0.15)),
                 opacity: fill,
               },
+              FILL_MOTION,
             ]}
           />
           {iconView}
@@ -80,7 +86,7 @@ export function _BottomNavItem({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },

@@ -1,68 +1,31 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
-import { animateTo } from './animation';
-import { type BarProps, clampIndex } from './barProps';
-import { curveTable, easeInOut, elasticOut } from './curves';
+import type { BarProps } from './barProps';
+import { easeInOut } from './curves';
+import {
+  along,
+  bounceTransition,
+  mix,
+  MotionView,
+  type Progress,
+  transition,
+  useBounces,
+  useSlide,
+} from './motion';
 import { ScaledItemFace } from './parts';
 import { useBarWidth } from './useBarWidth';
 
-const BOUNCE_MS = 400;
 const DOT_MS = 300;
 const DOT_WIDTH = 24;
-const ELASTIC = curveTable(elasticOut);
 
 /** Left edge of the dot when `_dotAnim` stands at `position`. */
 export function dotLeft(position: number, itemWidth: number): number {
   return position * itemWidth + (itemWidth - DOT_WIDTH) / 2;
 }
 
-/**
- * One item's 400 ms controller: its linear value runs 0 … 1 and the bounce is the elastic-out
- * curve of it, so that playing it backwards sinks the item along the same curve. A reversal
- * mid-way runs from where the value stands, for the share of the time that is left.
- */
-class BounceController {
-  readonly value: Animated.Value;
-  readonly bounce: Animated.AnimatedInterpolation<number>;
-  private _from: number;
-  private _to: number;
-  private _startedAt = 0;
-  private _duration = 0;
-  private _running: Animated.CompositeAnimation | null = null;
-
-  constructor(initial: number) {
-    this.value = new Animated.Value(initial);
-    this.bounce = this.value.interpolate(ELASTIC);
-    this._from = initial;
-    this._to = initial;
-  }
-
-  /** Where the value stands now, from the run's start and length. */
-  private get _position(): number {
-    if (this._duration === 0) return this._to;
-    const done = Math.min(1, (Date.now() - this._startedAt) / this._duration);
-    return this._from + (this._to - this._from) * done;
-  }
-
-  playTo(target: 0 | 1, from?: number): void {
-    const start = from ?? this._position;
-    this._running?.stop();
-    this.value.setValue(start);
-    this._from = start;
-    this._to = target;
-    this._startedAt = Date.now();
-    this._duration = Math.abs(target - start) * BOUNCE_MS;
-    this._running =
-      this._duration === 0 ? null : animateTo(this.value, target, this._duration, Easing.linear);
-  }
-
-  dispose(): void {
-    this._running?.stop();
-    this._running = null;
-  }
-}
+const DOT_SLIDE = transition(['transform'], DOT_MS, easeInOut);
 
 /**
  * A raised bar with a coloured glow: the selected item springs up with an elastic overshoot
@@ -80,41 +43,9 @@ export function _AnimatedElevatedNavBar({
   const count = items.length;
   const w = width / Math.max(count, 1);
 
-  const state = useRef<{
-    _controllers: BounceController[];
-    _dotAnim: Animated.Value;
-    shown: number;
-  } | null>(null);
-  if (state.current === null || state.current._controllers.length !== count) {
-    state.current?._controllers.forEach((c) => c.dispose());
-    const raised = clampIndex(currentIndex, count);
-    state.current = {
-      _controllers: items.map((_, i) => new BounceController(i === raised ? 1 : 0)),
-      _dotAnim: new Animated.Value(currentIndex),
-      shown: currentIndex,
-    };
-  }
-  const { _controllers, _dotAnim } = state.current;
-
-  useEffect(() => {
-    const current = state.current;
-    if (current === null || current.shown === currentIndex) return;
-    const old = current.shown;
-    current.shown = currentIndex;
-    current._controllers[clampIndex(old, count)]?.playTo(0);
-    current._controllers[clampIndex(currentIndex, count)]?.playTo(1, 0);
-    _dotAnim.setValue(old);
-    const _dotCtrl = animateTo(_dotAnim, currentIndex, DOT_MS, easeInOut);
-    return () => _dotCtrl.stop();
-  }, [currentIndex, count, _dotAnim]);
-
-  useEffect(() => () => state.current?._controllers.forEach((c) => c.dispose()), []);
-
-  const left = _dotAnim.interpolate({
-    inputRange: [0, 1],
-    outputRange: [dotLeft(0, w), dotLeft(1, w)],
-    extrapolate: 'extend',
-  });
+  const bounces = useBounces(count, currentIndex);
+  const _dotAnim = useSlide(currentIndex, DOT_MS, easeInOut);
+  const left = along(_dotAnim, (p) => dotLeft(p, w));
   const glow = toCssColor(withOpacity(colors.active, 0.14));
 
   return (
@@ -136,17 +67,18 @@ export function _AnimatedElevatedNavBar({
             icon={item.icon}
             label={nav.showLabels ? item.label : ''}
             selected={index === currentIndex}
-            bounce={(_controllers[index] as BounceController).bounce}
+            bounce={bounces[index] ?? 0}
             colors={colors}
             onTap={onTap}
           />
         ))}
-        <Animated.View
+        <MotionView
           testID="bottom-nav-dot"
           pointerEvents="none"
           style={[
             styles.dot,
             { backgroundColor: toCssColor(colors.active), transform: [{ translateX: left }] },
+            DOT_SLIDE,
           ]}
         />
       </View>
@@ -154,7 +86,7 @@ export function _AnimatedElevatedNavBar({
   );
 }
 
-function ElevatedItem({
+const ElevatedItem = memo(function ElevatedItem({
   index,
   icon,
   label,
@@ -167,13 +99,14 @@ function ElevatedItem({
   readonly icon: string;
   readonly label: string;
   readonly selected: boolean;
-  readonly bounce: Animated.AnimatedInterpolation<number>;
+  readonly bounce: Progress;
   readonly colors: BarProps['colors'];
   readonly onTap: (index: number) => void;
 }) {
   const testID = `bottom-nav-item-${index}`;
-  const lift = bounce.interpolate({ inputRange: [0, 1], outputRange: [0, -6] });
-  const scale = bounce.interpolate({ inputRange: [0, 1], outputRange: [1, 1.18] });
+  const lift = mix(bounce, 0, -6);
+  const scale = mix(bounce, 1, 1.18);
+  const raised = bounceTransition(bounce === 1);
   return (
     <Pressable
       onPress={() => onTap(index)}
@@ -183,9 +116,9 @@ function ElevatedItem({
       aria-label={label || icon}
       testID={testID}
     >
-      <Animated.View
+      <MotionView
         testID={`${testID}-lift`}
-        style={[styles.column, { transform: [{ translateY: lift }] }]}
+        style={[styles.column, { transform: [{ translateY: lift }] }, raised]}
       >
         <ScaledItemFace
           testID={testID}
@@ -194,11 +127,12 @@ function ElevatedItem({
           selected={selected}
           colors={colors}
           scale={scale}
+          scaleMotion={raised}
         />
-      </Animated.View>
+      </MotionView>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 64 },

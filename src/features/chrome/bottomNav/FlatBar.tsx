@@ -1,9 +1,12 @@
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
 import { SvgIcon } from '../icons/SvgIcon';
 import { type BarProps, clampIndex } from './barProps';
-import { NavLabel, useSelection } from './parts';
+import { linear } from './curves';
+import { mix, MotionView, transition, useSelection } from './motion';
+import { NavLabel } from './parts';
 
 /**
  * The standard navigation bar: 60 high, a tinted indicator behind the selected icon, and (when
@@ -36,7 +39,9 @@ export function FlatBar({ nav, items, colors, currentIndex, onTap, bottomInset }
   );
 }
 
-function FlatItem({
+const INDICATOR_MOTION = transition(['opacity', 'transform'], 200, linear);
+
+const FlatItem = memo(function FlatItem({
   index,
   icon,
   label,
@@ -65,17 +70,16 @@ function FlatItem({
       testID={testID}
     >
       <View style={styles.indicatorBox}>
-        <Animated.View
+        <MotionView
           testID={`${testID}-indicator`}
           style={[
             styles.indicator,
             {
               backgroundColor: toCssColor(withOpacity(colors.active, 0.15)),
               opacity: indicator,
-              transform: [
-                { scaleX: indicator.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) },
-              ],
+              transform: [{ scaleX: mix(indicator, 0.5, 1) }],
             },
+            INDICATOR_MOTION,
           ]}
         />
         <SvgIcon
@@ -103,7 +107,7 @@ function FlatItem({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: 60 },

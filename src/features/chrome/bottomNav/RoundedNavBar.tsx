@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '../../../core/config/color';
-import { animateTo } from './animation';
 import type { BarProps } from './barProps';
 import { easeInOut, easeOutBack } from './curves';
-import { ScaledItemFace, useSelection } from './parts';
+import { along, mix, MotionView, transition, useSelection, useSlide } from './motion';
+import { ScaledItemFace } from './parts';
 import { useBarWidth } from './useBarWidth';
 
 export const INDICATOR_SHARE = 0.55;
@@ -25,25 +25,8 @@ export function indicatorLeft(position: number, itemWidth: number): number {
 export function _RoundedNavBar({ nav, items, colors, currentIndex, onTap, bottomInset }: BarProps) {
   const [width, onLayout] = useBarWidth();
   const w = width / Math.max(items.length, 1);
-  const slide = useRef<Animated.Value | null>(null);
-  slide.current ??= new Animated.Value(currentIndex);
-  const _slideAnim = slide.current;
-  const shown = useRef(currentIndex);
-
-  useEffect(() => {
-    const from = shown.current;
-    if (from === currentIndex) return;
-    shown.current = currentIndex;
-    _slideAnim.setValue(from);
-    const _ctrl = animateTo(_slideAnim, currentIndex, 300, easeInOut);
-    return () => _ctrl.stop();
-  }, [currentIndex, _slideAnim]);
-
-  const left = _slideAnim.interpolate({
-    inputRange: [0, 1],
-    outputRange: [indicatorLeft(0, w), indicatorLeft(1, w)],
-    extrapolate: 'extend',
-  });
+  const _slideAnim = useSlide(currentIndex, 300, easeInOut);
+  const left = along(_slideAnim, (p) => indicatorLeft(p, w));
 
   return (
     <View
@@ -65,7 +48,7 @@ export function _RoundedNavBar({ nav, items, colors, currentIndex, onTap, bottom
           />
         ))}
       </View>
-      <Animated.View
+      <MotionView
         testID="bottom-nav-indicator"
         pointerEvents="none"
         style={[
@@ -75,13 +58,17 @@ export function _RoundedNavBar({ nav, items, colors, currentIndex, onTap, bottom
             backgroundColor: toCssColor(colors.active),
             transform: [{ translateX: left }],
           },
+          SLIDE,
         ]}
       />
     </View>
   );
 }
 
-function RoundedItem({
+const SLIDE = transition(['transform'], 300, easeInOut);
+const GROW = transition(['transform'], 220, easeOutBack);
+
+const RoundedItem = memo(function RoundedItem({
   index,
   icon,
   label,
@@ -97,7 +84,7 @@ function RoundedItem({
   readonly onTap: (index: number) => void;
 }) {
   const grow = useSelection(selected, 220, easeOutBack);
-  const scale = grow.interpolate({ inputRange: [0, 1], outputRange: [1, 1.12] });
+  const scale = mix(grow, 1, 1.12);
   const testID = `bottom-nav-item-${index}`;
   return (
     <Pressable
@@ -116,10 +103,11 @@ function RoundedItem({
         selected={selected}
         colors={colors}
         scale={scale}
+        scaleMotion={GROW}
       />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
@@ -12,6 +13,13 @@ function Items({
   showLabel,
   pill,
 }: BarProps & { readonly showLabel: boolean; readonly pill: boolean }) {
+  // One tap action per item for the bar's life, so that a move of the highlight redraws only the
+  // two items whose selection changed.
+  const count = items.length;
+  const taps = useMemo(
+    () => Array.from({ length: count }, (_, index) => () => onTap(index)),
+    [count, onTap],
+  );
   return (
     <View style={styles.row}>
       {items.map((item, index) => (
@@ -23,7 +31,7 @@ function Items({
           activeColor={colors.active}
           inactiveColor={colors.inactive}
           showLabel={showLabel}
-          onTap={() => onTap(index)}
+          onTap={taps[index] as () => void}
           pill={pill}
           testID={`bottom-nav-item-${index}`}
         />

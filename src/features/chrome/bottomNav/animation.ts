@@ -2,9 +2,9 @@ import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
 
 /**
  * The bar's animations run on the native driver, so a tick costs the JavaScript thread nothing.
- * The browser has no native driver; there they run on the page's animation frames. Tests that
- * look at values in the middle of an animation switch to the JavaScript driver, which Jest's
- * timers can drive.
+ * (The browser build runs them as CSS transitions instead: `motion.web.ts`.) Tests that look at
+ * values in the middle of an animation switch to the JavaScript driver, which Jest's timers can
+ * drive.
  */
 export const barAnimation = { useNativeDriver: Platform.OS !== 'web' };
 

@@ -1,35 +1,13 @@
-import { memo, useEffect, useRef } from 'react';
-import { Animated, type EasingFunction, StyleSheet, type TextStyle, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import type { ArgbColor } from '../../../core/config';
 import { toCssColor } from '../../../core/config/color';
 import type { NavColors } from '../bottomNavModel';
 import { SvgIcon } from '../icons/SvgIcon';
-import { animateTo } from './animation';
-
-/**
- * 0 when not selected, 1 when selected; a change runs over `duration` ms. Started at the value of
- * the first draw, so a bar that appears shows its state without an animation.
- */
-export function useSelection(
-  selected: boolean,
-  duration: number,
-  easing?: EasingFunction,
-): Animated.Value {
-  const value = useRef<Animated.Value | null>(null);
-  value.current ??= new Animated.Value(selected ? 1 : 0);
-  const progress = value.current;
-  const first = useRef(true);
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    const animation = animateTo(progress, selected ? 1 : 0, duration, easing);
-    return () => animation.stop();
-  }, [selected, duration, easing, progress]);
-  return progress;
-}
+import { linear } from './curves';
+import type { Mixed } from './motion';
+import { mixColor, MotionText, MotionView, transition, useSelection } from './motion';
 
 export type NavLabelProps = {
   readonly text: string;
@@ -59,58 +37,63 @@ export const NavLabel = memo(function NavLabel({
   testID,
 }: NavLabelProps): React.JSX.Element {
   const progress = useSelection(selected, duration);
-  const color = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [toCssColor(inactive), toCssColor(active)],
-  });
+  const color = mixColor(progress, toCssColor(inactive), toCssColor(active));
   return (
-    <Animated.Text
+    <MotionText
       numberOfLines={1}
       ellipsizeMode="tail"
       testID={testID}
-      style={{
-        color,
-        fontSize: size,
-        letterSpacing,
-        fontWeight: selected ? selectedWeight : weight,
-        textAlign: 'center',
-        alignSelf: 'stretch',
-      }}
+      style={[
+        {
+          color,
+          fontSize: size,
+          letterSpacing,
+          fontWeight: selected ? selectedWeight : weight,
+          textAlign: 'center',
+          alignSelf: 'stretch',
+        },
+        transition(COLOR, duration, linear) as TextStyle,
+      ]}
     >
       {text}
-    </Animated.Text>
+    </MotionText>
   );
 });
 
+const COLOR = ['color'] as const;
+
 /**
  * The icon (24, scaled by `scale`) and, when there is one, the label (10, spacing 0.1, bold when
- * selected) 3 under it: the face of a rounded or elevated bar item.
+ * selected) 3 under it: the face of a rounded or elevated bar item. `scaleMotion` is the style
+ * that runs a change of the scale in the browser.
  */
-export function ScaledItemFace({
+export const ScaledItemFace = memo(function ScaledItemFace({
   testID,
   icon,
   label,
   selected,
   colors,
   scale,
+  scaleMotion,
 }: {
   readonly testID: string;
   readonly icon: string;
   readonly label: string;
   readonly selected: boolean;
   readonly colors: NavColors;
-  readonly scale: Animated.AnimatedInterpolation<number>;
+  readonly scale: Mixed<number>;
+  readonly scaleMotion: ViewStyle;
 }): React.JSX.Element {
   return (
     <>
-      <Animated.View testID={`${testID}-scale`} style={{ transform: [{ scale }] }}>
+      <MotionView testID={`${testID}-scale`} style={[{ transform: [{ scale }] }, scaleMotion]}>
         <SvgIcon
           name={icon}
           size={24}
           color={selected ? colors.active : colors.inactive}
           testID={`${testID}-icon`}
         />
-      </Animated.View>
+      </MotionView>
       {label !== '' ? (
         <>
           <View style={faceStyles.labelGap} />
@@ -130,6 +113,6 @@ export function ScaledItemFace({
       ) : null}
     </>
   );
-}
+});
 
 const faceStyles = StyleSheet.create({ labelGap: { height: 3 } });

@@ -31,7 +31,7 @@ export function _dot(
 
 /** Three dots that rise one after another and drop together when the cycle restarts. */
 export function BouncingDots({ color, size, offsets }: BouncingDotsProps): React.JSX.Element {
-  const own = useDotAnimation();
+  const own = useDotAnimation(offsets === undefined);
   const [a1, a2, a3] = offsets ?? own;
   const gap = size * 0.6;
   return (

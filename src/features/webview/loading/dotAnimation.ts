@@ -48,10 +48,15 @@ export type DotOffsets = readonly [
   Animated.AnimatedInterpolation<number>,
 ];
 
-/** The three dot offsets, driven by one repeating 900 ms cycle for as long as the caller is mounted. */
-export function useDotAnimation(): DotOffsets {
+/**
+ * The three dot offsets, driven by one repeating 900 ms cycle for as long as the caller is mounted
+ * and `running` (a caller that draws no dots keeps it still: in the browser each tick of a
+ * running cycle is JavaScript work).
+ */
+export function useDotAnimation(running = true): DotOffsets {
   const cycle = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    if (!running) return;
     const loop = Animated.loop(
       Animated.timing(cycle, {
         toValue: 1,
@@ -62,7 +67,7 @@ export function useDotAnimation(): DotOffsets {
     );
     loop.start();
     return () => loop.stop();
-  }, [cycle]);
+  }, [cycle, running]);
   return useMemo(() => {
     const offset = (window: DotWindow): Animated.AnimatedInterpolation<number> =>
       cycle.interpolate({ ...dotInterpolation(window), extrapolate: 'clamp' });

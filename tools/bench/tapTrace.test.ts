@@ -1,0 +1,51 @@
+import { tapCosts, type TraceEvent } from './tapTrace';
+
+const MAIN = { pid: 1, tid: 10 };
+const OTHER = { pid: 1, tid: 11 };
+const meta = (where: { pid: number; tid: number }, name: string): TraceEvent => ({
+  name: 'thread_name',
+  ph: 'M',
+  ts: 0,
+  ...where,
+  args: { name },
+});
+const task = (ts: number, ms: number, where = MAIN): TraceEvent => ({
+  name: 'RunTask',
+  ph: 'X',
+  ts,
+  dur: ms * 1000,
+  ...where,
+});
+const input = (ts: number, where = MAIN): TraceEvent => ({
+  name: 'EventDispatch',
+  ph: 'X',
+  ts,
+  dur: 10,
+  ...where,
+  args: { data: { type: 'pointerdown' } },
+});
+
+test('each tap is billed the outer tasks from its input to the next input, long tasks apart', () => {
+  const events: TraceEvent[] = [
+    meta(MAIN, 'CrRendererMain'),
+    meta(OTHER, 'Compositor'),
+    task(0, 3), // before the first tap: not billed
+    task(10_000, 8),
+    input(10_100), // delivered inside the task that starts at 10 000
+    task(20_000, 2),
+    task(21_000, 1), // nested in the one before: already counted
+    task(23_000, 60, OTHER), // another thread
+    task(30_000, 55),
+    input(100_000),
+    task(100_000, 4),
+    task(150_000, 1),
+  ];
+  expect(tapCosts(events, 50)).toEqual([
+    { busyMs: 8 + 2 + 55, longTasksMs: [55] },
+    { busyMs: 4 + 1, longTasksMs: [] },
+  ]);
+});
+
+test('a trace without taps has no costs', () => {
+  expect(tapCosts([meta(MAIN, 'CrRendererMain'), task(0, 5)], 50)).toEqual([]);
+});
