@@ -5,6 +5,7 @@ import { NativeWebViewSession } from '../../src/platform/adapters/webview/Native
 import { documentStartScript } from '../../src/platform/adapters/webview/webviewProtocol';
 import {
   RecordingEvents,
+  recordingNativeCommands,
   testSettings,
   VmPage,
 } from '../../src/platform/adapters/webview/webviewTestKit';
@@ -31,18 +32,7 @@ function devicePage(): { session: NativeWebViewSession; call: (name: string) => 
   });
   const session: NativeWebViewSession = new NativeWebViewSession(
     new SystemClock(),
-    {
-      injectJavaScript: (script) => void page.run(script),
-      loadUrl: () => undefined,
-      reload: () => undefined,
-      goBack: () => undefined,
-      goForward: () => undefined,
-      answerPermissionRequest: () => undefined,
-      answerGeolocationPrompt: () => undefined,
-      flushCookies: () => undefined,
-      enqueueDownload: () => undefined,
-      remount: () => undefined,
-    },
+    recordingNativeCommands(page, []),
     () => new RecordingEvents(),
   );
   page.run(documentStartScript({ kind: 'native', key: session.key }, testSettings, []));

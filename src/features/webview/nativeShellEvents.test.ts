@@ -3,7 +3,11 @@
 import { AppConfig } from '../../core/config';
 import { NativeWebViewSession } from '../../platform/adapters/webview/NativeWebViewSession';
 import { documentStartScript } from '../../platform/adapters/webview/webviewProtocol';
-import { testSettings, VmPage } from '../../platform/adapters/webview/webviewTestKit';
+import {
+  recordingNativeCommands,
+  testSettings,
+  VmPage,
+} from '../../platform/adapters/webview/webviewTestKit';
 import { FakeAppLifecycle } from '../../platform/fakes/FakeAppLifecycle';
 import { FakeBiometricAuth } from '../../platform/fakes/FakeBiometricAuth';
 import { FakeClock, settle } from '../../platform/fakes/FakeClock';
@@ -84,21 +88,7 @@ function setUp(
   });
   const session: NativeWebViewSession = new NativeWebViewSession(
     clock,
-    {
-      injectJavaScript: (script) => {
-        page.run(script);
-      },
-      loadUrl: (url) => commands.push(`load ${url}`),
-      reload: () => commands.push('reload'),
-      goBack: () => undefined,
-      goForward: () => undefined,
-      answerPermissionRequest: (id, grant) => commands.push(`permission ${id} ${grant}`),
-      answerGeolocationPrompt: (id, allow, retain) =>
-        commands.push(`geolocation ${id} ${allow} ${retain}`),
-      flushCookies: () => commands.push('flushCookies'),
-      enqueueDownload: (d) => commands.push(`download ${d.url} ${d.fileName} ${d.mimeType}`),
-      remount: (url) => commands.push(`remount ${url}`),
-    },
+    recordingNativeCommands(page, commands),
     () => shell.events,
   );
   page.run(documentStartScript({ kind: 'native', key: session.key }, testSettings, []));

@@ -2,7 +2,7 @@ import { FakeClock, settle } from '../../fakes/FakeClock';
 import { autoDarkScript } from './autoDark';
 import { FINISH_SETTLE_MS, NativeWebViewSession } from './NativeWebViewSession';
 import { documentStartScript, EVALUATION_TIMEOUT_MS } from './webviewProtocol';
-import { RecordingEvents, testSettings, VmPage } from './webviewTestKit';
+import { RecordingEvents, recordingNativeCommands, testSettings, VmPage } from './webviewTestKit';
 
 /** A session wired to a page that runs what is injected and posts back what the page sends. */
 function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {}) {
@@ -17,21 +17,7 @@ function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {})
   });
   const session: NativeWebViewSession = new NativeWebViewSession(
     clock,
-    {
-      injectJavaScript: (script) => {
-        page.run(script);
-      },
-      loadUrl: (url) => commands.push(`load ${url}`),
-      reload: () => commands.push('reload'),
-      goBack: () => commands.push('back'),
-      goForward: () => commands.push('forward'),
-      answerPermissionRequest: (id, grant) => commands.push(`permission ${id} ${grant}`),
-      answerGeolocationPrompt: (id, allow, retain) =>
-        commands.push(`geolocation ${id} ${allow} ${retain}`),
-      flushCookies: () => commands.push('flushCookies'),
-      enqueueDownload: (d) => commands.push(`download ${d.url} ${d.fileName} ${d.mimeType}`),
-      remount: (url) => commands.push(`remount ${url}`),
-    },
+    recordingNativeCommands(page, commands),
     () => events,
     () => asks,
   );

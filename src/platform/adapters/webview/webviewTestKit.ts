@@ -10,6 +10,7 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../ports/WebView';
+import type { NativeWebViewCommands } from './NativeWebViewSession';
 
 export const testSettings: WebViewSettings = {
   useShouldOverrideUrlLoading: true,
@@ -188,4 +189,29 @@ export class VmPage {
     this._documentState.fullscreenElement = active ? {} : null;
     this._document.dispatch('fullscreenchange');
   }
+}
+
+/**
+ * The native web view's commands for a session under test: scripts run in `page`, every other
+ * command is written to `commands` as one line ("load URL", "reload", "permission ID true", …).
+ */
+export function recordingNativeCommands(
+  page: { run(script: string): unknown },
+  commands: string[],
+): NativeWebViewCommands {
+  return {
+    injectJavaScript: (script) => {
+      page.run(script);
+    },
+    loadUrl: (url) => commands.push(`load ${url}`),
+    reload: () => commands.push('reload'),
+    goBack: () => commands.push('back'),
+    goForward: () => commands.push('forward'),
+    answerPermissionRequest: (id, grant) => commands.push(`permission ${id} ${grant}`),
+    answerGeolocationPrompt: (id, allow, retain) =>
+      commands.push(`geolocation ${id} ${allow} ${retain}`),
+    flushCookies: () => commands.push('flushCookies'),
+    enqueueDownload: (d) => commands.push(`download ${d.url} ${d.fileName} ${d.mimeType}`),
+    remount: (url) => commands.push(`remount ${url}`),
+  };
 }
