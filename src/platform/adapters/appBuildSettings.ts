@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 import { type BuildSettings, readBuildSettings } from '../../core/settings/buildSettings';
 
+export { appLinkScheme } from './appLinkScheme';
+
 /** The build settings of this app, as app.config.ts put them into the Expo config. */
 export function appBuildSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
@@ -15,14 +17,4 @@ export function appBuildSettings(): BuildSettings {
 /** The tenant whose packaged document is in this bundle. */
 export function bundledConfigId(): string {
   return appBuildSettings().configId;
-}
-
-/** The URL scheme the build registered for app links ("" when it has none). */
-export function appLinkScheme(): string {
-  // The scheme the build's manifest registers, from the packaged document (app.config.ts).
-  const extra: unknown = Constants.expoConfig?.extra?.appLinkScheme;
-  if (typeof extra === 'string') return extra;
-  const scheme: unknown = Constants.expoConfig?.scheme;
-  const first: unknown = Array.isArray(scheme) ? scheme[0] : scheme;
-  return typeof first === 'string' ? first : '';
 }

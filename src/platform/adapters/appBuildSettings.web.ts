@@ -6,6 +6,8 @@ import {
   readBuildSettings,
 } from '../../core/settings/buildSettings';
 
+export { appLinkScheme } from './appLinkScheme';
+
 function builtSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;
   const settings =
@@ -43,14 +45,4 @@ export function appBuildSettings(): BuildSettings {
 /** The tenant whose packaged document is in this bundle. */
 export function bundledConfigId(): string {
   return builtSettings().configId;
-}
-
-/** The URL scheme the build registered for app links ("" when it has none). */
-export function appLinkScheme(): string {
-  // The scheme the build's manifest registers, from the packaged document (app.config.ts).
-  const extra: unknown = Constants.expoConfig?.extra?.appLinkScheme;
-  if (typeof extra === 'string') return extra;
-  const scheme: unknown = Constants.expoConfig?.scheme;
-  const first: unknown = Array.isArray(scheme) ? scheme[0] : scheme;
-  return typeof first === 'string' ? first : '';
 }
