@@ -34,9 +34,10 @@ function stateFor(url: string | null): IconState {
 }
 
 /**
- * An icon of the builder service, downloaded once per process and painted in `color`. While it
- * loads an empty square keeps the layout; without a document (blank name, two failed attempts)
- * a faded outlined circle stands in.
+ * An icon of the builder service, downloaded once per process, painted in `color` and drawn by
+ * the picture view. While it loads an empty square keeps the layout, and a document the renderer
+ * cannot read stays that square; without a document (blank name, two failed attempts) a faded
+ * outlined circle stands in.
  */
 export const SvgIcon = memo(function SvgIcon({
   name,
