@@ -1,5 +1,6 @@
-import { type AppHarness, describeApp } from './harness/app';
+import { type AppHarness, describeApp, until } from './harness/app';
 import {
+  drawnIcons,
   iconRequestCounts,
   keepStyleShot,
   openToBar,
@@ -53,10 +54,18 @@ describeApp('bottom bar', (app) => {
       await openToBar(app, id, style);
       expect(await selectedItems(app)).toHaveLength(count);
       await waitIconsDrawn(app, count);
-      // The highlighted item is painted in the tenant's active colour.
-      const fills = await app.page
-        .locator('[role="tablist"] [role="tab"][aria-selected="true"] svg')
-        .evaluateAll((icons) => icons.map((icon) => icon.getAttribute('fill')));
+      // The highlighted item's icon is painted in the tenant's active colour.
+      let fills: (string | undefined)[] = [];
+      await until(
+        async () => {
+          fills = (
+            await drawnIcons(app, '[role="tablist"] [role="tab"][aria-selected="true"]')
+          ).map((svg) => /^<svg\b[^>]*\sfill="([^"]+)"/.exec(svg)?.[1]);
+          return fills.length === 1;
+        },
+        10_000,
+        () => `one drawn icon in the highlighted item (${JSON.stringify(fills)})`,
+      );
       expect(fills).toEqual([active]);
       await keepStyleShot(app, style);
     },
@@ -133,7 +142,11 @@ describeApp('bottom bar', (app) => {
     }
     // The drawer panel draws icons of the same names again, in new icons; and a name of its own.
     await openDrawer(app);
-    await app.page.locator('[data-testid="drawer-panel"] svg path').first().waitFor();
+    await until(
+      async () => (await drawnIcons(app, '[data-testid="drawer-panel"]')).length > 0,
+      15_000,
+      () => 'an icon drawn in the drawer panel',
+    );
     await pressBack(app);
     await waitDrawer(app, false);
     await openDrawer(app);

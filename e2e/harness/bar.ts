@@ -50,12 +50,31 @@ export async function waitSelected(app: AppHarness, index: number): Promise<void
   );
 }
 
-/** Waits until every item of the bar draws its downloaded icon (a path, not the fallback circle). */
+/**
+ * The SVG documents of the icons shown under `scope`: the pictures whose data URI the browser
+ * has decoded and drawn (a loading square or the fallback ring has none), read back as text.
+ */
+export async function drawnIcons(app: AppHarness, scope: string): Promise<string[]> {
+  return app.page
+    .locator(`${scope} img[src^="data:image/svg+xml;base64,"]`)
+    .evaluateAll((pictures) =>
+      (pictures as HTMLImageElement[])
+        .filter((picture) => picture.complete && picture.naturalWidth > 0)
+        .map((picture) => {
+          const bytes = Uint8Array.from(atob(picture.src.split(',')[1] ?? ''), (c) =>
+            c.charCodeAt(0),
+          );
+          return new TextDecoder().decode(bytes);
+        }),
+    );
+}
+
+/** Waits until every item of the bar draws its downloaded icon (a picture, not the fallback). */
 export async function waitIconsDrawn(app: AppHarness, count: number): Promise<void> {
   let drawn = 0;
   await until(
     async () => {
-      drawn = await app.page.locator('[role="tablist"] [role="tab"] svg path').count();
+      drawn = (await drawnIcons(app, '[role="tablist"] [role="tab"]')).length;
       return drawn >= count;
     },
     15_000,

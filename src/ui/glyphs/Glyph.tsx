@@ -1,10 +1,15 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import type { ImageStyle } from 'expo-image';
+import { useMemo } from 'react';
+import type { StyleProp } from 'react-native';
+
+import { pathSymbol } from './svgDocument';
+import { SvgPicture } from './SvgPicture';
 
 /**
- * The few fixed symbols of the app's own screens, drawn with react-native-svg instead of a whole
- * icon font and its glyph map. Paths: Material Design icons, filled style (Apache License 2.0,
- * from the `@material-design-icons/svg` package; licence in tools/builder-service/icons/).
+ * The few fixed symbols of the app's own screens, drawn as small SVG documents by the picture
+ * view (`SvgPicture`) instead of a whole icon font and its glyph map. Paths: Material Design
+ * icons, filled style (Apache License 2.0, from the `@material-design-icons/svg` package; licence
+ * in tools/builder-service/icons/).
  */
 const PATHS = {
   'broken-image':
@@ -34,14 +39,11 @@ export type GlyphProps = {
   readonly name: GlyphName;
   readonly size: number;
   readonly color: string;
-  readonly style?: StyleProp<ViewStyle>;
+  readonly style?: StyleProp<ImageStyle>;
 };
 
 /** One symbol, `size` square, in `color` (as an icon font glyph of that font size would be). */
 export function Glyph({ name, size, color, style }: GlyphProps): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={`glyph-${name}`}>
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  const svg = useMemo(() => pathSymbol(PATHS[name], color), [name, color]);
+  return <SvgPicture svg={svg} width={size} height={size} style={style} testID={`glyph-${name}`} />;
 }

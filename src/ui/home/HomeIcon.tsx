@@ -1,4 +1,7 @@
-import Svg, { Path } from 'react-native-svg';
+import { useMemo } from 'react';
+
+import { pathSymbol } from '../glyphs/svgDocument';
+import { SvgPicture } from '../glyphs/SvgPicture';
 
 /** The home screens' icons (Material icons, rounded or outlined as each place asks). */
 const PATHS = {
@@ -31,9 +34,6 @@ export function HomeIcon({
   readonly color: string;
   readonly testID?: string;
 }): React.JSX.Element {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Path d={PATHS[name]} fill={color} />
-    </Svg>
-  );
+  const svg = useMemo(() => pathSymbol(PATHS[name], color), [name, color]);
+  return <SvgPicture svg={svg} width={size} height={size} testID={testID} />;
 }

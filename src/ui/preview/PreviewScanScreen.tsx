@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { ExpoHaptics } from '../../platform/adapters/ExpoHaptics';
 import {
@@ -19,8 +18,9 @@ import {
 } from '../../platform/adapters/scanner/BarcodeCamera';
 import type { Haptics } from '../../platform/ports/Haptics';
 import { Glyph } from '../glyphs/Glyph';
+import { SvgPicture } from '../glyphs/SvgPicture';
 import { PreviewScanController } from './PreviewScanController';
-import { cornerMarksPath, viewfinderSide } from './viewfinder';
+import { cornerMarksDocument, viewfinderSide } from './viewfinder';
 
 const PAGE = '#0B0F16';
 
@@ -125,20 +125,11 @@ export function PreviewScanScreen({
 function ScannerPanel(): React.JSX.Element {
   const { width, height } = useWindowDimensions();
   const side = viewfinderSide(width, height);
-  const marks = useMemo(() => cornerMarksPath(side), [side]);
+  const marks = useMemo(() => cornerMarksDocument(side), [side]);
   return (
     <View style={styles.scannerPanel}>
       <View style={[styles.viewfinder, { width: side, height: side }]} testID="preview-viewfinder">
-        <Svg width={side} height={side}>
-          <Path
-            d={marks}
-            stroke="#FFFFFF"
-            strokeWidth={3.5}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        </Svg>
+        <SvgPicture svg={marks} width={side} height={side} />
       </View>
       <Text style={styles.scanTitle}>Scan the QR code from your dashboard</Text>
       <Text style={styles.scanHint}>Point your camera at the preview QR code</Text>

@@ -25,3 +25,12 @@ export function cornerMarksPath(s: number): string {
     `M ${reach} ${b} H ${RADIUS} A ${r} ${r} 0 0 1 ${a} ${s - RADIUS} V ${s - reach}`,
   ].join(' ');
 }
+
+/** The corner marks as a white, round-capped SVG document of side `s`, for the picture view. */
+export function cornerMarksDocument(s: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${s} ${s}">` +
+    `<path d="${cornerMarksPath(s)}" stroke="#ffffff" stroke-width="${2 * INSET}" ` +
+    'stroke-linecap="round" stroke-linejoin="round" fill="none"/></svg>'
+  );
+}

@@ -4,6 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { AppConfig } from '../../../core/config';
 import { FakeClock, settle } from '../../../platform/fakes/FakeClock';
 import type { HttpClient } from '../../../platform/ports/HttpClient';
+import { drawnSvg } from '../icons/drawnSvg';
 import { setIconServices } from '../icons/iconServices';
 import { _clearIconCacheForTests } from '../icons/remoteIcons';
 import { barAnimation } from './animation';
@@ -87,7 +88,7 @@ const labelsShown = () =>
       (screen.queryByTestId(`bottom-nav-item-${i}-label`)?.props.children as unknown) ?? null,
   );
 const iconFill = (i: number) =>
-  /fill="([^"]+)"/.exec(String(screen.getByTestId(`bottom-nav-item-${i}-icon`).props.xml))?.[1];
+  /fill="([^"]+)"/.exec(String(drawnSvg(screen.getByTestId(`bottom-nav-item-${i}-icon`))))?.[1];
 const translateX = (testID: string) =>
   styleOf(testID).transform?.find((t) => t.translateX !== undefined)?.translateX;
 const translateY = (testID: string) =>

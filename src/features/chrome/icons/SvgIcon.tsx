@@ -1,9 +1,9 @@
-import { Component, memo, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, SvgXml } from 'react-native-svg';
 
 import type { ArgbColor } from '../../../core/config';
 import { toCssColor, withOpacity } from '../../../core/config/color';
+import { SvgPicture } from '../../../ui/glyphs/SvgPicture';
 import { iconServices } from './iconServices';
 import { _colorize, cachedIcon, fetchIcon, iconUrl } from './remoteIcons';
 
@@ -21,6 +21,8 @@ type IconState = {
   readonly url: string | null;
   readonly svg: string | null;
   readonly loading: boolean;
+  /** The renderer could not read the document: an empty square, whatever the colour. */
+  readonly unreadable?: boolean;
 };
 
 function stateFor(url: string | null): IconState {
@@ -32,9 +34,10 @@ function stateFor(url: string | null): IconState {
 }
 
 /**
- * An icon of the builder service, downloaded once per process and painted in `color`. While it
- * loads an empty square keeps the layout; without a document (blank name, two failed attempts)
- * a faded outlined circle stands in.
+ * An icon of the builder service, downloaded once per process, painted in `color` and drawn by
+ * the picture view. While it loads an empty square keeps the layout, and a document the renderer
+ * cannot read stays that square; without a document (blank name, two failed attempts) a faded
+ * outlined circle stands in.
  */
 export const SvgIcon = memo(function SvgIcon({
   name,
@@ -67,27 +70,30 @@ export const SvgIcon = memo(function SvgIcon({
     [state.svg, color],
   );
 
-  if (state.loading) return <View style={{ width: size, height: size }} testID={testID} />;
+  if (state.loading || state.unreadable === true) {
+    return <View style={{ width: size, height: size }} testID={testID} />;
+  }
   if (painted === null) return <FallbackCircle size={size} color={color} testID={testID} />;
+  // One picture view per document: a colour or size change redraws it in place, the old picture
+  // staying up until the new one is ready; another icon gets a view of its own.
   return (
-    <DrawingGuard key={state.url} size={size}>
-      <SvgXml
-        xml={painted}
-        width={size}
-        height={size}
-        color={toCssColor(color)}
-        onError={ignore}
-        testID={testID}
-      />
-    </DrawingGuard>
+    <SvgPicture
+      key={state.url}
+      svg={painted}
+      width={size}
+      height={size}
+      onError={() =>
+        setStored((now) => (now.url === state.url ? { ...now, unreadable: true } : now))
+      }
+      testID={testID}
+    />
   );
 });
 
-function ignore(): void {
-  // A document the renderer cannot read draws nothing.
-}
-
-/** The outlined circle in the icon colour at 40 %. */
+/**
+ * The outlined circle in the icon colour at 40 %: a ring of radius 9 and stroke 2 on the icon
+ * set's 24-unit grid, drawn as a bordered view (nothing to decode, so it shows at once).
+ */
 function FallbackCircle({
   size,
   color,
@@ -97,33 +103,22 @@ function FallbackCircle({
   readonly color: ArgbColor;
   readonly testID?: string;
 }) {
+  const unit = size / 24;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      <Circle
-        cx={12}
-        cy={12}
-        r={9}
-        fill="none"
-        stroke={toCssColor(withOpacity(color, 0.4))}
-        strokeWidth={2}
+    <View
+      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+      testID={testID}
+    >
+      <View
+        testID="icon-fallback-circle"
+        style={{
+          width: 20 * unit,
+          height: 20 * unit,
+          borderRadius: 10 * unit,
+          borderWidth: 2 * unit,
+          borderColor: toCssColor(withOpacity(color, 0.4)),
+        }}
       />
-    </Svg>
+    </View>
   );
-}
-
-/** A document that breaks the renderer leaves an empty square, not a broken screen. */
-class DrawingGuard extends Component<
-  { readonly size: number; readonly children: ReactNode },
-  { readonly failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    const { size, children } = this.props;
-    return this.state.failed ? <View style={{ width: size, height: size }} /> : children;
-  }
 }

@@ -187,6 +187,11 @@ describe('recolouring', () => {
       '<path style="fill:#4a90e2;stroke:#4a90e2"/>',
     ],
     [
+      'any other currentColor too: the picture view has no current colour to give',
+      '<svg><stop stop-color="currentColor"/><path style="fill: currentColor"/></svg>',
+      '<svg><stop stop-color="#4a90e2"/><path style="fill: #4a90e2"/></svg>',
+    ],
+    [
       'other style colours, single quotes and fill-rule stay',
       `<path style="fill:#123456" fill='#000' fill-rule="evenodd"/>`,
       `<path style="fill:#123456" fill='#000' fill-rule="evenodd"/>`,

@@ -139,7 +139,8 @@ const STROKE_ATTRIBUTE = /stroke="(?!none)[^"]*"/g;
 
 /**
  * Paints an icon document in one colour: every double-quoted fill and stroke attribute that does
- * not start with "none", and "currentColor" fills and strokes inside style attributes. Shapes
+ * not start with "none", and "currentColor" wherever else it stands (styles, stop colours): the
+ * picture view draws the document as it is, with no current colour of its own to give. Shapes
  * without a colour of their own keep the SVG default.
  */
 export function _colorize(svg: string, color: ArgbColor): string {
@@ -147,6 +148,5 @@ export function _colorize(svg: string, color: ArgbColor): string {
   return svg
     .replace(FILL_ATTRIBUTE, `fill="${hex}"`)
     .replace(STROKE_ATTRIBUTE, `stroke="${hex}"`)
-    .replaceAll('fill:currentColor', `fill:${hex}`)
-    .replaceAll('stroke:currentColor', `stroke:${hex}`);
+    .replaceAll('currentColor', hex);
 }
