@@ -1,4 +1,5 @@
 import type { AppConfig, BiometricConfig } from '../core/config';
+import type { RouteStep } from './rootContexts';
 
 /** The routes of the root navigator after the splash screen. */
 export type RootRouteName = 'Splash' | 'Onboarding' | 'BiometricGate' | 'NativeHome' | 'Shell';
@@ -46,4 +47,11 @@ export function routeSequence(config: AppConfig, onboardingSeen: boolean): RootR
     at = next;
   }
   return sequence;
+}
+
+/** Whether two route steps show the same screen: the same route, and for the shell the same start. */
+export function sameStep(a: RouteStep, b: RouteStep): boolean {
+  if (a.name !== b.name) return false;
+  if (a.name !== 'Shell' || b.name !== 'Shell') return true;
+  return a.params?.startUrl === b.params?.startUrl;
 }
