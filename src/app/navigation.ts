@@ -1,4 +1,4 @@
-import type { RouteStep } from './rootContexts';
+import type { RouteStep } from './rootRouting';
 
 /** What a mounted root navigator does with a route step. */
 type NavigatorHost = (step: RouteStep) => void;

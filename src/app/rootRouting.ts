@@ -1,5 +1,4 @@
 import type { AppConfig, BiometricConfig } from '../core/config';
-import type { RouteStep } from './rootContexts';
 
 /** The routes of the root navigator after the splash screen. */
 export type RootRouteName = 'Splash' | 'Onboarding' | 'BiometricGate' | 'NativeHome' | 'Shell';
@@ -12,6 +11,11 @@ export type RootRouteParams = {
   /** `startUrl` absent: the shell starts at the home URL. */
   Shell: { startUrl?: string } | undefined;
 };
+
+/** A route with its parameters: where the navigator starts, or what replaces the current route. */
+export type RouteStep = {
+  [N in RootRouteName]: { readonly name: N; readonly params?: RootRouteParams[N] };
+}[RootRouteName];
 
 /** The lock at launch: asked for, and not replaced by per-URL protection. */
 export function locksAtLaunch(biometric: BiometricConfig): boolean {
