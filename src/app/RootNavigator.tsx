@@ -1,5 +1,3 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,16 +13,18 @@ import { loadHomeScreen } from './homeScreenLoader';
 import { NativeHomeRoute } from './NativeHomeRoute';
 import { appNavKey } from './navigation';
 import { type RouteStep, useRootRouting } from './rootContexts';
-import type { RootRouteParams } from './rootRouting';
+import { sameStep } from './rootRouting';
+import { RouteStack } from './RouteStack';
 
-// The screens after the splash screen, with the libraries they need (the navigator, the colour
-// scheme generator, the web view shell). The splash screen is drawn without any of them; this
-// module is loaded while it is up.
+// The screens after the splash screen, with the libraries they need (the native screen stack, the
+// colour scheme generator, the web view shell). The splash screen is drawn without any of them;
+// this module is loaded while it is up.
 
 /** Where the navigator waits, drawn under the splash screen, until the splash hands over. */
 const WAITING: RouteStep = { name: 'Splash' };
 
-const Stack = createNativeStackNavigator<RootRouteParams>();
+/** The route on the screen; every replacement gets the next key, and so a new screen. */
+type ShownRoute = { readonly key: number; readonly step: RouteStep };
 
 function WaitingRoute(): React.JSX.Element {
   return <View style={styles.fill} />;
@@ -51,13 +51,24 @@ function BiometricGateRoute(): React.JSX.Element {
   );
 }
 
-function ShellRoute({
-  route,
-}: {
-  route: { params?: RootRouteParams['Shell'] };
-}): React.JSX.Element {
+function ShellRoute({ startUrl }: { startUrl: string | undefined }): React.JSX.Element {
   const routing = useRootRouting();
-  return <AppShell config={routing.config} startUrl={route.params?.startUrl} />;
+  return <AppShell config={routing.config} startUrl={startUrl} />;
+}
+
+function RouteScreen({ step }: { step: RouteStep }): React.JSX.Element {
+  switch (step.name) {
+    case 'Splash':
+      return <WaitingRoute />;
+    case 'Onboarding':
+      return <OnboardingRoute />;
+    case 'BiometricGate':
+      return <BiometricGateRoute />;
+    case 'NativeHome':
+      return <NativeHomeRoute />;
+    case 'Shell':
+      return <ShellRoute startUrl={step.params?.startUrl} />;
+  }
 }
 
 // The preview scanner travels in this file too, so that a normal start never downloads it (and
@@ -95,48 +106,42 @@ export function RootNavigator({
   useLayoutEffect(() => {
     rootTheme.value = theme;
   }, [theme]);
-  const [initialState] = useState(() => {
-    const first = target ?? WAITING;
-    return { routes: [{ name: first.name, params: first.params }] };
-  });
-  const [ready, setReady] = useState(false);
+  const [shown, setShown] = useState<ShownRoute>(() => ({ key: 0, step: target ?? WAITING }));
+  // The key takes every step while this navigator is mounted; the same route again changes nothing.
+  useLayoutEffect(
+    () =>
+      appNavKey.attach((step) =>
+        setShown((current) =>
+          sameStep(current.step, step) ? current : { key: current.key + 1, step },
+        ),
+      ),
+    [],
+  );
   // The native home's module comes in while the splash screen is up, for the tenants that show it.
   useEffect(() => {
     if (config.home.showOnLaunch) void loadHomeScreen().catch(() => undefined);
   }, [config]);
-  const shown = useRef<RouteStep | null>(target);
+  const announced = useRef<RouteStep | null>(null);
   // A layout effect, so that the replaced route and the splash screen's removal reach the
   // screen in one frame.
   useLayoutEffect(() => {
-    if (!ready || target === null) return;
-    if (shown.current !== target) {
-      shown.current = target;
-      appNavKey.dispatch(StackActions.replace(target.name, target.params));
+    if (target === null || (announced.current !== null && sameStep(announced.current, target))) {
+      return;
     }
+    announced.current = target;
+    appNavKey.replace(target);
     onTargetShown();
-  }, [ready, target, onTargetShown]);
+  }, [target, onTargetShown]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={theme}>
-        <NavigationContainer
-          ref={appNavKey}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => config.appName }}
-          initialState={initialState}
-          onReady={() => setReady(true)}
+        <RouteStack
+          screenKey={`${shown.step.name}-${shown.key}`}
+          background={theme.background}
+          title={config.appName}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false, title: config.appName }}>
-            <Stack.Screen name="Splash" component={WaitingRoute} />
-            <Stack.Screen name="Onboarding" component={OnboardingRoute} />
-            <Stack.Screen
-              name="BiometricGate"
-              component={BiometricGateRoute}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="NativeHome" component={NativeHomeRoute} />
-            <Stack.Screen name="Shell" component={ShellRoute} options={{ gestureEnabled: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
+          <RouteScreen step={shown.step} />
+        </RouteStack>
         {/* The rating question, drawn in this root's theme over every screen. */}
         <RatingDialogHost />
       </AppThemeContext.Provider>

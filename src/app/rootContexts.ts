@@ -2,12 +2,8 @@ import { createContext, useContext } from 'react';
 
 import type { AppConfig } from '../core/config';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
-import type { RootRouteName, RootRouteParams } from './rootRouting';
 
-/** A route with its parameters: where the navigator starts, or what replaces the current route. */
-export type RouteStep = {
-  [N in RootRouteName]: { readonly name: N; readonly params?: RootRouteParams[N] };
-}[RootRouteName];
+export type { RouteStep } from './rootRouting';
 
 /** The route steps of the current root, for the screens that hand over. */
 export type RootRouting = {

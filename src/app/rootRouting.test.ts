@@ -74,6 +74,6 @@ describe('the root frame theme', () => {
     expect(buildAppTheme(0xff4a90e2, false, 0xff112233).background).toBe('rgba(17, 34, 51, 1)');
     const dark = buildAppTheme(0xff4a90e2, true, 0xff112233);
     expect(dark.background).not.toBe('rgba(17, 34, 51, 1)');
-    expect(dark.navigation.dark).toBe(true);
+    expect(dark.dark).toBe(true);
   });
 });

@@ -12,6 +12,11 @@ export type RootRouteParams = {
   Shell: { startUrl?: string } | undefined;
 };
 
+/** A route with its parameters: where the navigator starts, or what replaces the current route. */
+export type RouteStep = {
+  [N in RootRouteName]: { readonly name: N; readonly params?: RootRouteParams[N] };
+}[RootRouteName];
+
 /** The lock at launch: asked for, and not replaced by per-URL protection. */
 export function locksAtLaunch(biometric: BiometricConfig): boolean {
   return biometric.enabled && biometric.promptOnLaunch && biometric.protectedUrls.length === 0;
@@ -46,4 +51,11 @@ export function routeSequence(config: AppConfig, onboardingSeen: boolean): RootR
     at = next;
   }
   return sequence;
+}
+
+/** Whether two route steps show the same screen: the same route, and for the shell the same start. */
+export function sameStep(a: RouteStep, b: RouteStep): boolean {
+  if (a.name !== b.name) return false;
+  if (a.name !== 'Shell' || b.name !== 'Shell') return true;
+  return a.params?.startUrl === b.params?.startUrl;
 }

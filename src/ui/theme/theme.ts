@@ -1,5 +1,3 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-
 import type { AppConfig } from '../../core/config';
 import { type ArgbColor, toCssColor } from '../../core/config/color';
 import { Hct, SchemeTonalSpot } from './colorScheme';
@@ -40,8 +38,6 @@ export type AppTheme = {
   readonly surface: string;
   readonly onSurface: string;
   readonly outline: string;
-  /** The navigator's theme built from the same scheme. */
-  readonly navigation: Theme;
 };
 
 /**
@@ -58,7 +54,6 @@ export function buildAppTheme(
   const css = (argb: number): string => toCssColor(argb >>> 0);
   const background =
     !dark && backgroundColor !== null ? toCssColor(backgroundColor) : css(scheme.background);
-  const base = dark ? DarkTheme : DefaultTheme;
   return {
     seed,
     dark,
@@ -68,19 +63,6 @@ export function buildAppTheme(
     surface: css(scheme.surface),
     onSurface: css(scheme.onSurface),
     outline: css(scheme.outlineVariant),
-    navigation: {
-      ...base,
-      dark,
-      colors: {
-        ...base.colors,
-        primary: css(scheme.primary),
-        background,
-        card: css(scheme.surface),
-        text: css(scheme.onSurface),
-        border: css(scheme.outlineVariant),
-        notification: css(scheme.error),
-      },
-    },
   };
 }
 
