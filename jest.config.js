@@ -2,7 +2,7 @@
 // code that touches React Native runs under the Android preset of jest-expo.
 // ES-module packages that Jest must transform, on top of the preset's list.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@material/material-color-utilities))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|@material/material-color-utilities))',
 ];
 
 module.exports = {
