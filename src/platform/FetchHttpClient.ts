@@ -73,6 +73,8 @@ async function readBody(
 ): Promise<Uint8Array> {
   const tooLarge = (): HttpError =>
     new HttpError(`Response body is larger than ${String(maxBytes)} bytes`, 'tooLarge');
+  // No body at all (a 304, a 204): nothing to read. React Native's fetch leaves `body` undefined.
+  if (response.body === null) return new Uint8Array(0);
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (maxBytes !== undefined && declared > maxBytes) {
     controller.abort();

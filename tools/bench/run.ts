@@ -121,6 +121,17 @@ async function benchLoad304(label: string, text: string, target: number | null):
         ? report(result, 1.2).replace(/ — .*$/, ' — for information')
         : report(result, target),
     );
+    // The loader's own CPU on that path, without the network: the configuration reader against
+    // the decoder on the same cached text (the loader does both while the request is open).
+    const doc: unknown = JSON.parse(cached);
+    const cpu = await compare(
+      { name: 'AppConfig.fromJson(cached document)', run: () => AppConfig.fromJson(doc) },
+      { name: 'JSON.parse(cached copy)', run: () => JSON.parse(cached) as unknown },
+      { rounds: 21, iterations: 200, warmup: 300 },
+    );
+    console.log(
+      `for information, CPU alone: AppConfig.fromJson ${(cpu.subjectMedianMs * 1000).toFixed(1)} µs, JSON.parse ${(cpu.baselineMedianMs * 1000).toFixed(1)} µs (${cpu.ratio.toFixed(2)}×)`,
+    );
   } finally {
     server.stop();
   }

@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 
-import { FakeClock } from '../../platform/fakes/FakeClock';
+import { FakeClock, settle } from '../../platform/fakes/FakeClock';
 import { FakeHttpClient } from '../../platform/fakes/FakeHttpClient';
 import { MemoryPreferenceStore } from '../../platform/fakes/MemoryPreferenceStore';
 import { FakeAssetBundle, MemoryDebugLog } from '../../platform/fakes/simpleFakes';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
+import { AppConfig } from '../config';
 import { cacheKeyFor, ConfigLoader, etagKeyFor, PREVIEW_CONFIG_ID_KEY } from './ConfigLoader';
 import { snippetOf } from './snippet';
 
@@ -46,6 +47,70 @@ describe('ConfigLoader with a fake server', () => {
       url: URL,
       error: 'HTTP 304',
       responseSnippet: '',
+    });
+  });
+
+  describe('the stored copy is built while the request is open', () => {
+    const stored = { configVersion: 3, appName: 'Stored' };
+    const storedPrefs = () =>
+      new MemoryPreferenceStore({
+        [cacheKeyFor(ID)]: JSON.stringify(stored),
+        [etagKeyFor(ID)]: '"v3"',
+      });
+    afterEach(() => jest.restoreAllMocks());
+
+    async function loadHeld(answer: (held: ReturnType<FakeHttpClient['hold']>) => void) {
+      const prefs = storedPrefs();
+      const { loader, http, log } = setup(prefs);
+      const reads = jest.spyOn(AppConfig, 'fromJson');
+      const held = http.hold();
+      const loading = loader.load();
+      for (let i = 0; i < 20 && reads.mock.calls.length === 0; i++) await settle();
+      const builtBeforeAnswer = reads.mock.calls.length;
+      answer(held);
+      const result = await loading;
+      return { result, prefs, log, reads, builtBeforeAnswer };
+    }
+
+    it('a 304 takes that configuration: the document is read once, before the answer', async () => {
+      const { result, log, reads, builtBeforeAnswer } = await loadHeld((held) => {
+        expect(held.request?.headers?.['If-None-Match']).toBe('"v3"');
+        held.respond(304);
+      });
+      expect(builtBeforeAnswer).toBe(1);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(result).toMatchObject({ source: 'remote', error: null, responseSnippet: null });
+      expect(result.config?.appName).toBe('Stored');
+      expect(log.lines.slice(1)).toEqual([
+        `🌐 ConfigLoader: HTTP 304 from ${URL}`,
+        '🧩 Config source: remote, version=3',
+      ]);
+    });
+
+    it('a 200 brings its own document, never the stored one', async () => {
+      const fresh = JSON.stringify({ configVersion: 4, appName: 'Fresh' });
+      const { result, prefs } = await loadHeld((held) =>
+        held.respond(200, fresh, { 'content-type': 'application/json', etag: '"v4"' }),
+      );
+      expect(result.config?.appName).toBe('Fresh');
+      expect(prefs.entries).toEqual({ [cacheKeyFor(ID)]: fresh, [etagKeyFor(ID)]: '"v4"' });
+    });
+
+    it('no answer at all falls back to that configuration, logged as the cached copy', async () => {
+      const prefs = storedPrefs();
+      const { loader, http, log, clock } = setup(prefs);
+      http.hang().hang();
+      const loading = loader.load();
+      await clock.advance(15_000);
+      await clock.advance(400);
+      await clock.advance(15_000);
+      const result = await loading;
+      expect(result).toMatchObject({ source: 'offlineCache', error: null });
+      expect(result.config?.appName).toBe('Stored');
+      expect(log.lines.slice(-2)).toEqual([
+        '🌐 ConfigLoader: all attempts failed — Timed out after 15000 ms',
+        '🧩 Config source: offlineCache, version=3',
+      ]);
     });
   });
 

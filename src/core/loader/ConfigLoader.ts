@@ -29,6 +29,8 @@ type FetchResult = {
   readonly json: JsonObject | null;
   readonly responseSnippet: string | null;
   readonly error: string | null;
+  /** When `json` is the stored copy (a 304): that copy, whose configuration may be built already. */
+  readonly fromCache?: CachedCopy;
   /** The stored copy as read while the request was in flight, for the fallback to reuse. */
   readonly cachedCopy?: Promise<CachedCopy | null>;
 };
@@ -121,35 +123,34 @@ export class ConfigLoader {
     const fetched = await this._fetchRemote(prefs, url, configId, cacheKey, etagKey);
 
     if (fetched.json) {
-      try {
-        const config = AppConfig.fromJson(fetched.json);
+      const built = fetched.fromCache?.built() ?? build(fetched.json);
+      if (built.config) {
         this._logPicked('remote', fetched.json);
-        return { config, source: 'remote', url, error: null, responseSnippet: null };
-      } catch (error) {
-        const stack = error instanceof Error ? (error.stack ?? '') : '';
-        log.log(`${TAG}AppConfig.fromJson failed — ${errorText(error)}\n${stack}`);
-        return {
-          config: null,
-          source: null,
-          url,
-          error: `Config parse error: ${errorText(error)}`,
-          responseSnippet: fetched.responseSnippet,
-        };
+        return { config: built.config, source: 'remote', url, error: null, responseSnippet: null };
       }
+      const { error } = built;
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      log.log(`${TAG}AppConfig.fromJson failed — ${errorText(error)}\n${stack}`);
+      return {
+        config: null,
+        source: null,
+        url,
+        error: `Config parse error: ${errorText(error)}`,
+        responseSnippet: fetched.responseSnippet,
+      };
     }
 
     const cached = await (fetched.cachedCopy ?? readCachedCopy(prefs, cacheKey));
     if (cached !== null) {
-      try {
-        const { json } = cached;
-        if (!isJsonObject(json)) throw new Error('The cached copy is not a JSON object');
-        this._logPicked('offlineCache', json);
-        const config = AppConfig.fromJson(json);
+      const { json } = cached;
+      if (isJsonObject(json)) this._logPicked('offlineCache', json);
+      const { config } = cached.built();
+      if (config) {
         return { config, source: 'offlineCache', url, error: null, responseSnippet: null };
-      } catch {
-        await bestEffort(() => prefs.remove(cacheKey));
-        await bestEffort(() => prefs.remove(etagKey));
       }
+      // Unreadable or unparsable: forget it together with its tag.
+      await bestEffort(() => prefs.remove(cacheKey));
+      await bestEffort(() => prefs.remove(etagKey));
     }
 
     const assetPath = packagedConfigPath(configId);
@@ -188,6 +189,7 @@ export class ConfigLoader {
     let body: Uint8Array | null = null;
     let lastError: string | null = null;
     let cachedCopy: Promise<CachedCopy | null> | undefined;
+    let waiting = true;
     for (let attempt = 1; attempt <= ATTEMPTS && !response; attempt++) {
       try {
         const sending = http.send({
@@ -197,10 +199,18 @@ export class ConfigLoader {
           timeoutMs: ATTEMPT_TIMEOUT_MS,
           maxBodyBytes: MAX_DOCUMENT_BYTES,
         });
-        // Read and decode the stored copy while the request is in flight, so a 304 answer costs
-        // little more than the round trip.
-        cachedCopy ??= clock.yieldToIo().then(() => readCachedCopy(prefs, cacheKey));
+        // Read the stored copy and build its configuration while the request is in flight, so a
+        // 304 answer (or no answer) costs little more than the round trip. Once the answer is in,
+        // the copy is only read: a 200 brings a document of its own.
+        cachedCopy ??= clock
+          .yieldToIo()
+          .then(() => readCachedCopy(prefs, cacheKey))
+          .then((copy) => {
+            if (copy && waiting) copy.built();
+            return copy;
+          });
         const answer = await sending;
+        waiting = false;
         body = await answer.body();
         response = answer;
         log.log(`${TAG}HTTP ${answer.status} from ${url}`);
@@ -210,6 +220,7 @@ export class ConfigLoader {
         if (attempt < ATTEMPTS) await clock.delay(RETRY_PAUSE_MS);
       }
     }
+    waiting = false;
     if (!response || !body) {
       log.log(`${TAG}all attempts failed — ${String(lastError)}`);
       return {
@@ -269,7 +280,12 @@ export class ConfigLoader {
     if (response.status === 304) {
       const cached = await cachedCopy;
       if (cached && isJsonObject(cached.json)) {
-        return { json: cached.json, responseSnippet: snippetOf(cached.text), error: null };
+        return {
+          json: cached.json,
+          responseSnippet: snippetOf(cached.text),
+          error: null,
+          fromCache: cached,
+        };
       }
     }
 
@@ -304,14 +320,42 @@ function versionText(value: unknown): string {
   return text.length > VERSION_LOG_CHARS ? `${text.slice(0, VERSION_LOG_CHARS)}…` : text;
 }
 
-type CachedCopy = { readonly text: string; readonly json: unknown };
+/** A configuration built from a document, or what reading it threw. */
+type Built =
+  | { readonly config: AppConfig; readonly error?: undefined }
+  | { readonly config?: undefined; readonly error: unknown };
+
+function build(json: JsonObject): Built {
+  try {
+    return { config: AppConfig.fromJson(json) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** The stored copy, decoded once; its configuration is built once, on first use. */
+class CachedCopy {
+  readonly json: unknown;
+  private _built: Built | undefined;
+
+  constructor(readonly text: string) {
+    this.json = parseOrNull(text);
+  }
+
+  built(): Built {
+    const json = this.json;
+    return (this._built ??= isJsonObject(json)
+      ? build(json)
+      : { error: new Error('The cached copy is not a JSON object') });
+  }
+}
 
 async function readCachedCopy(
   prefs: PreferenceStore,
   cacheKey: string,
 ): Promise<CachedCopy | null> {
   const text = await readOrNull(() => prefs.getString(cacheKey));
-  return text === null ? null : { text, json: parseOrNull(text) };
+  return text === null ? null : new CachedCopy(text);
 }
 
 function parseOrNull(text: string): unknown {
