@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ReactTypes from 'react';
 import type * as ReactNative from 'react-native';
 
 import { AppConfig } from '../../core/config';
@@ -28,7 +29,7 @@ function mockCounted(name: string): void {
  * memoised component stays memoised, so a skipped render is not mockCounted.
  */
 function mockCountingModule(path: string, exportName: string, name: (props: never) => string) {
-  const React = jest.requireActual<typeof import('react')>('react');
+  const React = jest.requireActual<typeof ReactTypes>('react');
   const actual = jest.requireActual<Record<string, unknown>>(path);
   const original = actual[exportName] as React.ComponentType<object> & {
     readonly $$typeof?: symbol;
