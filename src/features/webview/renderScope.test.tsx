@@ -112,7 +112,7 @@ const document = {
   },
 };
 
-async function drawShell() {
+async function drawShell(loaderType = 'circular') {
   const net: ShellNetwork = {
     start: () => undefined,
     online: new Broadcast<boolean>(),
@@ -122,7 +122,7 @@ async function drawShell() {
   await render(
     <AppThemeContext.Provider value={buildAppTheme(0xff4a90e2, false, null)}>
       <AdvancedWebView
-        config={AppConfig.fromJson(document)}
+        config={AppConfig.fromJson({ ...document, loader: { enabled: true, type: loaderType } })}
         deps={{
           clock: new FakeClock(),
           createNetworkMonitor: () => net,
@@ -175,17 +175,24 @@ describe('what a change on the screen draws again', () => {
     },
   );
 
-  it('the load a tap starts redraws the load indicator alone until the page is on screen', async () => {
-    await drawShell();
-    await fireEvent.press(screen.getByTestId('bottom-nav-item-2'));
-    const drawn = await drawnDuring(async () => {
-      await act(() => events().onLoadStart('https://shop.example/search'));
-      for (const percent of [10, 40, 80]) {
-        await act(() => events().onProgressChanged(percent));
-      }
-    });
-    expect(Object.keys(drawn)).toEqual(['load indicator']);
-  });
+  it.each([
+    ['a spinner', 'circular', 1],
+    ['the dots', 'dots', 1],
+    ['the progress bar', 'linear', 4],
+  ])(
+    'the load a tap starts draws %s alone, and again on each step only if it shows the progress',
+    async (_, type, draws) => {
+      await drawShell(type);
+      await fireEvent.press(screen.getByTestId('bottom-nav-item-2'));
+      const drawn = await drawnDuring(async () => {
+        await act(() => events().onLoadStart('https://shop.example/search'));
+        for (const percent of [10, 40, 80]) {
+          await act(() => events().onProgressChanged(percent));
+        }
+      });
+      expect(drawn).toEqual({ 'load indicator': draws });
+    },
+  );
 
   it('opening the drawer draws the drawer, not the page, the bar or the overlays', async () => {
     await drawShell();
