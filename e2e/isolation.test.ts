@@ -78,19 +78,6 @@ describeApp('isolation of the tenant page', (app) => {
     expect(new URL(app.page.url()).origin).toBe(app.baseUrl);
   });
 
-  it('runs the page in a renderer of its own, as on the device, though its origin is the same site', async () => {
-    await openWithOtherFrame('');
-    const cdp = await app.context.newCDPSession(app.page);
-    try {
-      // A frame shows up as a target of its own only when it runs out of the app's process.
-      const { targetInfos } = await cdp.send('Target.getTargets');
-      const frames = targetInfos.filter((t) => t.type === 'iframe').map((t) => t.url);
-      expect(frames).toContain(`${app.siteUrl}${POLICY}`);
-    } finally {
-      await cdp.detach();
-    }
-  });
-
   it('cannot put the app itself into a frame of the page', async () => {
     const frame = await openWithOtherFrame('');
     await frame.evaluate(

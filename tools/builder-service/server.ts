@@ -74,6 +74,13 @@ export type BuilderServiceOptions = {
    * free port. The documents' origin is replaced by the site origin.
    */
   readonly sitePort?: number;
+  /**
+   * With `sitePort`: answer every page of the site origin with `SITE_ORIGIN_HEADERS`, so that
+   * Chromium runs the page's frame in a renderer of its own, as on the device. The preview and
+   * the benches do; the browser tests do not yet (the automation's clicks into such a frame do
+   * not land there).
+   */
+  readonly ownPageRenderer?: boolean;
 };
 
 export type RequestRecord = {
@@ -324,7 +331,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
       const [siteServer, sitePort] = await listen(
         siteOriginRoutes,
         options.sitePort ?? 0,
-        SITE_ORIGIN_HEADERS,
+        options.ownPageRenderer ? SITE_ORIGIN_HEADERS : {},
       );
       servers.push(siteServer);
       siteOrigin = `http://${host}:${sitePort}`;

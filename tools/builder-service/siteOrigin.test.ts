@@ -64,6 +64,7 @@ beforeAll(async () => {
     tenantsDir: root,
     documentOrigin: DEMO_ORIGIN,
     sitePort: 0,
+    ownPageRenderer: true,
   });
 });
 

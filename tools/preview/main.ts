@@ -130,6 +130,7 @@ async function main(): Promise<number> {
       upstream: settings.upstream,
       documentOrigin: DEMO_ORIGIN,
       sitePort: 0,
+      ownPageRenderer: true,
     });
   } catch (error) {
     console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);
