@@ -99,6 +99,9 @@ export default async function globalSetup(): Promise<void> {
     appDir: buildDir,
     documentOrigin: DEMO_ORIGIN,
     sitePort: 0,
+    // The page in a renderer of its own, as the benches run it; off by default, since clicks
+    // into such a frame do not land under the automation (docs/platform.md).
+    ownPageRenderer: env.E2E_OWN_RENDERER === '1',
   });
   globalThis.__e2eRun = {
     service,

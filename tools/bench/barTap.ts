@@ -1,13 +1,15 @@
 /**
  * What a bottom-bar tap costs the preview's main thread: the shop demo tenant (without its native
- * home) opened in headless Chromium, two bar items tapped in turn, the main thread's tasks read
- * from a trace of the taps (each tap's own: from its input to the next tap's), at full speed and
- * with the CPU slowed 4× (a fair stand-in for a mid-range phone), and the long tasks counted. The
- * tenant's pages are answered blank by the browser, so the figure is the app's own work.
+ * home) opened in headless Chromium, two bar items tapped in turn, the app's main-thread tasks
+ * read from a trace of the taps (each tap's own: from its input to the next tap's), at full speed
+ * and with the CPU slowed 4× (a fair stand-in for a mid-range phone), and the long tasks counted.
+ * The tenant's pages are answered blank by the browser, with the site origin's headers, so that
+ * the page's frame has a renderer of its own as on the device; its main thread is shown apart.
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { SITE_ORIGIN_HEADERS } from '../builder-service/server';
 import { tapCosts, type TraceEvent } from './tapTrace';
 
 const TAPS = 50;
@@ -57,6 +59,10 @@ type TapFigures = {
   readonly medianMs: number;
   readonly p90Ms: number;
   readonly longTasks: readonly number[];
+  /** The page frame's renderer (every renderer but the app's), median a tap. */
+  readonly pageMedianMs: number;
+  /** Taps in whose window any renderer but the app's worked. */
+  readonly tapsWithPageWork: number;
 };
 
 async function openShop(browser: Browser, appUrl: string): Promise<Page> {
@@ -73,7 +79,11 @@ async function openShop(browser: Browser, appUrl: string): Promise<Page> {
       (url.pathname.startsWith('/sites/') || url.pathname.startsWith('/__site/')),
     (route) =>
       route.request().resourceType() === 'document'
-        ? route.fulfill({ contentType: 'text/html; charset=utf-8', body: blankPage })
+        ? route.fulfill({
+            contentType: 'text/html; charset=utf-8',
+            headers: { ...SITE_ORIGIN_HEADERS },
+            body: blankPage,
+          })
         : route.continue(),
   );
   await context.route(
@@ -149,10 +159,19 @@ async function tapRounds(page: Page, throttle: number): Promise<TapFigures> {
     }
     const costs = tapCosts(events, LONG_TASK_MS);
     if (costs.length !== TAPS) throw new Error(`the trace holds ${costs.length} taps, not ${TAPS}`);
-    const sorted = costs.map((c) => c.busyMs).sort((a, b) => a - b);
-    const at = (q: number): number =>
-      sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-    return { medianMs: at(0.5), p90Ms: at(0.9), longTasks: costs.flatMap((c) => c.longTasksMs) };
+    const quantile = (values: readonly number[], q: number): number => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+    };
+    const busy = costs.map((c) => c.busyMs);
+    const pageMs = costs.map((c) => c.otherRenderersMs);
+    return {
+      medianMs: quantile(busy, 0.5),
+      p90Ms: quantile(busy, 0.9),
+      longTasks: costs.flatMap((c) => c.longTasksMs),
+      pageMedianMs: quantile(pageMs, 0.5),
+      tapsWithPageWork: pageMs.filter((ms) => ms > 0).length,
+    };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
     await cdp.detach().catch(() => undefined);
@@ -166,7 +185,7 @@ export async function benchBarTaps(
   configId: string,
 ): Promise<void> {
   console.log(
-    `\n# Bottom-bar tap: main-thread time per tap in the preview, ${TAPS} taps, /?config=${configId}, tenant pages blank`,
+    `\n# Bottom-bar tap: the app's main-thread time per tap in the preview, ${TAPS} taps, /?config=${configId}, tenant pages blank`,
   );
   const page = await openShop(browser, `${appOrigin}/?config=${configId}`);
   try {
@@ -191,6 +210,12 @@ export async function benchBarTaps(
       console.log(
         `${label}: median ${figures.medianMs.toFixed(1)} ms a tap (p90 ${figures.p90Ms.toFixed(1)} ms); ` +
           `long tasks over ${LONG_TASK_MS} ms: ${longText} (${target}) — ${verdict}`,
+      );
+      // Without a renderer of its own the page's work lands in the app's figure above.
+      console.log(
+        figures.tapsWithPageWork === 0
+          ? `  the page's frame: no renderer of its own was seen working (its work counts above)`
+          : `  the page's frame, in its own renderer (for information): median ${figures.pageMedianMs.toFixed(1)} ms a tap`,
       );
     }
   } finally {

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     appDir: path.resolve(appDir),
     documentOrigin: DEMO_ORIGIN,
     sitePort: 0,
+    ownPageRenderer: true,
   });
   console.log(`listening on ${service.url}`);
   await new Promise<void>((resolve) => {

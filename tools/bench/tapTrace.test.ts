@@ -2,6 +2,8 @@ import { tapCosts, type TraceEvent } from './tapTrace';
 
 const MAIN = { pid: 1, tid: 10 };
 const OTHER = { pid: 1, tid: 11 };
+/** The page frame's renderer: another process. */
+const PAGE = { pid: 2, tid: 20 };
 const meta = (where: { pid: number; tid: number }, name: string): TraceEvent => ({
   name: 'thread_name',
   ph: 'M',
@@ -29,6 +31,10 @@ test('each tap is billed the outer tasks from its input to the next input, long 
   const events: TraceEvent[] = [
     meta(MAIN, 'CrRendererMain'),
     meta(OTHER, 'Compositor'),
+    meta(PAGE, 'CrRendererMain'),
+    task(10_050, 7, PAGE), // the page's renderer: shown apart, never the app's
+    task(10_060, 2, PAGE), // nested there
+    task(120_000, 70, PAGE),
     task(0, 3), // before the first tap: not billed
     task(10_000, 8),
     input(10_100), // delivered inside the task that starts at 10 000
@@ -41,8 +47,8 @@ test('each tap is billed the outer tasks from its input to the next input, long 
     task(150_000, 1),
   ];
   expect(tapCosts(events, 50)).toEqual([
-    { busyMs: 8 + 2 + 55, longTasksMs: [55] },
-    { busyMs: 4 + 1, longTasksMs: [] },
+    { busyMs: 8 + 2 + 55, longTasksMs: [55], otherRenderersMs: 7 },
+    { busyMs: 4 + 1, longTasksMs: [], otherRenderersMs: 70 },
   ]);
 });
 

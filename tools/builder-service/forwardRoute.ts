@@ -43,6 +43,8 @@ const DROPPED_ANSWER_HEADERS = new Set([
   'set-cookie',
   'location',
   'content-security-policy',
+  // The site origin's own keying holds for every page on it (a renderer of its own).
+  'origin-agent-cluster',
 ]);
 
 const POST_LIMIT = 8 * 1024 * 1024;

@@ -25,6 +25,24 @@ export type { Reply, Route, RouteRequest } from './routes';
 /** The origin the demo tenant documents name for the local builder service. */
 export const DEMO_ORIGIN = 'http://127.0.0.1:8080';
 
+/**
+ * Sent with every answer of the site origin. The site origin is the same site as the app's
+ * (another port of 127.0.0.1), so Chromium would run the page's frame in the app's renderer, on
+ * the app's main thread; as an origin-keyed agent cluster it gets a renderer process of its own,
+ * as the page has on the device.
+ */
+export const SITE_ORIGIN_HEADERS: Readonly<Record<string, string>> = {
+  'Origin-Agent-Cluster': '?1',
+};
+
+/** Sent with every answer of the app's origin when the sites have their own. */
+const APP_ORIGIN_HEADERS: Readonly<Record<string, string>> = {
+  // Nothing of the app's origin goes into a frame: a tenant page framing the app would share
+  // its origin and reach into it.
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
 export type BuilderServiceOptions = {
   readonly tenantsDir: string;
   /** 0 (the default) picks any free port. */
@@ -56,6 +74,13 @@ export type BuilderServiceOptions = {
    * free port. The documents' origin is replaced by the site origin.
    */
   readonly sitePort?: number;
+  /**
+   * With `sitePort`: answer every page of the site origin with `SITE_ORIGIN_HEADERS`, so that
+   * Chromium runs the page's frame in a renderer of its own, as on the device. The benches do,
+   * and the preview with `--own-page-renderer`; the browser tests do not (the automation's clicks
+   * into such a frame do not land there).
+   */
+  readonly ownPageRenderer?: boolean;
 };
 
 export type RequestRecord = {
@@ -271,16 +296,11 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   const listen = async (
     own: readonly Route[],
     wanted: number,
-    framable = true,
+    headers: Readonly<Record<string, string>> = {},
   ): Promise<[Server, number]> => {
     // The last guard: whatever goes wrong with one request must not end the process.
     const server: Server = createServer((req, res) => {
-      if (!framable) {
-        // Nothing of the app's origin goes into a frame: a tenant page framing the app would
-        // share its origin and reach into it.
-        res.setHeader('X-Frame-Options', 'DENY');
-        res.setHeader('Content-Security-Policy', "frame-ancestors 'none'");
-      }
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       handle(own, req, res).catch(() => res.destroy());
     });
     server.on('connection', (socket) => {
@@ -298,13 +318,21 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     return [server, typeof address === 'object' && address !== null ? address.port : 0];
   };
 
-  const [server, listened] = await listen(routes, options.port ?? 0, !separateSites);
+  const [server, listened] = await listen(
+    routes,
+    options.port ?? 0,
+    separateSites ? APP_ORIGIN_HEADERS : {},
+  );
   port = listened;
   origin = `http://${host}:${port}`;
   const servers = [server];
   if (separateSites) {
     try {
-      const [siteServer, sitePort] = await listen(siteOriginRoutes, options.sitePort ?? 0);
+      const [siteServer, sitePort] = await listen(
+        siteOriginRoutes,
+        options.sitePort ?? 0,
+        options.ownPageRenderer ? SITE_ORIGIN_HEADERS : {},
+      );
       servers.push(siteServer);
       siteOrigin = `http://${host}:${sitePort}`;
     } catch (error) {

@@ -32,6 +32,7 @@ function realSite(req: IncomingMessage, res: ServerResponse): void {
         'X-Frame-Options': 'DENY',
         'Content-Security-Policy': "default-src 'self'; frame-ancestors 'none'",
         'Set-Cookie': ['session=abc; Domain=docs.example; Path=/account; HttpOnly', 'theme=dark'],
+        'Origin-Agent-Cluster': '?0',
       });
       res.end(page);
       return;
@@ -63,6 +64,7 @@ beforeAll(async () => {
     tenantsDir: root,
     documentOrigin: DEMO_ORIGIN,
     sitePort: 0,
+    ownPageRenderer: true,
   });
 });
 
@@ -78,11 +80,14 @@ const get = (url: string, headers: Record<string, string> = {}) =>
 describe('the site origin', () => {
   it('serves the demo sites with the agent for the app’s origin, which only points there', async () => {
     expect(service.siteUrl).not.toBe(service.url);
-    const page = await (await get(`${service.siteUrl}/sites/shop/`)).text();
-    expect(page).toContain(frameAgentScript(service.url));
+    const site = await get(`${service.siteUrl}/sites/shop/`);
+    expect(await site.text()).toContain(frameAgentScript(service.url));
+    // Keyed by its origin, the site gets a renderer of its own beside the app (the same site).
+    expect(site.headers.get('origin-agent-cluster')).toBe('?1');
     // The app's own pages cannot be put into a tenant page's frame.
     const app = await get(`${service.url}/`);
     expect(app.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(app.headers.get('origin-agent-cluster')).toBeNull();
     const moved = await get(`${service.url}/sites/shop/about.html?x=1`);
     expect([moved.status, moved.headers.get('location')]).toEqual([
       302,
@@ -102,6 +107,7 @@ describe('forwarding a real site', () => {
     const answer = await get(forwarded('/'));
     expect(answer.status).toBe(200);
     expect(answer.headers.get('x-frame-options')).toBeNull();
+    expect(answer.headers.get('origin-agent-cluster')).toBe('?1');
     expect(answer.headers.get('etag')).toBe('"v1"');
     const agent = frameAgentScript(service.url);
     expect(answer.headers.get('content-security-policy')).toBe(

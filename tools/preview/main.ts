@@ -1,7 +1,7 @@
 /**
  * The browser preview (`npm start`): builds the web app for the local builder service and serves
  * both from one origin, with the demo tenants, their sites, the control API and the network switch.
- *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
+ *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build] [--own-page-renderer]
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,6 +24,7 @@ const DEFAULT_PORT = 8080;
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 
 const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
+                   [--own-page-renderer]
 
   --port N, -p N     port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env PREVIEW_PORT)
   --tenants DIR, -t  folder of your own ID.json tenant documents, served instead of the demo ones
@@ -32,6 +33,10 @@ const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [
                      from it (env PREVIEW_UPSTREAM)
   --no-build         serve the web app already built for this port (dist/preview/port-N)
                      instead of building it again (env PREVIEW_NO_BUILD=1)
+  --own-page-renderer
+                     run the tenant page in a renderer process of its own, as on a device
+                     (env PREVIEW_OWN_PAGE_RENDERER=1; off by default: the browser tests
+                     drive the shared one)
   --help, -h         show this text`;
 
 type Settings = {
@@ -39,6 +44,7 @@ type Settings = {
   readonly tenantsDir: string;
   readonly upstream: string | undefined;
   readonly build: boolean;
+  readonly ownPageRenderer: boolean;
 };
 
 const OPTIONS = {
@@ -46,6 +52,7 @@ const OPTIONS = {
   tenants: { type: 'string', short: 't' },
   upstream: { type: 'string' },
   'no-build': { type: 'boolean', default: false },
+  'own-page-renderer': { type: 'boolean', default: false },
   help: { type: 'boolean', short: 'h', default: false },
 } as const;
 
@@ -53,7 +60,13 @@ function readSettings(
   argv: readonly string[],
   env: Readonly<Record<string, string | undefined>>,
 ): Settings | 'help' {
-  let values: { port?: string; tenants?: string; upstream?: string; 'no-build': boolean };
+  let values: {
+    port?: string;
+    tenants?: string;
+    upstream?: string;
+    'no-build': boolean;
+    'own-page-renderer': boolean;
+  };
   try {
     const parsed = parseArgs({ args: [...argv], options: OPTIONS, strict: true }).values;
     if (parsed.help) return 'help';
@@ -75,7 +88,9 @@ function readSettings(
     throw error;
   }
   const noBuild = values['no-build'] || /^(1|true|yes)$/i.test(env.PREVIEW_NO_BUILD ?? '');
-  return { port, tenantsDir, upstream, build: !noBuild };
+  const ownPageRenderer =
+    values['own-page-renderer'] || /^(1|true|yes)$/i.test(env.PREVIEW_OWN_PAGE_RENDERER ?? '');
+  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer };
 }
 
 async function printAddresses(service: BuilderService, settings: Settings): Promise<void> {
@@ -130,6 +145,7 @@ async function main(): Promise<number> {
       upstream: settings.upstream,
       documentOrigin: DEMO_ORIGIN,
       sitePort: 0,
+      ownPageRenderer: settings.ownPageRenderer,
     });
   } catch (error) {
     console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);

@@ -173,7 +173,13 @@ const LoadLayers = memo(function LoadLayers({
   return <LoadIndicatorLayer shell={shell} layer={layer} backgroundColor={backgroundColor} />;
 });
 
-/** Redrawn as the progress moves; one dot cycle shared by both indicators while either shows. */
+/** Only the progress bar draws the load's progress: the other indicators keep still through it. */
+const noProgress = (): number => 0;
+
+/**
+ * Redrawn as the progress moves when it draws the progress; one dot cycle shared by both
+ * indicators while either shows.
+ */
 function LoadIndicatorLayer({
   shell,
   layer,
@@ -184,8 +190,9 @@ function LoadIndicatorLayer({
   readonly backgroundColor: string;
 }) {
   const { loader } = shell.config;
-  const progress = useShellView(shell, progressOf);
-  const dotOffsets = useDotAnimation(loaderIndicatorKind(loader.type) === 'dots');
+  const kind = loaderIndicatorKind(loader.type);
+  const progress = useShellView(shell, kind === 'bar' ? progressOf : noProgress);
+  const dotOffsets = useDotAnimation(kind === 'dots');
   if (layer === 'nav') {
     return <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} />;
   }

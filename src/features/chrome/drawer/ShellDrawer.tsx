@@ -7,6 +7,7 @@ import { useShellView } from '../../webview/useShellView';
 import { onSystemBack } from '../back/systemBack';
 import { DrawerFrame } from './DrawerFrame';
 import { DrawerHeaderBar } from './DrawerHeaderBar';
+import { isDrawerItemHighlighted } from './drawerLook';
 import { DrawerPanel } from './DrawerPanel';
 
 /** Width of the strip at the left edge where a drag opens the drawer. */
@@ -68,9 +69,16 @@ export function ShellDrawer({ shell, children }: ShellDrawerProps): React.JSX.El
   );
 }
 
-const currentUrlOf = (view: ShellViewState): string | null => view.currentUrl;
+/**
+ * The current URL when one of `items` is that page, else null: the panel draws nothing else of
+ * it, so moving between pages the drawer does not list (most bar taps) leaves it alone.
+ */
+function highlightedUrlOf(items: readonly DrawerItemConfig[], view: ShellViewState): string | null {
+  const url = view.currentUrl;
+  return items.some((item) => isDrawerItemHighlighted(item, url)) ? url : null;
+}
 
-/** The panel, redrawn when the page on screen changes, not when the drawer opens or closes. */
+/** The panel, redrawn when its highlight changes, not when the drawer opens or closes. */
 const ShellDrawerPanel = memo(function ShellDrawerPanel({
   shell,
   onSelect,
@@ -78,7 +86,9 @@ const ShellDrawerPanel = memo(function ShellDrawerPanel({
   readonly shell: ShellController;
   readonly onSelect: (item: DrawerItemConfig) => void;
 }) {
-  const currentUrl = useShellView(shell, currentUrlOf);
+  const currentUrl = useShellView(shell, (view) =>
+    highlightedUrlOf(shell.config.drawer.items, view),
+  );
   return <DrawerPanel drawer={shell.config.drawer} currentUrl={currentUrl} onSelect={onSelect} />;
 });
 

@@ -1,4 +1,4 @@
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { RingSpinnerProps } from './RingSpinner';
 
@@ -8,14 +8,17 @@ const TURN_MS = 900;
 
 // One turn every 900 ms at an even pace, as on the device, run by the browser as a CSS animation:
 // an `Animated` loop in React Native Web would redraw the ring through JavaScript every frame.
-const TURNING = {
-  animationKeyframes: [
-    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-  ],
-  animationDuration: `${TURN_MS}ms`,
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+// Keyframes take effect only in a created style sheet (an inline style drops them).
+const TURNING = StyleSheet.create({
+  ring: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${TURN_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+}).ring;
 
 /**
  * A rotating open ring of an exact size and stroke, which the platform's activity indicator

@@ -1,4 +1,4 @@
-export { _buildBouncingDots, _dot, BouncingDots, type BouncingDotsProps } from './BouncingDots';
+export { _buildBouncingDots, BouncingDots, type BouncingDotsProps } from './BouncingDots';
 export {
   DOT_CYCLE_MS,
   DOT_RISE,
