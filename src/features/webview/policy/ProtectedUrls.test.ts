@@ -67,6 +67,20 @@ describe('protected areas', () => {
     );
   });
 
+  // Entries whose dot segments follow an empty segment: the parser resolves the dot segment
+  // first, so "/members//.." is the members area, not the whole site.
+  it.each([
+    [['/members//..'], '/', false],
+    [['/members//..'], '/members/news', true],
+    [['https://bank.example/members//../'], '/', false],
+    [['/a//../b'], '/b', false],
+    [['/a//../b'], '/a/b/c', true],
+  ])('entries %j and the page %s agree with a scan of every entry', (entries, url, covered) => {
+    const page = new URL(url, HOME);
+    expect(plainScan(entries, page)).toBe(covered);
+    expect(new ProtectedUrls(entries, HOME).covers(page)).toBe(covered);
+  });
+
   it('a list of ten thousand areas finds the one a page lies in, in any spelling', () => {
     const entries = Array.from({ length: 10_000 }, (_, i) => `/area-${i}/`);
     const areas = new ProtectedUrls(entries, HOME);

@@ -64,12 +64,19 @@ const PLAIN_PATH = new RegExp(`^/(?!/)${PATH_CHARS}$`);
 /** An entry that is a plain http(s) address ("https://bank.example/members/"). */
 const PLAIN_ADDRESS = new RegExp(`^https?://(${PLAIN_HOST})(/${PATH_CHARS})?$`, 'i');
 
+/**
+ * A "." or ".." segment. The parser resolves it before empty segments are merged away
+ * ("/a//.." is "/a/" to it), so a path that has one is only exact once parsed.
+ */
+const DOT_SEGMENT = /(?:^|\/)\.\.?(?:[/;]|$)/;
+
 /** The canonical form of an entry, without a parse where its text is already exact. */
 function areaOf(
   text: string,
   homeUrl: string,
   home: () => CanonicalPage | null,
 ): CanonicalPage | null {
+  if (DOT_SEGMENT.test(text)) return pageOf(parse(text, homeUrl));
   if (PLAIN_PATH.test(text)) {
     const site = home();
     return site === null ? null : { ...site, path: canonicalPath(text) };
