@@ -3,15 +3,6 @@ import { Animated, Easing } from 'react-native';
 
 import { DOT_CYCLE_MS, DOT_WINDOWS, dotInterpolation, type DotWindow } from './dotCycle';
 
-export {
-  DOT_CYCLE_MS,
-  DOT_RISE,
-  DOT_WINDOWS,
-  dotInterpolation,
-  dotOffset,
-  type DotWindow,
-} from './dotCycle';
-
 export type DotOffsets = readonly [
   Animated.AnimatedInterpolation<number>,
   Animated.AnimatedInterpolation<number>,

@@ -5,14 +5,6 @@ import type { DotOffsets } from './dotAnimation';
 import { DOT_WINDOWS, dotInterpolation, type DotWindow } from './dotCycle';
 
 export type { DotOffsets };
-export {
-  DOT_CYCLE_MS,
-  DOT_RISE,
-  DOT_WINDOWS,
-  dotInterpolation,
-  dotOffset,
-  type DotWindow,
-} from './dotCycle';
 
 /**
  * In the browser the dots run their cycle as CSS animations (`BouncingDots.web.tsx`): an

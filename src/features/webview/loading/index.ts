@@ -1,14 +1,13 @@
 export { _buildBouncingDots, BouncingDots, type BouncingDotsProps } from './BouncingDots';
+export { type DotOffsets, useDotAnimation } from './dotAnimation';
 export {
   DOT_CYCLE_MS,
   DOT_RISE,
   DOT_WINDOWS,
   dotInterpolation,
   dotOffset,
-  type DotOffsets,
   type DotWindow,
-  useDotAnimation,
-} from './dotAnimation';
+} from './dotCycle';
 export {
   _buildFirstLoadIndicator,
   _buildNavLoadIndicator,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoaderConfig } from '../../../core/config/sections/chrome';
-import { DOT_WINDOWS, dotInterpolation, dotOffset } from './dotAnimation';
+import { DOT_WINDOWS, dotInterpolation, dotOffset } from './dotCycle';
 import { FirstLoadOverlay, loaderIndicatorKind, NavLoadIndicator } from './LoadIndicators';
 import { _OfflineNative } from './OfflineNative';
 import { _TopProgressBar } from './TopProgressBar';
