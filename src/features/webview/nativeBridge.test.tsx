@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import type React from 'react';
 
 import { AppConfig } from '../../core/config';
 import { VmPage } from '../../platform/adapters/webview/webviewTestKit';
@@ -17,50 +16,25 @@ import { defaultShellHooks } from './defaultShellHooks';
 import { createBridgeHooks } from './page/bridgeHooks';
 import { createPageHooks } from './page/pageBehaviour';
 import { fakeShellDeps } from './testing/fakeShellDeps';
+import type * as StandIn from './testing/nativeWebViewStandIn';
+import { nativeHandler, nativeView } from './testing/nativeWebViewStandIn';
 
 // The real shell and bridge over the device's web view adapter. The library's view is a
 // stand-in that hands its props to the test; what the adapter injects runs in a page stand-in.
-const mockView = {
-  props: null as Record<string, unknown> | null,
-  inject: (_script: string): void => undefined,
-};
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
   __esModule: true,
   default: 'RNCWebView',
   Commands: { loadUrl: jest.fn() },
 }));
-jest.mock('react-native-webview', () => {
-  const { createElement, useImperativeHandle } = jest.requireActual<typeof React>('react');
-  function WebView({
-    ref,
-    ...props
-  }: Record<string, unknown> & {
-    ref: React.Ref<unknown>;
-    nativeConfig: { component: React.ComponentType<Record<string, unknown>> };
-  }) {
-    mockView.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => mockView.inject(script),
-      reload: () => undefined,
-      goBack: () => undefined,
-      goForward: () => undefined,
-    }));
-    return createElement(props.nativeConfig.component, { testID: props.testID });
-  }
-  return { WebView };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual<typeof StandIn>('./testing/nativeWebViewStandIn').webViewLibraryStandIn(),
+);
 jest.mock('../../platform/adapters/HeadlessWebViews', () => ({
   isWebContentsDebuggingEnabled: () => false,
 }));
 
 const HOME = 'https://shop.example/';
 const FIX = { latitude: 1.5, longitude: 2.5, accuracy: 3, altitude: 4, speed: 0 };
-
-function native(name: string): (event: unknown) => unknown {
-  const handler = mockView.props?.[name];
-  if (typeof handler !== 'function') throw new Error(`the web view has no ${name}`);
-  return handler as (event: unknown) => unknown;
-}
 
 /**
  * The shell on the device adapter with its page's main frame and one more frame of another
@@ -100,13 +74,14 @@ async function drawShell() {
   const injected: string[] = [];
   const state = { mainOrigin: 'https://shop.example' };
   const main = new VmPage({
-    onPost: (data) => void native('onMessage')({ nativeEvent: { data, url: state.mainOrigin } }),
+    onPost: (data) =>
+      void nativeHandler('onMessage')({ nativeEvent: { data, url: state.mainOrigin } }),
   });
   const ad = new VmPage({
     onPost: (data) =>
-      void native('onMessage')({ nativeEvent: { data, url: 'https://ads.example' } }),
+      void nativeHandler('onMessage')({ nativeEvent: { data, url: 'https://ads.example' } }),
   });
-  mockView.inject = (script) => {
+  nativeView.inject = (script) => {
     injected.push(script);
     main.run(script);
   };
@@ -117,7 +92,7 @@ async function drawShell() {
   );
   await act(() => settle());
   // The library runs the document-start script in the main frame only.
-  main.run(String(mockView.props?.injectedJavaScriptBeforeContentLoaded));
+  main.run(String(nativeView.props?.injectedJavaScriptBeforeContentLoaded));
   const call = (page: VmPage, request: object): Promise<unknown> =>
     page.run(
       `window.appShell.callHandler('nativeApp', ${JSON.stringify(JSON.stringify(request))})`,

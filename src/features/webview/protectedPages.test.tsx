@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type React from 'react';
 import type * as ReactNative from 'react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -27,35 +26,19 @@ import { defaultShellHooks } from './defaultShellHooks';
 import { createPolicyHooks } from './policy/policyHooks';
 import type { ShellHooks } from './ShellController';
 import { fakeShellDeps } from './testing/fakeShellDeps';
+import type * as StandIn from './testing/nativeWebViewStandIn';
+import { nativeHandler } from './testing/nativeWebViewStandIn';
 
 // The real shell over the device's web view adapter; only the library's view is a stand-in that
 // hands its props (the native events) to the test and records the native load command.
-const mockView = { props: null as Record<string, unknown> | null };
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
   __esModule: true,
   default: 'RNCWebView',
   Commands: { loadUrl: jest.fn() },
 }));
-jest.mock('react-native-webview', () => {
-  const { createElement, useImperativeHandle } = jest.requireActual<typeof React>('react');
-  function WebView({
-    ref,
-    ...props
-  }: Record<string, unknown> & {
-    ref: React.Ref<unknown>;
-    nativeConfig: { component: React.ComponentType<Record<string, unknown>> };
-  }) {
-    mockView.props = props;
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: () => undefined,
-      reload: () => undefined,
-      goBack: () => undefined,
-      goForward: () => undefined,
-    }));
-    return createElement(props.nativeConfig.component, { testID: props.testID });
-  }
-  return { WebView };
-});
+jest.mock('react-native-webview', () =>
+  jest.requireActual<typeof StandIn>('./testing/nativeWebViewStandIn').webViewLibraryStandIn(),
+);
 jest.mock('../../platform/adapters/HeadlessWebViews', () => ({
   isWebContentsDebuggingEnabled: () => false,
 }));
@@ -87,12 +70,6 @@ beforeEach(() => {
   jest.mocked(Commands.loadUrl).mockClear();
 });
 afterEach(() => restoreIcons());
-
-function native<T extends unknown[]>(name: string): (...args: T) => unknown {
-  const handler = mockView.props?.[name];
-  if (typeof handler !== 'function') throw new Error(`the web view has no ${name}`);
-  return handler as (...args: T) => unknown;
-}
 
 /** The URLs the native view was told to load. */
 const loads = (): string[] => jest.mocked(Commands.loadUrl).mock.calls.map((call) => call[1]);
@@ -153,8 +130,8 @@ async function drawShell(url: string, home = HOME) {
   await act(() => settle());
   // The page on screen is another page of the site.
   await act(() => {
-    native('onLoadStart')({ nativeEvent: { url: ELSEWHERE, loading: true } });
-    native('onLoad')({ nativeEvent: { url: ELSEWHERE, loading: false } });
+    nativeHandler('onLoadStart')({ nativeEvent: { url: ELSEWHERE, loading: true } });
+    nativeHandler('onLoad')({ nativeEvent: { url: ELSEWHERE, loading: false } });
   });
   jest.mocked(Commands.loadUrl).mockClear();
   /** Runs what waits for the next frame (the unlock), and what that started. */
@@ -185,16 +162,18 @@ const routes: Record<string, (shell: Shell, url: string) => Promise<unknown>> = 
     await fireEvent.press(screen.getByTestId('offline-retry'));
   },
   'page link': (_, url) =>
-    act(() => native<[unknown]>('onShouldStartLoadWithRequest')({ url, isTopFrame: true })),
-  'new window': (_, url) => act(() => native('onOpenWindow')({ nativeEvent: { targetUrl: url } })),
+    act(() => nativeHandler<[unknown]>('onShouldStartLoadWithRequest')({ url, isTopFrame: true })),
+  'new window': (_, url) =>
+    act(() => nativeHandler('onOpenWindow')({ nativeEvent: { targetUrl: url } })),
   'history step': (_, url) =>
-    act(() => native('onLoadStart')({ nativeEvent: { url, loading: true } })),
+    act(() => nativeHandler('onLoadStart')({ nativeEvent: { url, loading: true } })),
   // pushState and replaceState reach the app the same way: a history update without a load.
-  pushState: (_, url) => act(() => native('onLoadStart')({ nativeEvent: { url, loading: false } })),
+  pushState: (_, url) =>
+    act(() => nativeHandler('onLoadStart')({ nativeEvent: { url, loading: false } })),
   replaceState: (_, url) =>
-    act(() => native('onLoadStart')({ nativeEvent: { url, loading: false } })),
+    act(() => nativeHandler('onLoadStart')({ nativeEvent: { url, loading: false } })),
   'hash change': (_, url) =>
-    act(() => native('onLoadStart')({ nativeEvent: { url: `${url}#top`, loading: false } })),
+    act(() => nativeHandler('onLoadStart')({ nativeEvent: { url: `${url}#top`, loading: false } })),
   'app link': ({ appLinks }, url) =>
     act(async () => {
       appLinks.arrive(url);
