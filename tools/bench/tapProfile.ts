@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { chromium, type CDPSession } from 'playwright-core';
+import { type CDPSession,chromium } from 'playwright-core';
 
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
 import { DEMO_ORIGIN, SITE_ORIGIN_HEADERS, startBuilderService } from '../builder-service/server';
