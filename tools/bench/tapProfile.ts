@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { type CDPSession,chromium } from 'playwright-core';
+import { type CDPSession, chromium } from 'playwright-core';
 
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
 import { DEMO_ORIGIN, SITE_ORIGIN_HEADERS, startBuilderService } from '../builder-service/server';
@@ -222,7 +222,7 @@ async function main(): Promise<void> {
       const cdp: CDPSession = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const events: Event[] = [];
-      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as Event[])));
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as Event[])));
       const complete = new Promise<void>((resolve) =>
         cdp.once('Tracing.tracingComplete', () => resolve()),
       );
