@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
 import { SITE_ORIGIN_HEADERS } from '../builder-service/server';
-import { tapCosts, type TraceEvent } from './tapTrace';
+import { tapCosts, type TapSplit, type TraceEvent } from './tapTrace';
 
 const TAPS = 50;
 /** Main-thread work per tap at full speed that still leaves room in one 60 Hz frame. */
@@ -63,6 +63,8 @@ type TapFigures = {
   readonly pageMedianMs: number;
   /** Taps in whose window any renderer but the app's worked. */
   readonly tapsWithPageWork: number;
+  /** The app's time by kind of work, the median of each kind over the taps. */
+  readonly split: TapSplit;
 };
 
 async function openShop(browser: Browser, appUrl: string): Promise<Page> {
@@ -171,6 +173,24 @@ async function tapRounds(page: Page, throttle: number): Promise<TapFigures> {
       longTasks: costs.flatMap((c) => c.longTasksMs),
       pageMedianMs: quantile(pageMs, 0.5),
       tapsWithPageWork: pageMs.filter((ms) => ms > 0).length,
+      split: {
+        scriptMs: quantile(
+          costs.map((c) => c.split.scriptMs),
+          0.5,
+        ),
+        styleLayoutMs: quantile(
+          costs.map((c) => c.split.styleLayoutMs),
+          0.5,
+        ),
+        paintCompositingMs: quantile(
+          costs.map((c) => c.split.paintCompositingMs),
+          0.5,
+        ),
+        otherMs: quantile(
+          costs.map((c) => c.split.otherMs),
+          0.5,
+        ),
+      },
     };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
@@ -210,6 +230,12 @@ export async function benchBarTaps(
       console.log(
         `${label}: median ${figures.medianMs.toFixed(1)} ms a tap (p90 ${figures.p90Ms.toFixed(1)} ms); ` +
           `long tasks over ${LONG_TASK_MS} ms: ${longText} (${target}) — ${verdict}`,
+      );
+      const { split } = figures;
+      console.log(
+        `  the app's time by kind, median a tap: script ${split.scriptMs.toFixed(1)} ms, ` +
+          `style and layout ${split.styleLayoutMs.toFixed(1)} ms, paint and compositing ` +
+          `${split.paintCompositingMs.toFixed(1)} ms, the rest (task running, messages) ${split.otherMs.toFixed(1)} ms`,
       );
       // Without a renderer of its own the page's work lands in the app's figure above.
       console.log(

@@ -5,13 +5,15 @@
  * offset from the tap, optionally with the JavaScript functions that took the time.
  *
  *   npx tsx tools/bench/tapProfile.ts [--port N] [--app-dir DIR] [--taps N] [--throttle N]
- *     [--override JSON] [--js] [--out DIR]
+ *     [--override JSON] [--js] [--touch] [--categories LIST] [--out DIR]
  *
  * The build in --app-dir is (re)made for the port when it was made for another one: the origin is
  * part of a build. --override merges top-level sections into the tenant's document, to see what a
  * part of the frame costs (`'{"loader":{"enabled":false}}'`). --js adds a sampling profile (which
  * slows the page: its totals are higher than the bench's). The trace and profile land in --out,
- * for the browser's performance panel.
+ * for the browser's performance panel. --touch taps by touch events rather than the mouse;
+ * --categories names the trace categories (more of them name more of the task runner's own time,
+ * and slow the page more).
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -53,6 +55,11 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '1' },
     override: { type: 'string', default: '{}' },
     js: { type: 'boolean', default: false },
+    touch: { type: 'boolean', default: false },
+    categories: {
+      type: 'string',
+      default: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    },
     out: { type: 'string', default: path.join(tmpdir(), 'tap-profile') },
   },
   strict: true,
@@ -231,15 +238,23 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       }
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+        categories: values.categories,
         transferMode: 'ReportEvents',
       });
       if (values.js) await cdp.send('Profiler.start');
       for (let i = 0; i < taps; i++) {
         const at = centres[i % 2] as { x: number; y: number };
         const event = { x: at.x, y: at.y, button: 'left', clickCount: 1 } as const;
-        await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
-        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+        if (values.touch) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchStart',
+            touchPoints: [{ x: at.x, y: at.y }],
+          });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
+          await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+        }
         await page.waitForTimeout(WINDOW_MS * throttle);
       }
       const profile = values.js

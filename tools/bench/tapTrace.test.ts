@@ -46,7 +46,13 @@ test('each tap is billed the outer tasks from its input to the next input, long 
     task(100_000, 4),
     task(150_000, 1),
   ];
-  expect(tapCosts(events, 50)).toEqual([
+  expect(
+    tapCosts(events, 50).map(({ busyMs, longTasksMs, otherRenderersMs }) => ({
+      busyMs,
+      longTasksMs,
+      otherRenderersMs,
+    })),
+  ).toEqual([
     { busyMs: 8 + 2 + 55, longTasksMs: [55], otherRenderersMs: 7 },
     { busyMs: 4 + 1, longTasksMs: [], otherRenderersMs: 70 },
   ]);
@@ -54,4 +60,37 @@ test('each tap is billed the outer tasks from its input to the next input, long 
 
 test('a trace without taps has no costs', () => {
   expect(tapCosts([meta(MAIN, 'CrRendererMain'), task(0, 5)], 50)).toEqual([]);
+});
+
+test("a tap's time is split by kind of work, each event billed its own time", () => {
+  const event = (name: string, ts: number, ms: number, where = MAIN): TraceEvent => ({
+    name,
+    ph: 'X',
+    ts,
+    dur: ms * 1000,
+    ...where,
+  });
+  const events: TraceEvent[] = [
+    meta(MAIN, 'CrRendererMain'),
+    meta(PAGE, 'CrRendererMain'),
+    task(10_000, 20),
+    input(10_100),
+    event('EventDispatch', 10_100, 12), // script, 12 ms less what it holds
+    event('V8.GC_SCAVENGER', 11_000, 1), // inside script: script
+    event('UpdateLayoutTree', 14_000, 3), // style forced by the script
+    event('Paint', 23_000, 4),
+    task(40_000, 6),
+    event('Commit', 40_500, 2),
+    event('HitTest', 43_000, 1),
+    event('Paint', 50_000, 9, PAGE), // the page's renderer: not the app's
+    event('Layout', 60_000, 5), // outside any task: not counted
+  ];
+  const [only] = tapCosts(events, 50);
+  expect(only?.busyMs).toBe(26);
+  expect(only?.split).toEqual({
+    scriptMs: 12 - 3,
+    styleLayoutMs: 3 + 1,
+    paintCompositingMs: 4 + 2,
+    otherMs: 20 - 12 - 4 + (6 - 2 - 1),
+  });
 });

@@ -17,12 +17,22 @@ export type TraceEvent = {
   readonly args?: { readonly name?: string; readonly data?: { readonly type?: string } };
 };
 
+/** What the app's main thread spent a tap's time on, by kind of work (ms). */
+export type TapSplit = {
+  readonly scriptMs: number;
+  readonly styleLayoutMs: number;
+  readonly paintCompositingMs: number;
+  /** The task runner's own time, messages between processes and all that is not named above. */
+  readonly otherMs: number;
+};
+
 export type TapCost = {
   /** The app's main thread. */
   readonly busyMs: number;
   readonly longTasksMs: readonly number[];
   /** The main threads of every other renderer (the page's frame) in the same window. */
   readonly otherRenderersMs: number;
+  readonly split: TapSplit;
 };
 
 /** A task of the thread's own scheduler: one unit of main-thread work. */
@@ -70,6 +80,9 @@ export function tapCosts(events: readonly TraceEvent[], longTaskMs: number): Tap
   const msIn = (tasks: readonly TraceEvent[], start: number, end: number): number[] =>
     tasks.filter((t) => t.ts >= start && t.ts < end).map((t) => (t.dur ?? 0) / 1000);
   const sum = (values: readonly number[]): number => values.reduce((total, v) => total + v, 0);
+  const appEvents = events
+    .filter((e) => e.ph === 'X' && e.dur !== undefined && thread(e) === app)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   return starts.map((start, i) => {
     const end = starts[i + 1] ?? Infinity;
     const own = msIn(appTasks, start, end);
@@ -79,6 +92,7 @@ export function tapCosts(events: readonly TraceEvent[], longTaskMs: number): Tap
       busyMs: sum(own),
       longTasksMs: own.filter((d) => d > longTaskMs),
       otherRenderersMs: others,
+      split: splitOf(appEvents, appTasks, start, end),
     };
   });
 }
@@ -92,4 +106,91 @@ function outermost(tasks: readonly TraceEvent[]): TraceEvent[] {
     outer.push(task);
   }
   return outer;
+}
+
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.compile',
+  'v8.evaluateModule',
+  'BlinkScheduler_PerformMicrotaskCheckpoint',
+  'MajorGC',
+  'MinorGC',
+]);
+const STYLE_LAYOUT = new Set([
+  'UpdateLayoutTree',
+  'RecalculateStyles',
+  'Layout',
+  'HitTest',
+  'ScheduleStyleRecalculation',
+  'InvalidateLayout',
+  'IntersectionObserverController::computeIntersections',
+]);
+const PAINT_COMPOSITING = new Set([
+  'Paint',
+  'PaintImage',
+  'PrePaint',
+  'Layerize',
+  'UpdateLayer',
+  'UpdateLayerTree',
+  'Commit',
+  'CompositeLayers',
+  'Decode Image',
+  'ImageDecodeTask',
+]);
+
+/**
+ * Self time of the app thread's events inside the window's outer tasks, by kind. An event's time
+ * less that of the events nested in it is its own; V8's and the garbage collector's inner events
+ * count as script.
+ */
+function splitOf(
+  appEvents: readonly TraceEvent[],
+  tasks: readonly TraceEvent[],
+  start: number,
+  end: number,
+): TapSplit {
+  const inWindow = tasks.filter((t) => t.ts >= start && t.ts < end);
+  const first = inWindow[0];
+  const last = inWindow[inWindow.length - 1];
+  const totals = { script: 0, styleLayout: 0, paintCompositing: 0, other: 0 };
+  if (first === undefined || last === undefined) {
+    return { scriptMs: 0, styleLayoutMs: 0, paintCompositingMs: 0, otherMs: 0 };
+  }
+  const until = last.ts + (last.dur ?? 0);
+  const kindOf = (name: string): keyof typeof totals =>
+    SCRIPT.has(name) || name.startsWith('V8.') || name.startsWith('v8.')
+      ? 'script'
+      : STYLE_LAYOUT.has(name)
+        ? 'styleLayout'
+        : PAINT_COMPOSITING.has(name)
+          ? 'paintCompositing'
+          : 'other';
+  const open: { end: number; kind: keyof typeof totals }[] = [];
+  for (const e of appEvents) {
+    if (e.ts < first.ts || e.ts >= until) continue;
+    while (open.length > 0 && (open[open.length - 1]?.end ?? 0) <= e.ts) open.pop();
+    const parent = open[open.length - 1];
+    // Outside any task of the window (between tasks): not the window's time.
+    if (parent === undefined && e.name !== TASK) continue;
+    const dur = e.dur ?? 0;
+    // A script event's inner events (V8's compile, GC) stay script.
+    const kind =
+      parent?.kind === 'script' && kindOf(e.name) === 'other' ? 'script' : kindOf(e.name);
+    totals[kind] += dur;
+    if (parent) totals[parent.kind] -= dur;
+    open.push({ end: e.ts + dur, kind });
+  }
+  const ms = (us: number): number => Math.max(0, us) / 1000;
+  return {
+    scriptMs: ms(totals.script),
+    styleLayoutMs: ms(totals.styleLayout),
+    paintCompositingMs: ms(totals.paintCompositing),
+    otherMs: ms(totals.other),
+  };
 }
