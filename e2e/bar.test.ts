@@ -36,16 +36,20 @@ async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
   });
 }
 
-/** The test IDs of the icon copies of the highlighted item that show (opacity 1). */
-async function shownIconCopies(app: AppHarness): Promise<string[]> {
+/**
+ * The test ID of the icon copy of the highlighted item that shows, once its fade has come to rest
+ * (one copy at opacity 1, the other at 0); null while it runs.
+ */
+async function shownIconCopy(app: AppHarness): Promise<string | null> {
   const item = '[role="tablist"] [role="tab"][aria-selected="true"]';
-  return app.page
+  const copies = await app.page
     .locator(`${item} [data-testid$="-icon-on"], ${item} [data-testid$="-icon-off"]`)
-    .evaluateAll((copies) =>
-      copies
-        .filter((copy) => getComputedStyle(copy).opacity === '1')
-        .map((copy) => copy.getAttribute('data-testid') ?? ''),
+    .evaluateAll((found) =>
+      found.map((copy) => [copy.getAttribute('data-testid') ?? '', getComputedStyle(copy).opacity]),
     );
+  const shown = copies.filter(([, opacity]) => opacity === '1');
+  const hidden = copies.filter(([, opacity]) => opacity === '0');
+  return shown.length === 1 && hidden.length === 1 ? (shown[0]?.[0] ?? null) : null;
 }
 
 describeApp('bottom bar', (app) => {
@@ -71,11 +75,12 @@ describeApp('bottom bar', (app) => {
       let fills: (string | undefined)[] = [];
       await until(
         async () => {
-          const shown = await shownIconCopies(app);
-          fills = (
-            await drawnIcons(app, shown.map((id) => `[data-testid="${id}"]`).join(', '))
-          ).map((svg) => /^<svg\b[^>]*\sfill="([^"]+)"/.exec(svg)?.[1]);
-          return shown.length === 1 && fills.length === 1;
+          const shown = await shownIconCopy(app);
+          if (shown === null) return false;
+          fills = (await drawnIcons(app, `[data-testid="${shown}"]`)).map(
+            (svg) => /^<svg\b[^>]*\sfill="([^"]+)"/.exec(svg)?.[1],
+          );
+          return fills.length === 1;
         },
         10_000,
         () => `one drawn icon shown in the highlighted item (${JSON.stringify(fills)})`,
