@@ -36,6 +36,22 @@ async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
   });
 }
 
+/**
+ * The test ID of the icon copy of the highlighted item that shows, once its fade has come to rest
+ * (one copy at opacity 1, the other at 0); null while it runs.
+ */
+async function shownIconCopy(app: AppHarness): Promise<string | null> {
+  const item = '[role="tablist"] [role="tab"][aria-selected="true"]';
+  const copies = await app.page
+    .locator(`${item} [data-testid$="-icon-on"], ${item} [data-testid$="-icon-off"]`)
+    .evaluateAll((found) =>
+      found.map((copy) => [copy.getAttribute('data-testid') ?? '', getComputedStyle(copy).opacity]),
+    );
+  const shown = copies.filter(([, opacity]) => opacity === '1');
+  const hidden = copies.filter(([, opacity]) => opacity === '0');
+  return shown.length === 1 && hidden.length === 1 ? (shown[0]?.[0] ?? null) : null;
+}
+
 describeApp('bottom bar', (app) => {
   beforeEach(async () => {
     // The demo pages link to public hosts; nothing may leave the machine.
@@ -53,18 +69,21 @@ describeApp('bottom bar', (app) => {
       if (id === 'demo_cafe') await withoutNativeHome(app, id);
       await openToBar(app, id, style);
       expect(await selectedItems(app)).toHaveLength(count);
-      await waitIconsDrawn(app, count);
+      // Each item keeps its icon in both colours, one copy shown.
+      await waitIconsDrawn(app, 2 * count);
       // The highlighted item's icon is painted in the tenant's active colour.
       let fills: (string | undefined)[] = [];
       await until(
         async () => {
-          fills = (
-            await drawnIcons(app, '[role="tablist"] [role="tab"][aria-selected="true"]')
-          ).map((svg) => /^<svg\b[^>]*\sfill="([^"]+)"/.exec(svg)?.[1]);
+          const shown = await shownIconCopy(app);
+          if (shown === null) return false;
+          fills = (await drawnIcons(app, `[data-testid="${shown}"]`)).map(
+            (svg) => /^<svg\b[^>]*\sfill="([^"]+)"/.exec(svg)?.[1],
+          );
           return fills.length === 1;
         },
         10_000,
-        () => `one drawn icon in the highlighted item (${JSON.stringify(fills)})`,
+        () => `one drawn icon shown in the highlighted item (${JSON.stringify(fills)})`,
       );
       expect(fills).toEqual([active]);
       await keepStyleShot(app, style);
@@ -110,6 +129,29 @@ describeApp('bottom bar', (app) => {
     await waitSelected(app, 1);
   });
 
+  it('a click loads its item once; Enter and Space on a focused item tap it too', async () => {
+    await app.openApp('e2e_bar');
+    await app.waitForFramePath(SITE);
+    await waitSelected(app, 0);
+    await app.clearRequests();
+    const loadsOf = async (page: string) =>
+      (await app.requests()).filter((r) => r.path === `${SITE}${page}`).length;
+
+    await app.byTestId('bottom-nav-item-1').click();
+    await app.waitForFramePath(`${SITE}about.html`);
+    await waitSelected(app, 1);
+    expect(await loadsOf('about.html')).toBe(1);
+
+    await app.byTestId('bottom-nav-item-2').press('Enter');
+    await app.waitForFramePath(`${SITE}services.html`);
+    await waitSelected(app, 2);
+
+    await app.byTestId('bottom-nav-item-0').press(' ');
+    await app.waitForFramePath(SITE);
+    await waitSelected(app, 0);
+    expect(await loadsOf('services.html')).toBe(1);
+  });
+
   it('shows the app’s messages above the bar, not over it', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);
@@ -128,7 +170,7 @@ describeApp('bottom bar', (app) => {
   it('asks the builder service once per icon name for the whole run, rebuilds of the bar included', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);
-    await waitIconsDrawn(app, 4);
+    await waitIconsDrawn(app, 2 * 4);
 
     // Several pages: each redraws the bar with a new highlight.
     for (const [index, page] of [

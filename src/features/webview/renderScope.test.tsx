@@ -18,7 +18,8 @@ import { AdvancedWebView } from './AdvancedWebView';
 import { defaultShellHooks } from './defaultShellHooks';
 import type { ShellNetwork } from './ShellController';
 
-// How often each layer of the screen was drawn, by name (bar icons by their test ID).
+// How often each layer of the screen was drawn, by name (bar icons and their pictures by their
+// test ID).
 const mockRenders = new Map<string, number>();
 function mockCounted(name: string): void {
   mockRenders.set(name, (mockRenders.get(name) ?? 0) + 1);
@@ -65,6 +66,13 @@ jest.mock('../chrome/icons/SvgIcon', () =>
     '../chrome/icons/SvgIcon',
     'SvgIcon',
     (props: { testID?: string; name: string }) => props.testID ?? `icon ${props.name}`,
+  ),
+);
+jest.mock('../chrome/bottomNav/ItemIcon', () =>
+  mockCountingModule(
+    '../chrome/bottomNav/ItemIcon',
+    'ItemIcon',
+    (props: { testID: string }) => props.testID,
   ),
 );
 jest.mock('../chrome/drawer/DrawerPanel', () =>

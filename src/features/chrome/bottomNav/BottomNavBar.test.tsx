@@ -87,8 +87,27 @@ const labelsShown = () =>
     (_, i) =>
       (screen.queryByTestId(`bottom-nav-item-${i}-label`)?.props.children as unknown) ?? null,
   );
-const iconFill = (i: number) =>
-  /fill="([^"]+)"/.exec(String(drawnSvg(screen.getByTestId(`bottom-nav-item-${i}-icon`))))?.[1];
+/** The opacity of one copy of item `i`'s icon ("on" or "off"); the laid-over one is hidden from
+ * screen readers. */
+const copyOpacity = (i: number, copy: string) =>
+  (
+    StyleSheet.flatten(
+      screen.getByTestId(`bottom-nav-item-${i}-icon-${copy}`, { includeHiddenElements: true }).props
+        .style as object,
+    ) as Style
+  ).opacity;
+/** The fill of item `i`'s icon copy that shows; each item keeps its icon in both colours. */
+const iconFill = (i: number) => {
+  const icon = `bottom-nav-item-${i}-icon`;
+  const opacity = (copy: string) => copyOpacity(i, copy);
+  const shown = ['on', 'off'].filter((copy) => opacity(copy) === 1);
+  const hidden = ['on', 'off'].filter((copy) => opacity(copy) === 0);
+  if (shown.length !== 1 || hidden.length !== 1) return `copies shown: ${shown.join(', ')}`;
+  const picture = screen.getByTestId(`${icon}-${shown[0]}-picture`, {
+    includeHiddenElements: true,
+  });
+  return /fill="([^"]+)"/.exec(String(drawnSvg(picture)))?.[1];
+};
 const translateX = (testID: string) =>
   styleOf(testID).transform?.find((t) => t.translateX !== undefined)?.translateX;
 const translateY = (testID: string) =>
@@ -190,6 +209,24 @@ describe('items, colours and labels', () => {
       fontWeight: '400',
       color: 'rgba(68, 85, 102, 1)',
     });
+  });
+
+  test('an icon changes colour by a 200 ms fade of its active copy over the inactive one, which never shows through', async () => {
+    barAnimation.useNativeDriver = false;
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { moveTo } = await drawBar({ style: 'pill' }, 0);
+    const copies = (i: number) => ['on', 'off'].map((copy) => copyOpacity(i, copy));
+    await moveTo(2);
+    await act(() => jest.advanceTimersByTime(100));
+    const [comingOn, comingOff] = copies(2);
+    const [goingOn, goingOff] = copies(0);
+    expect([comingOn, goingOn]).toEqual([expect.closeTo(0.5, 1), expect.closeTo(0.5, 1)]);
+    expect([comingOff, goingOff]).toEqual([1, 1]);
+    await act(() => jest.advanceTimersByTime(150));
+    expect([copies(2), copies(0)]).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
   });
 
   test('the pill behind the selected icon is the active colour at 15 %; the others are clear', async () => {

@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ArgbColor } from '../../../core/config';
 import { toCssColor, withOpacity } from '../../../core/config/color';
-import { SvgIcon } from '../icons/SvgIcon';
 import { linear } from './curves';
+import { ItemIcon } from './ItemIcon';
+import { ItemTarget } from './ItemTarget';
 import { MotionView, transition, useSelection } from './motion';
-import { NavLabel } from './parts';
+import { NavLabel } from './NavLabel';
 
 export type BottomNavItemProps = {
   readonly icon: string;
@@ -36,16 +37,24 @@ export const _BottomNavItem = memo(function _BottomNavItem({
   pill,
   testID,
 }: BottomNavItemProps): React.JSX.Element {
-  const color = selected ? activeColor : inactiveColor;
   const fill = useSelection(selected, 220);
-  const iconView = <SvgIcon name={icon} size={24} color={color} testID={`${testID}-icon`} />;
+  const iconView = (
+    <ItemIcon
+      name={icon}
+      size={24}
+      selected={selected}
+      active={activeColor}
+      inactive={inactiveColor}
+      duration={200}
+      testID={`${testID}-icon`}
+    />
+  );
   return (
-    <Pressable
-      onPress={onTap}
+    <ItemTarget
+      onTap={onTap}
       style={styles.item}
-      role="tab"
-      aria-selected={selected}
-      aria-label={label || icon}
+      selected={selected}
+      label={label || icon}
       testID={testID}
     >
       {pill ? (
@@ -84,7 +93,7 @@ export const _BottomNavItem = memo(function _BottomNavItem({
           />
         </>
       ) : null}
-    </Pressable>
+    </ItemTarget>
   );
 });
 

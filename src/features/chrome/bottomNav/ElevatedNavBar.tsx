@@ -1,9 +1,10 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
 import type { BarProps } from './barProps';
 import { easeInOut } from './curves';
+import { ItemTarget } from './ItemTarget';
 import {
   along,
   bounceTransition,
@@ -104,16 +105,16 @@ const ElevatedItem = memo(function ElevatedItem({
   readonly onTap: (index: number) => void;
 }) {
   const testID = `bottom-nav-item-${index}`;
+  const tap = useCallback(() => onTap(index), [onTap, index]);
   const lift = mix(bounce, 0, -6);
   const scale = mix(bounce, 1, 1.18);
   const raised = bounceTransition(bounce === 1);
   return (
-    <Pressable
-      onPress={() => onTap(index)}
+    <ItemTarget
+      onTap={tap}
       style={styles.item}
-      role="tab"
-      aria-selected={selected}
-      aria-label={label || icon}
+      selected={selected}
+      label={label || icon}
       testID={testID}
     >
       <MotionView
@@ -130,7 +131,7 @@ const ElevatedItem = memo(function ElevatedItem({
           scaleMotion={raised}
         />
       </MotionView>
-    </Pressable>
+    </ItemTarget>
   );
 });
 

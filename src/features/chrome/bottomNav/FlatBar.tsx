@@ -1,12 +1,13 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
-import { SvgIcon } from '../icons/SvgIcon';
 import { type BarProps, clampIndex } from './barProps';
 import { linear } from './curves';
+import { ItemIcon } from './ItemIcon';
+import { ItemTarget } from './ItemTarget';
 import { mix, MotionView, transition, useSelection } from './motion';
-import { NavLabel } from './parts';
+import { NavLabel } from './NavLabel';
 
 /**
  * The standard navigation bar: 60 high, a tinted indicator behind the selected icon, and (when
@@ -59,16 +60,10 @@ const FlatItem = memo(function FlatItem({
   readonly onTap: (index: number) => void;
 }) {
   const indicator = useSelection(selected, 200);
+  const tap = useCallback(() => onTap(index), [onTap, index]);
   const testID = `bottom-nav-item-${index}`;
   return (
-    <Pressable
-      onPress={() => onTap(index)}
-      style={styles.item}
-      role="tab"
-      aria-selected={selected}
-      aria-label={label}
-      testID={testID}
-    >
+    <ItemTarget onTap={tap} style={styles.item} selected={selected} label={label} testID={testID}>
       <View style={styles.indicatorBox}>
         <MotionView
           testID={`${testID}-indicator`}
@@ -82,10 +77,13 @@ const FlatItem = memo(function FlatItem({
             INDICATOR_MOTION,
           ]}
         />
-        <SvgIcon
+        <ItemIcon
           name={icon}
           size={24}
-          color={selected ? colors.active : colors.inactive}
+          selected={selected}
+          active={colors.active}
+          inactive={colors.inactive}
+          duration={200}
           testID={`${testID}-icon`}
         />
       </View>
@@ -105,7 +103,7 @@ const FlatItem = memo(function FlatItem({
           />
         </View>
       ) : null}
-    </Pressable>
+    </ItemTarget>
   );
 });
 

@@ -1,9 +1,10 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '../../../core/config/color';
 import type { BarProps } from './barProps';
 import { easeInOut, easeOutBack } from './curves';
+import { ItemTarget } from './ItemTarget';
 import { along, mix, MotionView, transition, useSelection, useSlide } from './motion';
 import { ScaledItemFace } from './parts';
 import { useBarWidth } from './useBarWidth';
@@ -86,13 +87,13 @@ const RoundedItem = memo(function RoundedItem({
   const grow = useSelection(selected, 220, easeOutBack);
   const scale = mix(grow, 1, 1.12);
   const testID = `bottom-nav-item-${index}`;
+  const tap = useCallback(() => onTap(index), [onTap, index]);
   return (
-    <Pressable
-      onPress={() => onTap(index)}
+    <ItemTarget
+      onTap={tap}
       style={styles.item}
-      role="tab"
-      aria-selected={selected}
-      aria-label={label || icon}
+      selected={selected}
+      label={label || icon}
       testID={testID}
     >
       <View style={styles.iconGap} />
@@ -105,7 +106,7 @@ const RoundedItem = memo(function RoundedItem({
         scale={scale}
         scaleMotion={GROW}
       />
-    </Pressable>
+    </ItemTarget>
   );
 });
 

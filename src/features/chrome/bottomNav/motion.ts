@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { Animated, Easing, type ViewStyle } from 'react-native';
 
 import { animateTo } from './animation';
@@ -37,6 +37,33 @@ export function useSelection(selected: boolean, duration: number, curve: Curve =
   }, [selected, duration, curve, progress]);
   return progress;
 }
+
+/**
+ * The opacities of two stacked copies of a part: `over` in the selected look, `under` in the
+ * other. Selecting fades `over` in across `under`, which stays whole until it is covered;
+ * unselecting shows `under` at once and fades `over` out. Every frame is then a mix of the two
+ * looks (no see-through moment half-way), and at rest only one copy shows.
+ */
+export type CrossFade = {
+  readonly over: { readonly opacity: Mixed<number> };
+  readonly under: { readonly opacity: Mixed<number> };
+};
+
+/** The cross-fade of two copies, running over `duration` ms (linear) when `selected` changes. */
+export function useCrossFade(selected: boolean, duration: number): CrossFade {
+  const progress = useSelection(selected, duration);
+  return useMemo(() => {
+    const value = asAnimated(progress);
+    return {
+      over: { opacity: value },
+      under: {
+        opacity: value.interpolate({ inputRange: [0, COVERED, 1], outputRange: [1, 1, 0] }),
+      },
+    };
+  }, [progress]);
+}
+// Just short of 1: the under copy goes only once the over copy has come all the way.
+const COVERED = 0.999;
 
 /**
  * A position that follows `index` (as a real number): it rests there at the first draw, and each

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { AppConfig } from '../../../core/config';
@@ -54,17 +54,26 @@ afterEach(() => {
   restore();
 });
 
-function draw(style: string, currentIndex: number): void {
-  const config = AppConfig.fromJson({
-    homeUrl: 'https://shop.example/',
-    bottomNav: { style, activeColor: '#112233', inactiveColor: '#445566', items },
-  });
+let commits = 0;
+const configs = new Map<string, AppConfig>();
+function draw(style: string, currentIndex: number, onTap: (index: number) => void = noTap): void {
+  let config = configs.get(style);
+  if (config === undefined) {
+    config = AppConfig.fromJson({
+      homeUrl: 'https://shop.example/',
+      bottomNav: { style, activeColor: '#112233', inactiveColor: '#445566', items },
+    });
+    configs.set(style, config);
+  }
   act(() =>
     root.render(
-      <BottomNavBar config={config} currentIndex={currentIndex} onTap={() => {}} bottomInset={0} />,
+      <Profiler id="bar" onRender={() => commits++}>
+        <BottomNavBar config={config} currentIndex={currentIndex} onTap={onTap} bottomInset={0} />
+      </Profiler>,
     ),
   );
 }
+const noTap = () => {};
 
 const styleOf = (testID: string): CSSStyleDeclaration => {
   const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
@@ -78,7 +87,9 @@ const motionOf = (testID: string) => {
 
 test.each([
   ['pill', 'bottom-nav-item-2-pill', 'opacity', '220ms', 'linear'],
-  ['pill', 'bottom-nav-item-2-label', 'color', '200ms', 'linear'],
+  ['pill', 'bottom-nav-item-2-label-selected', 'opacity', '200ms', 'linear'],
+  ['pill', 'bottom-nav-item-2-icon-on', 'opacity', '200ms', 'linear'],
+  ['rounded', 'bottom-nav-item-2-icon-on', 'opacity', '200ms', 'linear'],
   ['flat', 'bottom-nav-item-2-indicator', 'opacity, transform', '200ms', 'linear'],
   ['rounded', 'bottom-nav-indicator', 'transform', '300ms', 'cubic-bezier(0.42, 0, 0.58, 1)'],
   [
@@ -122,4 +133,105 @@ test('elevated: the new item springs up past its height along elastic-out, the o
   expect(Math.max(...up.map(([, y]) => y as number))).toBeGreaterThan(1);
   for (const [x, y] of up) expect(y).toBeCloseTo(elasticOut(x as number), 3);
   for (const [x, y] of down) expect(y).toBeCloseTo(1 - elasticOut(1 - (x as number)), 3);
+});
+
+const STYLES = ['flat', 'pill', 'glassmorphism', 'floating', 'rounded', 'elevated'];
+
+test.each(STYLES)(
+  '%s: colours change by opacity alone; at rest the highlighted item shows only its active copies',
+  (style) => {
+    draw(style, 0);
+    draw(style, 2);
+    const colourMotions = Array.from(host.querySelectorAll('*')).filter((e) =>
+      /color/.test(getComputedStyle(e).transitionProperty),
+    );
+    expect(colourMotions).toEqual([]);
+    const opacities = (i: number, copies: string[]) =>
+      copies.map((copy) => styleOf(`bottom-nav-item-${i}-${copy}`).opacity);
+    expect([opacities(2, ['icon-on', 'icon-off']), opacities(0, ['icon-on', 'icon-off'])]).toEqual([
+      ['1', '0'],
+      ['0', '1'],
+    ]);
+    if (style === 'pill' || style === 'rounded') {
+      expect([
+        opacities(2, ['label-selected', 'label']),
+        opacities(0, ['label-selected', 'label']),
+      ]).toEqual([
+        ['1', '0'],
+        ['0', '1'],
+      ]);
+      // The copy in the active colour is for the eye only.
+      const copy = host.querySelector('[data-testid="bottom-nav-item-2-label-selected"]');
+      expect(copy?.getAttribute('aria-hidden')).toBe('true');
+      expect(getComputedStyle(copy as Element).pointerEvents).toBe('none');
+      expect(styleOf('bottom-nav-item-2-label-selected').color).toBe('rgb(17, 34, 51)');
+      expect(styleOf('bottom-nav-item-2-label').color).toBe('rgb(68, 85, 102)');
+    }
+  },
+);
+
+test('the copy under the fading one stays whole while it is covered and shows at once when uncovered', () => {
+  draw('pill', 0);
+  draw('pill', 2);
+  const under = (i: number) => motionOf(`bottom-nav-item-${i}-icon-off`);
+  expect(under(2)).toEqual(['opacity', '200ms', 'step-end']);
+  expect(under(0)).toEqual(['opacity', '0ms', 'step-end']);
+});
+
+describe('the browser item target', () => {
+  const item = (i: number) => {
+    const element = host.querySelector<HTMLElement>(`[data-testid="bottom-nav-item-${i}"]`);
+    if (element === null) throw new Error(`no item ${i}`);
+    return element;
+  };
+  const key = (element: HTMLElement, type: 'keydown' | 'keyup', k: string, repeat = false) =>
+    act(() => {
+      element.dispatchEvent(new KeyboardEvent(type, { key: k, repeat, bubbles: true }));
+    });
+
+  test.each(STYLES)(
+    '%s: a focusable tab that a click, Enter and Space each tap once, moving the highlight',
+    (style) => {
+      let current = 0;
+      const taps: number[] = [];
+      const onTap = (index: number) => {
+        taps.push(index);
+        current = index;
+        draw(style, current, onTap);
+      };
+      draw(style, current, onTap);
+      expect([item(1).getAttribute('role'), item(1).tabIndex]).toEqual(['tab', 0]);
+      expect(item(1).getAttribute('aria-label')).toBeTruthy();
+      act(() => item(1).click());
+      expect([item(0), item(1)].map((e) => e.getAttribute('aria-selected'))).toEqual([
+        'false',
+        'true',
+      ]);
+      key(item(2), 'keydown', 'Enter');
+      key(item(2), 'keydown', 'Enter', true);
+      key(item(2), 'keyup', 'Enter');
+      key(item(3), 'keydown', ' ');
+      key(item(3), 'keyup', ' ');
+      key(item(0), 'keydown', 'a');
+      expect(taps).toEqual([1, 2, 3]);
+      expect(item(3).getAttribute('aria-selected')).toBe('true');
+    },
+  );
+
+  test('hover, focus and press draw nothing of the bar', () => {
+    draw('pill', 0);
+    const target = item(1);
+    commits = 0;
+    act(() => {
+      for (const type of ['pointerover', 'pointerenter', 'mouseover', 'pointerdown', 'mousedown']) {
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+      }
+      target.focus();
+      for (const type of ['pointerup', 'mouseup', 'pointerout', 'pointerleave', 'mouseout']) {
+        target.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+      }
+      target.blur();
+    });
+    expect(commits).toBe(0);
+  });
 });

@@ -24,6 +24,36 @@ export function useSelection(
   return selected ? 1 : 0;
 }
 
+/** The two copies' opacities as CSS transitions: `over` fades linearly, `under` steps at its end. */
+export type WebCrossFade = { readonly over: ViewStyle; readonly under: ViewStyle };
+
+export function useCrossFade(selected: boolean, duration: number): WebCrossFade {
+  return crossFade(selected, duration);
+}
+
+const fades = new Map<string, WebCrossFade>();
+function crossFade(selected: boolean, duration: number): WebCrossFade {
+  const key = `${selected}:${duration}`;
+  let fade = fades.get(key);
+  if (fade === undefined) {
+    fade = {
+      over: { opacity: selected ? 1 : 0, ...transition(['opacity'], duration, linear), ...LAYER },
+      // Covered while the over copy comes in, so it goes at the end; shown at once otherwise.
+      under: {
+        opacity: selected ? 0 : 1,
+        ...transition(['opacity'], selected ? duration : 0, STEP_END),
+        ...LAYER,
+      },
+    };
+    fades.set(key, fade);
+  }
+  return fade;
+}
+// Each copy keeps a compositor layer of its own: a fade then neither repaints its text or picture
+// when it starts or ends.
+const LAYER = { willChange: 'opacity' } as unknown as ViewStyle;
+const STEP_END: Curve = { easing: (t) => (t < 1 ? 0 : 1), css: 'step-end' };
+
 export function useSlide(index: number, _duration: number, _curve: Curve): Progress {
   return index;
 }

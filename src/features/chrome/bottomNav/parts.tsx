@@ -1,66 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, type TextStyle, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ArgbColor } from '../../../core/config';
-import { toCssColor } from '../../../core/config/color';
 import type { NavColors } from '../bottomNavModel';
-import { SvgIcon } from '../icons/SvgIcon';
-import { linear } from './curves';
+import { ItemIcon } from './ItemIcon';
 import type { Mixed } from './motion';
-import { mixColor, MotionText, MotionView, transition, useSelection } from './motion';
-
-export type NavLabelProps = {
-  readonly text: string;
-  readonly selected: boolean;
-  readonly active: ArgbColor;
-  readonly inactive: ArgbColor;
-  readonly size: number;
-  readonly letterSpacing: number;
-  readonly selectedWeight: TextStyle['fontWeight'];
-  readonly weight: TextStyle['fontWeight'];
-  /** Length of the colour change, in ms. */
-  readonly duration: number;
-  readonly testID?: string;
-};
-
-/** An item label on one line, cut with an ellipsis, its colour moving with the selection. */
-export const NavLabel = memo(function NavLabel({
-  text,
-  selected,
-  active,
-  inactive,
-  size,
-  letterSpacing,
-  selectedWeight,
-  weight,
-  duration,
-  testID,
-}: NavLabelProps): React.JSX.Element {
-  const progress = useSelection(selected, duration);
-  const color = mixColor(progress, toCssColor(inactive), toCssColor(active));
-  return (
-    <MotionText
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      testID={testID}
-      style={[
-        {
-          color,
-          fontSize: size,
-          letterSpacing,
-          fontWeight: selected ? selectedWeight : weight,
-          textAlign: 'center',
-          alignSelf: 'stretch',
-        },
-        transition(COLOR, duration, linear) as TextStyle,
-      ]}
-    >
-      {text}
-    </MotionText>
-  );
-});
-
-const COLOR = ['color'] as const;
+import { MotionView } from './motion';
+import { NavLabel } from './NavLabel';
 
 /**
  * The icon (24, scaled by `scale`) and, when there is one, the label (10, spacing 0.1, bold when
@@ -87,10 +32,13 @@ export const ScaledItemFace = memo(function ScaledItemFace({
   return (
     <>
       <MotionView testID={`${testID}-scale`} style={[{ transform: [{ scale }] }, scaleMotion]}>
-        <SvgIcon
+        <ItemIcon
           name={icon}
           size={24}
-          color={selected ? colors.active : colors.inactive}
+          selected={selected}
+          active={colors.active}
+          inactive={colors.inactive}
+          duration={200}
           testID={`${testID}-icon`}
         />
       </MotionView>
