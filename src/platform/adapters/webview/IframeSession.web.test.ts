@@ -303,7 +303,7 @@ describe('evaluateJavascript', () => {
     const value = controller.evaluateJavascript('6 * 7');
     const failing = controller.evaluateJavascript('boom()');
     const [first, second] = frame.agent.sent('eval');
-    expect(first?.source).toBe('6 * 7');
+    expect(first?.sources).toEqual(['6 * 7']);
     post(frame.contentWindow, { __appShell: 'eval', id: first?.id, ok: true, value: 42 });
     post(frame.contentWindow, { __appShell: 'eval', id: second?.id, ok: false, error: 'boom' });
     await expect(value).resolves.toBe(42);
