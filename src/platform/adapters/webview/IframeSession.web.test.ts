@@ -1,5 +1,6 @@
 import { FakeClock, settle } from '../../fakes/FakeClock';
 import { NO_ANSWER, type WebViewSettings } from '../../ports/WebView';
+import { startScriptStamp } from './frameAgent';
 import { type FrameElement, IframeSession, LATE_START_MS } from './IframeSession';
 import { EVALUATION_TIMEOUT_MS } from './webviewProtocol';
 import { RecordingEvents, testSettings } from './webviewTestKit';
@@ -100,6 +101,16 @@ describe('loads', () => {
     expect(config?.data).toMatchObject({ __appShell: 'config' });
     expect(String(config?.data.script)).toContain('appShell');
     expect(await controller.getUrl()).toBe(site('a.html'));
+  });
+
+  it('sends the start script only to a tab that does not hold the same one', () => {
+    const { frame, agent } = setUp();
+    agent.start(site('a.html'));
+    const [first] = frame.agent.sent('config');
+    const stamp = startScriptStamp(String(first?.script));
+    agent.start(site('b.html'), { startScript: stamp });
+    agent.start(site('c.html'), { startScript: 'other.1' });
+    expect(frame.agent.sent('config')).toEqual([first, first]);
   });
 
   it('reports a document that never announced itself as a failed load of the requested URL', async () => {
@@ -308,6 +319,12 @@ describe('evaluateJavascript', () => {
     post(frame.contentWindow, { __appShell: 'eval', id: second?.id, ok: false, error: 'boom' });
     await expect(value).resolves.toBe(42);
     await expect(failing).rejects.toThrow('boom');
+
+    const all = controller.evaluateInOrder(['one()', 'two()']);
+    const [third] = frame.agent.sent('eval').slice(2);
+    expect(third?.sources).toEqual(['one()', 'two()']);
+    post(frame.contentWindow, { __appShell: 'eval', id: third?.id, ok: false, error: 'two' });
+    await expect(all).rejects.toThrow('two');
   });
 
   it('rejects a pending evaluation when the page goes away or gives no answer in time', async () => {

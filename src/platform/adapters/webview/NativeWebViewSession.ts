@@ -13,8 +13,8 @@ import { PendingEvaluations } from './PendingEvaluations';
 import { emitEvent, runCommand } from './sessionCalls';
 import {
   callAnswerScript,
-  type EvaluationSource,
   evaluationScript,
+  type EvaluationSource,
   originOf,
   type PageMessage,
   parsePageMessage,
