@@ -446,11 +446,19 @@ export class IframeSession {
   /**
    * A navigation has started and its document has not arrived yet. A device web view reports
    * early progress at this point; so does the preview, so that a slow server shows the load
-   * indicator while it is being waited for.
+   * indicator while it is being waited for. As on the device, where it is an event of its own,
+   * it comes in a task after the one that started the load (a bar tap draws its highlight
+   * first), and not at all once the document has announced itself or the load has ended.
    */
   private _expect(url: string | null): void {
-    this._pending = { url };
-    if (this._created) this._emit((e) => e.onProgressChanged(10));
+    const pending = { url };
+    this._pending = pending;
+    if (!this._created) return;
+    this._clock.setTimeout(() => {
+      if (this._pending === pending && this._frame !== null) {
+        this._emit((e) => e.onProgressChanged(10));
+      }
+    }, 0);
   }
 
   private _ask(url: string): boolean {

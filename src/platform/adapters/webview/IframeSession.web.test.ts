@@ -113,6 +113,30 @@ describe('loads', () => {
     expect(frame.agent.sent('config')).toEqual([first, first]);
   });
 
+  it('reports the early progress of a load in a task of its own, and none once the page is there', async () => {
+    const { events, agent, controller, clock } = setUp();
+    agent.start(site('a.html'));
+    agent.say('finish', { url: site('a.html'), title: '' });
+    events.log.length = 0;
+    await controller.loadUrl(site('b.html'));
+    expect(events.log).toEqual([]);
+    await clock.advance(0);
+    expect(events.log).toEqual([['progress', 10]]);
+
+    events.log.length = 0;
+    await controller.loadUrl(site('c.html'));
+    agent.say('leaving');
+    agent.start(site('c.html'));
+    agent.say('finish', { url: site('c.html'), title: '' });
+    await clock.advance(0);
+    expect(events.log).toEqual([
+      ['start', site('c.html')],
+      ['progress', 10],
+      ['progress', 100],
+      ['stop', site('c.html')],
+    ]);
+  });
+
   it('reports a document that never announced itself as a failed load of the requested URL', async () => {
     const { events, frame, clock, controller } = setUp();
     frame.load();
