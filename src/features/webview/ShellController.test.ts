@@ -159,6 +159,18 @@ describe('loading', () => {
     expect(shell.view.value.slowFirstLoad).toBe(true);
   });
 
+  it('gives the screen a new view state only when something in it changed', () => {
+    const { shell } = setUp();
+    let draws = 0;
+    shell.view.subscribe(() => draws++);
+    shell.events.onProgressChanged(40);
+    shell.events.onProgressChanged(40);
+    shell.events.onProgressChanged(200);
+    shell.events.onProgressChanged(99.5);
+    expect(draws).toBe(2);
+    expect(shell.view.value.progress).toBe(0.99);
+  });
+
   it('hands the page scripts to the web view as one evaluation after each finished load', async () => {
     const { shell, web, scripts, ratings, clock } = setUp();
     shell.events.onCreated(web);

@@ -611,7 +611,12 @@ export class ShellController {
     };
   }
 
+  /** A new view state for the screen; none when nothing it draws from has changed. */
   private _redraw(): void {
-    if (!this._disposed) this.view.value = this._snapshot();
+    if (this._disposed) return;
+    const next = this._snapshot();
+    const last = this.view.value;
+    const same = (Object.keys(next) as (keyof ShellViewState)[]).every((k) => next[k] === last[k]);
+    if (!same) this.view.value = next;
   }
 }

@@ -33,6 +33,7 @@ function agentPage(stored: string | null = null) {
     },
     performance: { getEntriesByType: () => [] },
     addEventListener: on,
+    setTimeout,
     console,
   };
   const context = vm.createContext(sandbox);
@@ -43,7 +44,16 @@ function agentPage(stored: string | null = null) {
       listener({ source: parent, origin: APP, data: JSON.stringify(fields) });
     }
   };
-  return { posted, command, run: (script: string): unknown => vm.runInContext(script, context) };
+  const fire = (type: string) => {
+    for (const listener of listeners[type] ?? []) listener({ type });
+  };
+  return {
+    posted,
+    command,
+    fire,
+    kinds: () => posted.map((m) => m.__appShell),
+    run: (script: string): unknown => vm.runInContext(script, context),
+  };
 }
 
 describe('the frame agent', () => {
@@ -80,4 +90,20 @@ describe('the frame agent', () => {
       expect(run('seen')).toEqual(seen);
     },
   );
+
+  it('reports the parsed document only when its load does not end first', async () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const quick = agentPage();
+    quick.fire('DOMContentLoaded');
+    quick.fire('load');
+    await tick();
+    expect(quick.kinds()).toEqual(['start', 'finish']);
+
+    const slow = agentPage();
+    slow.fire('DOMContentLoaded');
+    await tick();
+    slow.fire('load');
+    expect(slow.kinds()).toEqual(['start', 'progress', 'finish']);
+    expect(slow.posted[1]).toMatchObject({ value: 70 });
+  });
 });

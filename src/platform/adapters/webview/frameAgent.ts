@@ -469,8 +469,13 @@ export function frameAgentScript(appOrigin: string): string {
 
   var startStamp = typeof stored === 'string' && stored !== '' ? stampOf(stored) : '';
   send('start', state({ navigationType: navigationType(), startScript: startStamp }));
-  document.addEventListener('DOMContentLoaded', function () { send('progress', { value: 70 }); });
-  w.addEventListener('load', function () { send('finish', state()); });
+  // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
+  // the finish says nothing to the app, and costs it a message.
+  var finished = false;
+  document.addEventListener('DOMContentLoaded', function () {
+    setTimeout(function () { if (!finished) send('progress', { value: 70 }); }, 0);
+  });
+  w.addEventListener('load', function () { finished = true; send('finish', state()); });
   w.addEventListener('pagehide', function () { send('leaving'); });
 })();`;
 }
