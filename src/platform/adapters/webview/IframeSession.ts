@@ -97,9 +97,9 @@ export class IframeSession {
   private _announced = false;
   private _step: number | undefined = undefined;
   private _created = false;
-  /** The start script last built, for the configuration it was built from, and its stamp. */
+  /** The start script last built, with the settings and scripts it was built from, and its stamp. */
   private _start: {
-    readonly config: IframeConfig;
+    readonly from: IframeConfig;
     readonly script: string;
     readonly stamp: string;
   } | null = null;
@@ -185,13 +185,19 @@ export class IframeSession {
    */
   private _startScript(): { readonly script: string; readonly stamp: string } {
     const config = this._config();
-    if (this._start?.config === config) return this._start;
+    const last = this._start;
+    if (
+      last?.from.settings === config.settings &&
+      last.from.documentStartScripts === config.documentStartScripts
+    ) {
+      return last;
+    }
     const script = documentStartScript(
       { kind: 'frame', parentOrigin: this._top.location.origin },
       config.settings,
       config.documentStartScripts,
     );
-    this._start = { config, script, stamp: startScriptStamp(script) };
+    this._start = { from: config, script, stamp: startScriptStamp(script) };
     return this._start;
   }
 
