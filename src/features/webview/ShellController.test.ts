@@ -159,18 +159,37 @@ describe('loading', () => {
     expect(shell.view.value.slowFirstLoad).toBe(true);
   });
 
-  it('runs the page scripts one after another and stops at the first failure', async () => {
-    const { shell, web, scripts } = setUp();
-    scripts.push('one()', 'two()', 'three()');
+  it('gives the screen a new view state only when something in it changed', () => {
+    const { shell } = setUp();
+    let draws = 0;
+    shell.view.subscribe(() => draws++);
+    shell.events.onProgressChanged(40);
+    shell.events.onProgressChanged(40);
+    shell.events.onProgressChanged(200);
+    shell.events.onProgressChanged(99.5);
+    expect(draws).toBe(2);
+    expect(shell.view.value.progress).toBe(0.99);
+  });
+
+  it('hands the page scripts to the web view as one evaluation after each finished load', async () => {
+    const { shell, web, scripts, ratings, clock } = setUp();
     shell.events.onCreated(web);
     shell.events.onLoadStop(HOME);
     await settle();
-    expect(web.evaluations.map((e) => e.source)).toEqual(['one()']);
-    web.lastEvaluation.resolve();
+    expect(web.evaluations).toEqual([]);
+
+    scripts.push('one()', 'two()', 'three()');
+    shell.events.onLoadStop(HOME);
     await settle();
-    web.lastEvaluation.reject();
+    expect(shell.view.value.progress).toBe(1);
+    expect(web.evaluations.map((e) => e.sources)).toEqual([['one()', 'two()', 'three()']]);
+    // A failing script is the end of that load's scripts, not of the screen's work after it.
+    web.lastEvaluation.reject(new Error('two() failed'));
+    await clock.advance(4000);
+    expect(ratings).toHaveLength(1);
+    shell.events.onLoadStop(HOME);
     await settle();
-    expect(web.evaluations.map((e) => e.source)).toEqual(['one()', 'two()']);
+    expect(web.evaluations).toHaveLength(2);
   });
 
   it('schedules the rating prompt 4 s after the first finished load only', async () => {

@@ -550,11 +550,13 @@ export class ShellController {
     this._loadedOnce = true;
     this._redraw();
     if (controller) {
-      for (const script of this._deps.hooks.pageScripts(this)) {
+      // One evaluation for all: the page runs them in order and stops at the first failure.
+      const scripts = this._deps.hooks.pageScripts(this);
+      if (scripts.length > 0) {
         try {
-          await controller.evaluateJavascript(script);
+          await controller.evaluateInOrder(scripts);
         } catch {
-          break;
+          // The scripts after the failing one did not run; the next load tries them all again.
         }
         if (this._disposed) return;
       }
@@ -609,7 +611,12 @@ export class ShellController {
     };
   }
 
+  /** A new view state for the screen; none when nothing it draws from has changed. */
   private _redraw(): void {
-    if (!this._disposed) this.view.value = this._snapshot();
+    if (this._disposed) return;
+    const next = this._snapshot();
+    const last = this.view.value;
+    const same = (Object.keys(next) as (keyof ShellViewState)[]).every((k) => next[k] === last[k]);
+    if (!same) this.view.value = next;
   }
 }

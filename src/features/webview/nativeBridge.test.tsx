@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../core/config';
 import { VmPage } from '../../platform/adapters/webview/webviewTestKit';
@@ -41,7 +41,9 @@ const FIX = { latitude: 1.5, longitude: 2.5, accuracy: 3, altitude: 4, speed: 0 
  * site. Every frame posts to the same `onMessage`, with its own origin, as the library does;
  * `mainOrigin` is where the main frame's document is now.
  */
-async function drawShell() {
+async function drawShell(
+  options: { readonly pageScripts?: readonly string[]; readonly evalAllowed?: boolean } = {},
+) {
   const geo = new FakeGeolocation();
   geo.fix = FIX;
   const signIn = new FakeSignInClients();
@@ -66,6 +68,7 @@ async function drawShell() {
       afterNextFrame: () => () => undefined,
       bridge,
     }),
+    ...(options.pageScripts ? { pageScripts: () => options.pageScripts ?? [] } : {}),
   };
   const config = AppConfig.fromJson({
     homeUrl: HOME,
@@ -74,6 +77,7 @@ async function drawShell() {
   const injected: string[] = [];
   const state = { mainOrigin: 'https://shop.example' };
   const main = new VmPage({
+    evalAllowed: options.evalAllowed ?? true,
     onPost: (data) =>
       void nativeHandler('onMessage')({ nativeEvent: { data, url: state.mainOrigin } }),
   });
@@ -156,4 +160,38 @@ describe('the page bridge on the device adapter', () => {
     expect([geo.requested, geo.fixes.length, signIn.calls]).toEqual([0, 0, []]);
     expect(log.lines).toContain(`[Bridge] No answer to a call from ${origin}`);
   });
+});
+
+describe('the page scripts on the device adapter', () => {
+  // The second script's promise settles a few turns later; the third fails, the fourth must not run.
+  const scripts = [
+    'window.seen = ["a"];',
+    'return new Promise(function (done) { Promise.resolve().then(function () {}).then(function () { window.seen.push("b"); done(); }); });',
+    'window.seen.push("c"); throw new Error("broken");',
+    'window.seen.push("d");',
+  ];
+
+  it.each([
+    ['a page that allows eval', true, 1],
+    ['a page that forbids eval', false, 2],
+  ])(
+    'run after a finished load as one evaluation, in order, until the first failure, on %s',
+    async (_, evalAllowed, injects) => {
+      const { main, injected } = await drawShell({
+        // As evaluated alone: the eval form's value is the completion value, not a return.
+        pageScripts: evalAllowed ? scripts.map((s) => s.replace(/^return /, '')) : scripts,
+        evalAllowed,
+      });
+      const before = injected.length;
+      await act(() => {
+        nativeHandler('onLoadStart')({ nativeEvent: { url: HOME, loading: true } });
+        nativeHandler('onLoad')({ nativeEvent: { url: HOME } });
+      });
+      // The device adapter holds a finish back a moment (for an error that may follow it).
+      await waitFor(() => expect(main.run('window.seen')).toEqual(['a', 'b', 'c']));
+      await act(() => settle());
+      expect(injected.length - before).toBe(injects);
+      expect(main.run('window.seen')).toEqual(['a', 'b', 'c']);
+    },
+  );
 });

@@ -5,9 +5,15 @@ import type {
   WebViewController,
 } from '../ports/WebView';
 
-/** One `evaluateJavascript` call the test answers with `resolve`/`reject` (or leaves pending). */
+/**
+ * One `evaluateJavascript` or `evaluateInOrder` call the test answers with `resolve`/`reject` (or
+ * leaves pending).
+ */
 export type FakeEvaluation = {
+  /** The script; for scripts in order, their texts joined by line breaks. */
   readonly source: string;
+  /** The scripts in order (the one script of `evaluateJavascript`). */
+  readonly sources: readonly string[];
   /** True once resolved or rejected. */
   readonly settled: boolean;
   resolve(value?: unknown): void;
@@ -98,10 +104,21 @@ export class FakeWebViewController implements WebViewController {
   }
 
   evaluateJavascript(source: string): Promise<unknown> {
+    return this._evaluation([source]);
+  }
+
+  /** One evaluation of all `sources`, as the adapters make it (settled by the test). */
+  evaluateInOrder(sources: readonly string[]): Promise<unknown> {
+    if (sources.length === 0) return Promise.resolve(undefined);
+    return this._evaluation([...sources]);
+  }
+
+  private _evaluation(sources: readonly string[]): Promise<unknown> {
     return new Promise((resolvePromise, rejectPromise) => {
       let settled = false;
       const evaluation: FakeEvaluation = {
-        source,
+        source: sources.join('\n'),
+        sources,
         get settled() {
           return settled;
         },

@@ -153,6 +153,13 @@ export type WebViewController = {
    * is awaited). Rejects when the script throws, the document goes away or no answer comes.
    */
   evaluateJavascript(source: string): Promise<unknown>;
+  /**
+   * Evaluates `sources` in one go, in their order: each in the main frame's global scope as if
+   * evaluated alone, each awaited (a promise it gives) before the next. The first that throws or
+   * rejects stops the rest and rejects with its error; also rejects as `evaluateJavascript` does.
+   * Resolves with the last one's value (undefined for none).
+   */
+  evaluateInOrder(sources: readonly string[]): Promise<unknown>;
   /** Registers a page handler; returns its remover. */
   addJavaScriptHandler(name: string, handler: JavaScriptHandler): () => void;
   /** Ends the pull-to-refresh spinner. */

@@ -6,7 +6,13 @@ import type {
   WebViewEvents,
   WebViewSettings,
 } from '../../ports/WebView';
-import { agentCommand, type AgentMessage, type AppCommand, parseAgentMessage } from './frameAgent';
+import {
+  agentCommand,
+  type AgentMessage,
+  agentMessageOf,
+  type AppCommand,
+  startScriptStamp,
+} from './frameAgent';
 import { type CommitKind, FrameHistory } from './FrameHistory';
 import { JavaScriptHandlers } from './JavaScriptHandlers';
 import { PendingEvaluations } from './PendingEvaluations';
@@ -15,9 +21,11 @@ import { forwardedUrl, realUrl } from './siteForwarding';
 import {
   callAnswerMessage,
   documentStartScript,
+  type EvaluationSource,
   originOf,
   type PageMessage,
-  parsePageMessage,
+  pageMessageOf,
+  wireRecord,
 } from './webviewProtocol';
 
 /** The error code reported when the frame's document cannot be loaded or has no agent. */
@@ -89,6 +97,12 @@ export class IframeSession {
   private _announced = false;
   private _step: number | undefined = undefined;
   private _created = false;
+  /** The start script last built, with the settings and scripts it was built from, and its stamp. */
+  private _start: {
+    readonly from: IframeConfig;
+    readonly script: string;
+    readonly stamp: string;
+  } | null = null;
   private readonly _onMessage = (event: MessageEvent): void => this._handleMessage(event);
   private readonly _onLoad = (): void => this._handleLoad();
 
@@ -108,6 +122,8 @@ export class IframeSession {
       canGoForward: () => Promise.resolve(this._canTraverse(1)),
       getUrl: () => Promise.resolve(this._url ?? this._pending?.url ?? null),
       evaluateJavascript: (source) => this._evaluate(source),
+      evaluateInOrder: (sources) =>
+        sources.length === 0 ? Promise.resolve(undefined) : this._evaluate([...sources]),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this._handlers.add(name, handler),
       // The preview has no pull-to-refresh spinner.
@@ -163,14 +179,26 @@ export class IframeSession {
     this._evaluations.rejectAll(new Error('The web view was closed'));
   }
 
-  /** The new document's scripts: the same document-start script the device runs. */
-  private _startScript(): string {
-    const { settings, documentStartScripts } = this._config();
-    return documentStartScript(
+  /**
+   * The new document's scripts: the same document-start script the device runs, built again only
+   * when the configuration changes.
+   */
+  private _startScript(): { readonly script: string; readonly stamp: string } {
+    const config = this._config();
+    const last = this._start;
+    if (
+      last?.from.settings === config.settings &&
+      last.from.documentStartScripts === config.documentStartScripts
+    ) {
+      return last;
+    }
+    const script = documentStartScript(
       { kind: 'frame', parentOrigin: this._top.location.origin },
-      settings,
-      documentStartScripts,
+      config.settings,
+      config.documentStartScripts,
     );
+    this._start = { from: config, script, stamp: startScriptStamp(script) };
+    return this._start;
   }
 
   // ---- Messages ------------------------------------------------------------------------------
@@ -182,7 +210,10 @@ export class IframeSession {
     if (source === null || event.source !== source) return;
     const origin = event.origin;
     if (origin === 'null' || origin === '' || origin === this._top.location.origin) return;
-    const parsed = parseAgentMessage(event.data);
+    // Read once: an agent message or else one of the page's shim (or an evaluation's answer).
+    const record = wireRecord(event.data);
+    if (record === null) return;
+    const parsed = agentMessageOf(record);
     if (parsed !== null) {
       if (parsed.kind === 'start') this._siteOrigin = origin;
       // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
@@ -194,7 +225,7 @@ export class IframeSession {
       return;
     }
     if (this._agent === null || this._agent.origin !== origin) return;
-    const message = parsePageMessage(event.data);
+    const message = pageMessageOf(record);
     if (message === null) return;
     switch (message.kind) {
       case 'call':
@@ -260,7 +291,10 @@ export class IframeSession {
         ? (message.navigationType as CommitKind)
         : 'navigate',
     );
-    this._send({ kind: 'config', script: this._startScript() });
+    // The tab keeps the script for its next documents, which run it themselves: it is sent
+    // again only when the tab holds none or another one.
+    const start = this._startScript();
+    if (message.startScript !== start.stamp) this._send({ kind: 'config', script: start.script });
     this._emit((e) => e.onLoadStart(message.url));
     this._emit((e) => e.onProgressChanged(10));
   }
@@ -418,11 +452,19 @@ export class IframeSession {
   /**
    * A navigation has started and its document has not arrived yet. A device web view reports
    * early progress at this point; so does the preview, so that a slow server shows the load
-   * indicator while it is being waited for.
+   * indicator while it is being waited for. As on the device, where it is an event of its own,
+   * it comes in a task after the one that started the load (a bar tap draws its highlight
+   * first), and not at all once the document has announced itself or the load has ended.
    */
   private _expect(url: string | null): void {
-    this._pending = { url };
-    if (this._created) this._emit((e) => e.onProgressChanged(10));
+    const pending = { url };
+    this._pending = pending;
+    if (!this._created) return;
+    this._clock.setTimeout(() => {
+      if (this._pending === pending && this._frame !== null) {
+        this._emit((e) => e.onProgressChanged(10));
+      }
+    }, 0);
   }
 
   private _ask(url: string): boolean {
@@ -503,13 +545,14 @@ export class IframeSession {
     else this._top.history.forward();
   }
 
-  private _evaluate(source: string): Promise<unknown> {
+  private _evaluate(source: EvaluationSource): Promise<unknown> {
     const agent = this._agent;
     if (this._frame === null || agent === null || agent.leaving) {
       return Promise.reject(new Error('The page cannot be reached from the preview (no page)'));
     }
     return this._evaluations.start(source, (id) => {
-      if (!this._send({ kind: 'eval', id, source })) throw new Error('The page went away');
+      const sources = typeof source === 'string' ? [source] : source;
+      if (!this._send({ kind: 'eval', id, sources })) throw new Error('The page went away');
     });
   }
 

@@ -1,5 +1,6 @@
 import { FakeClock, settle } from '../../fakes/FakeClock';
 import { NO_ANSWER, type WebViewSettings } from '../../ports/WebView';
+import { startScriptStamp } from './frameAgent';
 import { type FrameElement, IframeSession, LATE_START_MS } from './IframeSession';
 import { EVALUATION_TIMEOUT_MS } from './webviewProtocol';
 import { RecordingEvents, testSettings } from './webviewTestKit';
@@ -100,6 +101,40 @@ describe('loads', () => {
     expect(config?.data).toMatchObject({ __appShell: 'config' });
     expect(String(config?.data.script)).toContain('appShell');
     expect(await controller.getUrl()).toBe(site('a.html'));
+  });
+
+  it('sends the start script only to a tab that does not hold the same one', () => {
+    const { frame, agent } = setUp();
+    agent.start(site('a.html'));
+    const [first] = frame.agent.sent('config');
+    const stamp = startScriptStamp(String(first?.script));
+    agent.start(site('b.html'), { startScript: stamp });
+    agent.start(site('c.html'), { startScript: 'other.1' });
+    expect(frame.agent.sent('config')).toEqual([first, first]);
+  });
+
+  it('reports the early progress of a load in a task of its own, and none once the page is there', async () => {
+    const { events, agent, controller, clock } = setUp();
+    agent.start(site('a.html'));
+    agent.say('finish', { url: site('a.html'), title: '' });
+    events.log.length = 0;
+    await controller.loadUrl(site('b.html'));
+    expect(events.log).toEqual([]);
+    await clock.advance(0);
+    expect(events.log).toEqual([['progress', 10]]);
+
+    events.log.length = 0;
+    await controller.loadUrl(site('c.html'));
+    agent.say('leaving');
+    agent.start(site('c.html'));
+    agent.say('finish', { url: site('c.html'), title: '' });
+    await clock.advance(0);
+    expect(events.log).toEqual([
+      ['start', site('c.html')],
+      ['progress', 10],
+      ['progress', 100],
+      ['stop', site('c.html')],
+    ]);
   });
 
   it('reports a document that never announced itself as a failed load of the requested URL', async () => {
@@ -303,11 +338,17 @@ describe('evaluateJavascript', () => {
     const value = controller.evaluateJavascript('6 * 7');
     const failing = controller.evaluateJavascript('boom()');
     const [first, second] = frame.agent.sent('eval');
-    expect(first?.source).toBe('6 * 7');
+    expect(first?.sources).toEqual(['6 * 7']);
     post(frame.contentWindow, { __appShell: 'eval', id: first?.id, ok: true, value: 42 });
     post(frame.contentWindow, { __appShell: 'eval', id: second?.id, ok: false, error: 'boom' });
     await expect(value).resolves.toBe(42);
     await expect(failing).rejects.toThrow('boom');
+
+    const all = controller.evaluateInOrder(['one()', 'two()']);
+    const [third] = frame.agent.sent('eval').slice(2);
+    expect(third?.sources).toEqual(['one()', 'two()']);
+    post(frame.contentWindow, { __appShell: 'eval', id: third?.id, ok: false, error: 'two' });
+    await expect(all).rejects.toThrow('two');
   });
 
   it('rejects a pending evaluation when the page goes away or gives no answer in time', async () => {

@@ -116,6 +116,71 @@ describe('load lifecycle', () => {
   });
 });
 
+describe('evaluateInOrder', () => {
+  // Each script records itself; the second one's promise settles only a few turns later. The
+  // inline form runs each as a function body: its result is what it returns.
+  const late =
+    'new Promise(function (done) { Promise.resolve().then(function () {}).then(function () { window.seen.push("two"); done(); }); })';
+  it.each([
+    ['eval', true, [late, 'window.seen.push("three"); 2'], 1],
+    ['inline', false, [`return ${late};`, 'window.seen.push("three"); return 2;'], 2],
+  ])(
+    'runs the scripts in order, each awaited, in one evaluation (%s form)',
+    async (_, evalAllowed, rest, injects) => {
+      const { controller, page } = setUp({ evalAllowed });
+      let injected = 0;
+      const run = page.run.bind(page);
+      page.run = (script) => (injected++, run(script));
+      await expect(controller.evaluateInOrder(['window.seen = ["one"];', ...rest])).resolves.toBe(
+        2,
+      );
+      expect(injected).toBe(injects);
+      expect(page.run('window.seen')).toEqual(['one', 'two', 'three']);
+    },
+  );
+
+  it('keeps the globals a script declares, as when evaluated alone', async () => {
+    const { controller, page } = setUp();
+    await controller.evaluateInOrder([
+      'var shared = 20; function twice(n) { return 2 * n; }',
+      'twice(shared) + 2',
+    ]);
+    expect(page.run('typeof shared === "number" && typeof twice === "function"')).toBe(true);
+  });
+
+  it.each([
+    ['throws', 'window.seen.push("b"); throw new Error("broken")', 'broken', true],
+    ['rejects', 'window.seen.push("b"); Promise.reject(new Error("later"))', 'later', true],
+    ['is not valid', 'window.seen.push("b"', 'missing', true],
+    ['throws (inline form)', 'window.seen.push("b"); throw new Error("broken")', 'broken', false],
+  ])(
+    'stops at the first script that %s and rejects with its error',
+    async (_, second, message, evalAllowed) => {
+      const { controller, page } = setUp({ evalAllowed });
+      const outcome = controller.evaluateInOrder([
+        'window.seen = ["a"];',
+        second,
+        'window.seen.push("c");',
+      ]);
+      await expect(outcome).rejects.toThrow(message);
+      expect(page.run('window.seen')).toEqual(message === 'missing' ? ['a'] : ['a', 'b']);
+    },
+  );
+
+  it('sends nothing for no scripts, and fails as one evaluation when the page goes away', async () => {
+    const { controller, page } = setUp();
+    await expect(controller.evaluateInOrder([])).resolves.toBeUndefined();
+    expect(page.posted).toEqual([]);
+    const waiting = controller.evaluateInOrder([
+      'window.a = 1;',
+      'new Promise(function () {})',
+      'window.b = 1;',
+    ]);
+    page.unload();
+    await expect(waiting).rejects.toThrow('went away');
+  });
+});
+
 describe('navigation requests', () => {
   it('lets a frame navigate without asking; asks for the page, as the page when not told', () => {
     const { session, events } = setUp();

@@ -14,6 +14,7 @@ import { emitEvent, runCommand } from './sessionCalls';
 import {
   callAnswerScript,
   evaluationScript,
+  type EvaluationSource,
   originOf,
   type PageMessage,
   parsePageMessage,
@@ -110,10 +111,9 @@ export class NativeWebViewSession {
       canGoBack: () => Promise.resolve(this._canGoBack),
       canGoForward: () => Promise.resolve(this._canGoForward),
       getUrl: () => Promise.resolve(this._url),
-      evaluateJavascript: (source) =>
-        this._evaluations.start(source, (id) =>
-          this._commands.injectJavaScript(evaluationScript(id, source, 'eval', this.key)),
-        ),
+      evaluateJavascript: (source) => this._evaluate(source),
+      evaluateInOrder: (sources) =>
+        sources.length === 0 ? Promise.resolve(undefined) : this._evaluate([...sources]),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this._handlers.add(name, handler),
       // The patched library ends its spinner when the load finishes or fails.
@@ -370,6 +370,13 @@ export class NativeWebViewSession {
     this._pendingFinish = null;
     this._clock.clearTimeout(finish.timer);
     this._emit((e) => e.onLoadStop(finish.url));
+  }
+
+  /** One evaluation (one script injected, one answer posted back) of a script or scripts. */
+  private _evaluate(source: EvaluationSource): Promise<unknown> {
+    return this._evaluations.start(source, (id) =>
+      this._commands.injectJavaScript(evaluationScript(id, source, 'eval', this.key)),
+    );
   }
 
   private _inject(script: string): void {

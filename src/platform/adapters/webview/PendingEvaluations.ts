@@ -1,8 +1,8 @@
 import type { Clock, TimerHandle } from '../../ports/Clock';
-import { EVALUATION_TIMEOUT_MS, requestId } from './webviewProtocol';
+import { EVALUATION_TIMEOUT_MS, type EvaluationSource, requestId } from './webviewProtocol';
 
 type Entry = {
-  readonly source: string;
+  readonly source: EvaluationSource;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
   readonly timer: TimerHandle;
@@ -22,7 +22,7 @@ export class PendingEvaluations {
   ) {}
 
   /** Registers an evaluation of `source`; `send(id)` hands it to the page. */
-  start(source: string, send: (id: string) => void): Promise<unknown> {
+  start(source: EvaluationSource, send: (id: string) => void): Promise<unknown> {
     const id = requestId('e');
     const promise = new Promise<unknown>((resolve, reject) => {
       const timer = this._clock.setTimeout(() => {
@@ -52,7 +52,7 @@ export class PendingEvaluations {
    * The source of a waiting evaluation that has not been resent inline yet, marking it as resent;
    * null when there is none (unknown id, or the inline form already failed to answer).
    */
-  takeForInline(id: string): string | null {
+  takeForInline(id: string): EvaluationSource | null {
     const entry = this._entries.get(id);
     if (entry === undefined || entry.inlined) return null;
     entry.inlined = true;

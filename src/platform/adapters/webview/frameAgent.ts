@@ -6,14 +6,19 @@
  * navigates away, and passes new-window requests on. The app and the agent speak only through
  * `postMessage`, each checking the other's window and origin.
  */
-import { jsLiteral, MESSAGE_KEY } from './webviewProtocol';
+import { jsLiteral, MESSAGE_KEY, wireRecord } from './webviewProtocol';
 
 /** Where the agent keeps the app's document-start script for the next documents of the tab. */
 const START_SCRIPT_STORE = '__appShellStart';
 
 /** What the agent tells the app. `doc` names the document that sent it. */
 export type AgentMessage =
-  | ({ readonly kind: 'start'; readonly navigationType: string } & AgentState)
+  | ({
+      readonly kind: 'start';
+      readonly navigationType: string;
+      /** `startScriptStamp` of the start script the tab keeps for its documents ('' for none). */
+      readonly startScript: string;
+    } & AgentState)
   | { readonly kind: 'progress'; readonly doc: string; readonly value: number }
   | ({ readonly kind: 'finish' } & AgentState)
   | ({ readonly kind: 'url' } & AgentState)
@@ -44,7 +49,8 @@ export type AgentState = {
 /** What the app tells the agent. */
 export type AppCommand =
   | { readonly kind: 'config'; readonly script: string }
-  | { readonly kind: 'eval'; readonly id: string; readonly source: string }
+  /** Runs `sources` in order, each awaited, until the first failure; one answer for all. */
+  | { readonly kind: 'eval'; readonly id: string; readonly sources: readonly string[] }
   | { readonly kind: 'navigate'; readonly url: string }
   | { readonly kind: 'reload' }
   | { readonly kind: 'traverse'; readonly step: number }
@@ -54,24 +60,40 @@ export type AppCommand =
 
 const MAX_TEXT = 100_000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const text = (value: unknown, max = MAX_TEXT): value is string =>
   typeof value === 'string' && value.length <= max;
 const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 
+/**
+ * A short stamp of a start script, the same in the app and in the agent, so that the app sends
+ * the script only to a tab that does not hold it yet (FNV-1a over the UTF-16 units, and the
+ * length).
+ */
+export function startScriptStamp(script: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < script.length; i++) {
+    hash ^= script.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${script.length.toString(36)}.${hash.toString(36)}`;
+}
+
+/** The agent's version of `startScriptStamp` (kept in step with it; a test compares the two). */
+const STAMP_FUNCTION = `function stampOf(s) {
+    var h = 0x811c9dc5;
+    for (var i = 0; i < s.length; i++) { h ^= s.charCodeAt(i); h = Math.imul(h, 0x01000193) >>> 0; }
+    return s.length.toString(36) + '.' + h.toString(36);
+  }`;
+
 /** Reads one of the agent's messages; anything else (the page's own messages included) is null. */
 export function parseAgentMessage(data: unknown): AgentMessage | null {
-  if (typeof data !== 'string' || !data.includes(MESSAGE_KEY)) return null;
-  let m: unknown;
-  try {
-    m = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (!isRecord(m) || !text(m.doc, 100) || m.doc === '') return null;
+  const record = wireRecord(data);
+  return record === null ? null : agentMessageOf(record);
+}
+
+/** An agent message from a message record already read (`wireRecord`); null for any other. */
+export function agentMessageOf(m: Record<string, unknown>): AgentMessage | null {
+  if (!text(m.doc, 100) || m.doc === '') return null;
   const doc = m.doc;
   const kind = m[MESSAGE_KEY];
   const state = (): AgentState | null =>
@@ -88,7 +110,8 @@ export function parseAgentMessage(data: unknown): AgentMessage | null {
     case 'start': {
       const s = state();
       const type = text(m.navigationType, 20) ? m.navigationType : 'navigate';
-      return s === null ? null : { kind, navigationType: type, ...s };
+      const startScript = text(m.startScript, 100) ? m.startScript : '';
+      return s === null ? null : { kind, navigationType: type, startScript, ...s };
     }
     case 'finish':
     case 'url': {
@@ -189,12 +212,15 @@ export function frameAgentScript(appOrigin: string): string {
   }
   var indirectEval = eval;
   var started = false;
+  ${STAMP_FUNCTION}
   function runStart(script) {
     if (started || typeof script !== 'string' || script === '') return;
     started = true;
     try { indirectEval(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
   }
-  try { runStart(w.sessionStorage.getItem(STORE)); } catch (e) {}
+  var stored = null;
+  try { stored = w.sessionStorage.getItem(STORE); } catch (e) {}
+  runStart(stored);
 
   // A forwarded page (the tenant's real site) lives under the forwarding route: its addresses on
   // this origin and on other origins are put through the route too, so that it stays in it.
@@ -235,13 +261,21 @@ export function frameAgentScript(appOrigin: string): string {
   function newWindow(url) { send('window', { url: framed(url) }); }
   hide('__appShellOpen', function (url) { var abs = absolute(url); if (abs) newWindow(abs); });
 
-  function evaluate(id, source) {
-    var result;
-    try { result = indirectEval(source); } catch (e) { send('eval', { id: id, ok: false, error: errorText(e) }); return; }
-    Promise.resolve(result).then(
-      function (v) { send('eval', { id: id, ok: true, value: v }); },
-      function (e) { send('eval', { id: id, ok: false, error: errorText(e) }); }
-    );
+  // The scripts one after another, each awaited; the first failure answers for all.
+  function evaluate(id, sources) {
+    function fail(e) { send('eval', { id: id, ok: false, error: errorText(e) }); }
+    function run(i, value) {
+      if (i >= sources.length) { send('eval', { id: id, ok: true, value: value }); return; }
+      var result;
+      try { result = indirectEval(sources[i]); } catch (e) { fail(e); return; }
+      Promise.resolve(result).then(function (v) { run(i + 1, v); }, fail);
+    }
+    run(0, undefined);
+  }
+  function texts(list) {
+    if (!Array.isArray(list)) return null;
+    for (var i = 0; i < list.length; i++) if (typeof list[i] !== 'string') return null;
+    return list;
   }
 
   w.addEventListener('message', function (e) {
@@ -257,7 +291,8 @@ export function frameAgentScript(appOrigin: string): string {
         runStart(m.script);
         return;
       case 'eval':
-        if (typeof m.id === 'string' && typeof m.source === 'string') evaluate(m.id, m.source);
+        var sources = texts(m.sources);
+        if (typeof m.id === 'string' && sources !== null) evaluate(m.id, sources);
         return;
       case 'navigate':
         if (typeof m.url === 'string') go(m.url);
@@ -432,9 +467,15 @@ export function frameAgentScript(appOrigin: string): string {
     });
   }
 
-  send('start', state({ navigationType: navigationType() }));
-  document.addEventListener('DOMContentLoaded', function () { send('progress', { value: 70 }); });
-  w.addEventListener('load', function () { send('finish', state()); });
+  var startStamp = typeof stored === 'string' && stored !== '' ? stampOf(stored) : '';
+  send('start', state({ navigationType: navigationType(), startScript: startStamp }));
+  // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
+  // the finish says nothing to the app, and costs it a message.
+  var finished = false;
+  document.addEventListener('DOMContentLoaded', function () {
+    setTimeout(function () { if (!finished) send('progress', { value: 70 }); }, 0);
+  });
+  w.addEventListener('load', function () { finished = true; send('finish', state()); });
   w.addEventListener('pagehide', function () { send('leaving'); });
 })();`;
 }

@@ -61,6 +61,15 @@ function isId(value: unknown): value is string {
  * malformed, yields null: pages post their own messages on the same channel.
  */
 export function parsePageMessage(data: unknown): KeyedPageMessage | null {
+  const record = wireRecord(data);
+  return record === null ? null : pageMessageOf(record);
+}
+
+/**
+ * The record of a message of this protocol (a JSON object text carrying the marker), read once
+ * so that each kind of reader can take it from there; null for anything else.
+ */
+export function wireRecord(data: unknown): Record<string, unknown> | null {
   if (typeof data !== 'string' || !data.includes(MESSAGE_KEY)) return null;
   let parsed: unknown;
   try {
@@ -68,7 +77,11 @@ export function parsePageMessage(data: unknown): KeyedPageMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(parsed)) return null;
+  return isRecord(parsed) ? parsed : null;
+}
+
+/** A page message from a record already read (`wireRecord`). */
+export function pageMessageOf(parsed: Record<string, unknown>): KeyedPageMessage | null {
   const message = readMessage(parsed);
   if (message === null) return null;
   const key = typeof parsed.key === 'string' ? parsed.key : null;
@@ -226,9 +239,18 @@ function answerListener(transport: ShimTransport): string {
 }
 
 /**
+ * The device hears of the document's end from the shim; in the preview the frame agent's
+ * "leaving" says the same (and more), so the shim sends nothing there.
+ */
+function unloadReport(transport: ShimTransport): string {
+  if (transport.kind !== 'native') return '';
+  return `  window.addEventListener('pagehide', function () { send('unload'); });`;
+}
+
+/**
  * `window.appShell.callHandler(name, ...args)` → Promise of the handler's answer; the app settles
  * it through `window.__appShellSettle(id, ok, valueOrError)`. Also reports full-screen changes and
- * the document's unload. Expects `post` in scope.
+ * (on the device) the document's unload.
  */
 function shimBody(transport: ShimTransport): string {
   return `
@@ -274,7 +296,7 @@ function shimBody(transport: ShimTransport): string {
     m[KEY] = kind;
     try { post(m); } catch (e) {}
   }
-  window.addEventListener('pagehide', function () { send('unload'); });
+${unloadReport(transport)}
   var fullscreen = false;
   function onFullscreen() {
     var active = !!(document.fullscreenElement || document.webkitFullscreenElement);
@@ -417,19 +439,26 @@ ${user}
 })();`;
 }
 
+/** What one evaluation runs: a script, or scripts to run one after another. */
+export type EvaluationSource = string | readonly string[];
+
 /**
  * The native evaluation wrapper: evaluates `source` in the page's global scope (its completion
- * value is the result, a promise is awaited) and posts `{id, ok, value|error}` back. Pages whose
- * policy forbids `eval` answer `blocked`, and the app sends the `inline` form instead: the source
- * as a function body (a `return` gives the result; a syntax error then gives no answer).
+ * value is the result, a promise is awaited) and posts `{id, ok, value|error}` back. Scripts of a
+ * list run in their order, each in the global scope as if evaluated alone, each awaited before
+ * the next; the first that throws or rejects ends the evaluation with its error, and the rest do
+ * not run. The value is the last script's. Pages whose policy forbids `eval` answer `blocked`
+ * before anything runs, and the app sends the `inline` form instead: each source as a function
+ * body (a `return` gives its result; a syntax error then gives no answer).
  */
 export function evaluationScript(
   id: string,
-  source: string,
+  source: EvaluationSource,
   form: 'eval' | 'inline',
   key: string,
 ): string {
-  const run =
+  const sources = typeof source === 'string' ? [source] : source;
+  const steps =
     form === 'eval'
       ? `
   var allowed = window.__appShellEvalAllowed;
@@ -438,13 +467,13 @@ export function evaluationScript(
     try { Object.defineProperty(window, '__appShellEvalAllowed', { value: allowed }); } catch (e) {}
   }
   if (!allowed) { send({ blocked: true }); return; }
-  var result;
-  try { result = (0, eval)(${jsLiteral(source)}); } catch (e) { fail(e); return; }`
+  var SOURCES = ${jsLiteral(sources)};
+  var count = SOURCES.length;
+  function step(i) { return (0, eval)(SOURCES[i]); }`
       : `
-  var result;
-  try { result = (function () {
-${source}
-  }).call(window); } catch (e) { fail(e); return; }`;
+  var STEPS = [${sources.map((s) => `function () {\n${s}\n  }`).join(', ')}];
+  var count = STEPS.length;
+  function step(i) { return STEPS[i].call(window); }`;
   return `(function () {
   var id = ${jsLiteral(id)};
   function send(m) {
@@ -460,8 +489,14 @@ ${source}
     var text;
     try { text = e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { text = 'The script failed'; }
     send({ ok: false, error: text });
-  }${run}
-  Promise.resolve(result).then(function (v) { send({ ok: true, value: v }); }, fail);
+  }${steps}
+  function run(i, value) {
+    if (i >= count) { send({ ok: true, value: value }); return; }
+    var result;
+    try { result = step(i); } catch (e) { fail(e); return; }
+    Promise.resolve(result).then(function (v) { run(i + 1, v); }, fail);
+  }
+  run(0, undefined);
 })();`;
 }
 

@@ -1,0 +1,109 @@
+import vm from 'node:vm';
+
+import { frameAgentScript, startScriptStamp } from './frameAgent';
+
+const APP = 'http://127.0.0.1:19201';
+
+/**
+ * The agent in a page of the frame, in a Node VM context with just enough of `window`: its
+ * parent is the app's window of another origin, which it can only post to.
+ */
+function agentPage(stored: string | null = null) {
+  const posted: Record<string, unknown>[] = [];
+  const listeners: Record<string, ((event: unknown) => void)[]> = {};
+  const parent = {
+    postMessage: (data: string, origin: string) => {
+      if (origin === APP) posted.push(JSON.parse(data) as Record<string, unknown>);
+    },
+    get location(): never {
+      throw new Error('cross-origin');
+    },
+  };
+  const on = (type: string, listener: (event: unknown) => void) =>
+    (listeners[type] ??= []).push(listener);
+  const storage = new Map<string, string>(stored === null ? [] : [['__appShellStart', stored]]);
+  const sandbox = {
+    parent,
+    location: { href: 'http://127.0.0.1:19202/a.html', pathname: '/a.html', origin: '' },
+    document: { baseURI: 'http://127.0.0.1:19202/a.html', title: '', addEventListener: on },
+    history: { pushState: () => undefined, replaceState: () => undefined },
+    sessionStorage: {
+      getItem: (k: string) => storage.get(k) ?? null,
+      setItem: (k: string, v: string) => storage.set(k, v),
+    },
+    performance: { getEntriesByType: () => [] },
+    addEventListener: on,
+    setTimeout,
+    console,
+  };
+  const context = vm.createContext(sandbox);
+  vm.runInContext('globalThis.window = globalThis;', context);
+  vm.runInContext(frameAgentScript(APP), context);
+  const command = (fields: Record<string, unknown>) => {
+    for (const listener of listeners.message ?? []) {
+      listener({ source: parent, origin: APP, data: JSON.stringify(fields) });
+    }
+  };
+  const fire = (type: string) => {
+    for (const listener of listeners[type] ?? []) listener({ type });
+  };
+  return {
+    posted,
+    command,
+    fire,
+    kinds: () => posted.map((m) => m.__appShell),
+    run: (script: string): unknown => vm.runInContext(script, context),
+  };
+}
+
+describe('the frame agent', () => {
+  it('announces the start script its tab keeps by the stamp the app computes', () => {
+    const script = 'window.started = "ü\u2028";';
+    expect(agentPage().posted[0]).toMatchObject({ __appShell: 'start', startScript: '' });
+    const page = agentPage(script);
+    expect(page.posted[0]).toMatchObject({ startScript: startScriptStamp(script) });
+    expect(page.run('window.started')).toBe('ü\u2028');
+    expect(startScriptStamp(script)).not.toBe(startScriptStamp('window.started = "ü";'));
+  });
+
+  it.each([
+    ['all succeed', 'seen.push("c");', { ok: true, value: 4 }, ['a', 'b', 'c', 'd']],
+    ['one throws', 'throw new Error("broken")', { ok: false, error: 'broken' }, ['a', 'b']],
+    ['one rejects', 'Promise.reject(new Error("no"))', { ok: false, error: 'no' }, ['a', 'b']],
+  ])(
+    'runs the scripts of one evaluation in order, each awaited, when %s',
+    async (_, third, answer, seen) => {
+      const { posted, command, run } = agentPage();
+      command({
+        __appShell: 'eval',
+        id: 'e1',
+        sources: [
+          'var seen = ["a"];',
+          'new Promise(function (done) { Promise.resolve().then(function () {}).then(function () { seen.push("b"); done(); }); })',
+          third,
+          'seen.push("d");',
+        ],
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const answers = posted.filter((m) => m.__appShell === 'eval');
+      expect(answers).toEqual([expect.objectContaining({ id: 'e1', ...answer })]);
+      expect(run('seen')).toEqual(seen);
+    },
+  );
+
+  it('reports the parsed document only when its load does not end first', async () => {
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const quick = agentPage();
+    quick.fire('DOMContentLoaded');
+    quick.fire('load');
+    await tick();
+    expect(quick.kinds()).toEqual(['start', 'finish']);
+
+    const slow = agentPage();
+    slow.fire('DOMContentLoaded');
+    await tick();
+    slow.fire('load');
+    expect(slow.kinds()).toEqual(['start', 'progress', 'finish']);
+    expect(slow.posted[1]).toMatchObject({ value: 70 });
+  });
+});
