@@ -142,4 +142,26 @@ describeApp('isolation of the tenant page', (app) => {
     );
     expect(await app.framePath()).toBe(POLICY);
   });
+
+  // The run's choice (globalSetup): the page in a renderer of its own unless E2E_OWN_RENDERER=0.
+  const ownRenderer = process.env.E2E_OWN_RENDERER !== '0';
+
+  (ownRenderer ? it : it.skip)(
+    'runs the page in a renderer of its own, and a click in it lands there',
+    async () => {
+      await openWithOtherFrame('');
+      // Chromium gives an out-of-process frame a target of its own; a frame in the app's
+      // renderer has none.
+      const session = await app.context.newCDPSession(app.page);
+      const { targetInfos } = (await session.send('Target.getTargets')) as {
+        targetInfos: { type: string; url: string }[];
+      };
+      await session.detach();
+      expect(
+        targetInfos.filter((t) => t.type === 'iframe' && t.url === `${app.siteUrl}${POLICY}`),
+      ).toHaveLength(1);
+      await app.frame().locator('#link-members-news').click();
+      await app.waitForFramePath('/sites/e2e_policy/members-news.html');
+    },
+  );
 });

@@ -92,6 +92,9 @@ export default async function globalSetup(): Promise<void> {
   // A fixed port has a build folder of its own, kept for reuse; otherwise each run builds into a
   // folder of its own, so runs side by side on one machine never serve each other's build.
   const buildDir = path.join(E2E_BUILDS, fixedPort ? `port-${port}` : `run-${process.pid}`);
+  const ownPageRenderer = !/^(0|false|no)$/i.test(env.E2E_OWN_RENDERER ?? '');
+  // The tests read the run's choice from here.
+  process.env.E2E_OWN_RENDERER = ownPageRenderer ? '1' : '0';
   const service = await startBuilderService({
     tenantsDir,
     port: fixedPort ? port : 0,
@@ -99,9 +102,9 @@ export default async function globalSetup(): Promise<void> {
     appDir: buildDir,
     documentOrigin: DEMO_ORIGIN,
     sitePort: 0,
-    // The page in a renderer of its own, as the benches run it; off by default, since clicks
-    // into such a frame do not land under the automation (docs/platform.md).
-    ownPageRenderer: env.E2E_OWN_RENDERER === '1',
+    // The page in a renderer of its own, as on the device and in the preview; E2E_OWN_RENDERER=0
+    // runs the tests with the page's frame in the app's renderer instead.
+    ownPageRenderer,
   });
   globalThis.__e2eRun = {
     service,

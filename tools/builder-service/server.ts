@@ -76,9 +76,8 @@ export type BuilderServiceOptions = {
   readonly sitePort?: number;
   /**
    * With `sitePort`: answer every page of the site origin with `SITE_ORIGIN_HEADERS`, so that
-   * Chromium runs the page's frame in a renderer of its own, as on the device. The benches do,
-   * and the preview with `--own-page-renderer`; the browser tests do not (the automation's clicks
-   * into such a frame do not land there).
+   * Chromium runs the page's frame in a renderer of its own, as on the device. The preview, the
+   * benches and the browser tests do, unless turned off.
    */
   readonly ownPageRenderer?: boolean;
 };

@@ -1,7 +1,7 @@
 /**
  * The browser preview (`npm start`): builds the web app for the local builder service and serves
  * both from one origin, with the demo tenants, their sites, the control API and the network switch.
- *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build] [--own-page-renderer]
+ *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build] [--no-own-page-renderer]
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -24,7 +24,7 @@ const DEFAULT_PORT = 8080;
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 
 const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
-                   [--own-page-renderer]
+                   [--no-own-page-renderer]
 
   --port N, -p N     port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env PREVIEW_PORT)
   --tenants DIR, -t  folder of your own ID.json tenant documents, served instead of the demo ones
@@ -33,10 +33,9 @@ const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [
                      from it (env PREVIEW_UPSTREAM)
   --no-build         serve the web app already built for this port (dist/preview/port-N)
                      instead of building it again (env PREVIEW_NO_BUILD=1)
-  --own-page-renderer
-                     run the tenant page in a renderer process of its own, as on a device
-                     (env PREVIEW_OWN_PAGE_RENDERER=1; off by default: the browser tests
-                     drive the shared one)
+  --no-own-page-renderer
+                     run the tenant page in the app's renderer process instead of one of its
+                     own (the default, as on a device; env PREVIEW_OWN_PAGE_RENDERER=0)
   --help, -h         show this text`;
 
 type Settings = {
@@ -53,6 +52,7 @@ const OPTIONS = {
   upstream: { type: 'string' },
   'no-build': { type: 'boolean', default: false },
   'own-page-renderer': { type: 'boolean', default: false },
+  'no-own-page-renderer': { type: 'boolean', default: false },
   help: { type: 'boolean', short: 'h', default: false },
 } as const;
 
@@ -66,6 +66,7 @@ function readSettings(
     upstream?: string;
     'no-build': boolean;
     'own-page-renderer': boolean;
+    'no-own-page-renderer': boolean;
   };
   try {
     const parsed = parseArgs({ args: [...argv], options: OPTIONS, strict: true }).values;
@@ -88,8 +89,16 @@ function readSettings(
     throw error;
   }
   const noBuild = values['no-build'] || /^(1|true|yes)$/i.test(env.PREVIEW_NO_BUILD ?? '');
+  // On unless turned off; `--own-page-renderer`, which turned it on before it was the default,
+  // is still taken.
+  if (values['own-page-renderer'] && values['no-own-page-renderer']) {
+    throw new UsageError('--own-page-renderer and --no-own-page-renderer contradict each other');
+  }
   const ownPageRenderer =
-    values['own-page-renderer'] || /^(1|true|yes)$/i.test(env.PREVIEW_OWN_PAGE_RENDERER ?? '');
+    values['own-page-renderer'] ||
+    !(
+      values['no-own-page-renderer'] || /^(0|false|no)$/i.test(env.PREVIEW_OWN_PAGE_RENDERER ?? '')
+    );
   return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer };
 }
 
