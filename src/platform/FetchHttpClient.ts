@@ -49,21 +49,40 @@ export class FetchHttpClient implements HttpClient {
       throw describe(error);
     }
 
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    if (request.method === 'HEAD') stopTimer();
+    // A HEAD answer, a 304 or a 204 has nothing more to come: the exchange is over.
+    const bodiless = request.method === 'HEAD' || NULL_BODY_STATUSES.has(response.status);
+    if (bodiless) stopTimer();
 
+    let headers: Record<string, string> | undefined;
     let read: Promise<Uint8Array> | undefined;
     const body = (): Promise<Uint8Array> =>
-      (read ??= readBody(response, request.maxBodyBytes, controller)
-        .catch((error: unknown) => {
-          throw describe(error);
-        })
-        .finally(stopTimer));
-    return { status: response.status, headers, body };
+      (read ??= bodiless
+        ? Promise.resolve(new Uint8Array(0))
+        : readBody(response, request.maxBodyBytes, controller)
+            .catch((error: unknown) => {
+              throw describe(error);
+            })
+            .finally(stopTimer));
+    return {
+      status: response.status,
+      // Copied on first use: a caller that looks only at the status (a 304) never pays for it.
+      get headers(): Record<string, string> {
+        return (headers ??= lowerCased(response.headers));
+      },
+      body,
+    };
   }
+}
+
+/** Statuses whose answers carry no body, whatever the server sends after them. */
+const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
+
+function lowerCased(source: Headers): Record<string, string> {
+  const headers: Record<string, string> = {};
+  source.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
 }
 
 async function readBody(
@@ -73,7 +92,7 @@ async function readBody(
 ): Promise<Uint8Array> {
   const tooLarge = (): HttpError =>
     new HttpError(`Response body is larger than ${String(maxBytes)} bytes`, 'tooLarge');
-  // No body at all (a 304, a 204): nothing to read. React Native's fetch leaves `body` undefined.
+  // No body at all: nothing to read. React Native's fetch leaves `body` undefined.
   if (response.body === null) return new Uint8Array(0);
   const declared = Number(response.headers.get('content-length') ?? NaN);
   if (maxBytes !== undefined && declared > maxBytes) {

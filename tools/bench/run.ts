@@ -114,7 +114,9 @@ async function benchLoad304(label: string, text: string, target: number | null):
     const result = await compare(
       { name: 'ConfigLoader.load() → 304 → cached configuration', run: load304 },
       { name: 'fetch() with If-None-Match → 304, then JSON.parse(cached copy)', run: bareFetch },
-      { rounds: 41, iterations: 100, warmup: 300 },
+      // One load a round, alternating which goes first: the two contenders meet the same moment
+      // of a busy machine, and the median of thousands of single loads shrugs off its spikes.
+      { rounds: 3001, iterations: 1, warmup: 300 },
     );
     console.log(
       target === null
@@ -141,13 +143,18 @@ async function main(): Promise<void> {
   console.log(
     `node ${process.version}; each figure is the median of alternating rounds in this one run`,
   );
-  await benchFromJson();
-  await benchNavigation();
-  await benchBridge();
   const shop = readFileSync(
     join(__dirname, '..', 'builder-service', 'tenants', 'demo_shop.json'),
     'utf8',
   );
+  // `npm run bench -- load304` runs the 304 figure alone, for repeated runs while working on it.
+  if (process.argv.includes('load304')) {
+    await benchLoad304('the shop demo tenant', shop, 1.2);
+    return;
+  }
+  await benchFromJson();
+  await benchNavigation();
+  await benchBridge();
   await benchLoad304('the shop demo tenant', shop, 1.2);
   // The cached copy is parsed on every load, so a very large document costs its JSON.parse too.
   await benchLoad304('the 50 KB document', largeTenantDocument(), null);

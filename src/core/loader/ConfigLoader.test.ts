@@ -4,6 +4,7 @@ import { FakeClock, settle } from '../../platform/fakes/FakeClock';
 import { FakeHttpClient } from '../../platform/fakes/FakeHttpClient';
 import { MemoryPreferenceStore } from '../../platform/fakes/MemoryPreferenceStore';
 import { FakeAssetBundle, MemoryDebugLog } from '../../platform/fakes/simpleFakes';
+import type { HttpClient } from '../../platform/ports/HttpClient';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
 import { AppConfig } from '../config';
 import { cacheKeyFor, ConfigLoader, etagKeyFor, PREVIEW_CONFIG_ID_KEY } from './ConfigLoader';
@@ -85,6 +86,46 @@ describe('ConfigLoader with a fake server', () => {
         `🌐 ConfigLoader: HTTP 304 from ${URL}`,
         '🧩 Config source: remote, version=3',
       ]);
+    });
+
+    it('a 304 is answered by the stored copy without its body being read', async () => {
+      const prefs = storedPrefs();
+      const bodyReads = jest.fn(() => Promise.reject(new Error('a 304 body was read')));
+      const http: HttpClient = {
+        send: () => Promise.resolve({ status: 304, headers: {}, body: bodyReads }),
+      };
+      const loader = new ConfigLoader({
+        configId: ID,
+        configHost: 'https://builder.test',
+        http,
+        prefs,
+        assets: new FakeAssetBundle(),
+        log: new MemoryDebugLog(),
+        clock: new FakeClock(),
+      });
+      const result = await loader.load();
+      expect(result).toMatchObject({ source: 'remote', error: null });
+      expect(result.config?.appName).toBe('Stored');
+      expect(bodyReads).not.toHaveBeenCalled();
+    });
+
+    it('the request goes out while the stored copy is still being read', async () => {
+      const prefs = storedPrefs();
+      const read = prefs.getString.bind(prefs);
+      let release: () => void = () => undefined;
+      const slowCopy = new Promise<void>((resolve) => (release = resolve));
+      prefs.getString = (key) =>
+        key === cacheKeyFor(ID) ? slowCopy.then(() => read(key)) : read(key);
+      const { loader, http } = setup(prefs);
+      const held = http.hold();
+      const loading = loader.load();
+      for (let i = 0; i < 20 && !held.request; i++) await settle();
+      expect(held.request?.headers?.['If-None-Match']).toBe('"v3"');
+      held.respond(304);
+      release();
+      const result = await loading;
+      expect(result).toMatchObject({ source: 'remote', error: null });
+      expect(result.config?.appName).toBe('Stored');
     });
 
     it('a 200 brings its own document, never the stored one', async () => {

@@ -179,6 +179,9 @@ export class ConfigLoader {
     etagKey: string,
   ): Promise<FetchResult> {
     const { http, log, clock } = this._deps;
+    // The stored copy is read beside the tag, so it is in hand (or nearly) by the time the
+    // request is out; it is decoded and built only then.
+    const storedText = readOrNull(() => prefs.getString(cacheKey));
     const etag = await readOrNull(() => prefs.getString(etagKey));
     log.log(`${TAG}fetching ${url} (configId=${configId})`);
 
@@ -199,18 +202,33 @@ export class ConfigLoader {
           timeoutMs: ATTEMPT_TIMEOUT_MS,
           maxBodyBytes: MAX_DOCUMENT_BYTES,
         });
-        // Read the stored copy and build its configuration while the request is in flight, so a
-        // 304 answer (or no answer) costs little more than the round trip. Once the answer is in,
-        // the copy is only read: a 200 brings a document of its own.
+        // Decode the stored copy and build its configuration while the request is in flight, so
+        // a 304 answer (or no answer) costs little more than the round trip. Once the answer is
+        // in, the copy is only decoded: a 200 brings a document of its own.
         cachedCopy ??= clock
           .yieldToIo()
-          .then(() => readCachedCopy(prefs, cacheKey))
-          .then((copy) => {
-            if (copy && waiting) copy.built();
+          .then(() => storedText)
+          .then((text) => {
+            if (text === null) return null;
+            const copy = new CachedCopy(text);
+            if (waiting) copy.built();
             return copy;
           });
         const answer = await sending;
         waiting = false;
+        // A 304 carries no body: the stored copy is the answer.
+        if (answer.status === 304) {
+          const cached = await cachedCopy;
+          if (cached && isJsonObject(cached.json)) {
+            log.log(`${TAG}HTTP ${answer.status} from ${url}`);
+            return {
+              json: cached.json,
+              responseSnippet: snippetOf(cached.text),
+              error: null,
+              fromCache: cached,
+            };
+          }
+        }
         body = await answer.body();
         response = answer;
         log.log(`${TAG}HTTP ${answer.status} from ${url}`);
@@ -275,18 +293,6 @@ export class ConfigLoader {
         if (newTag) await bestEffort(() => prefs.setString(etagKey, newTag));
       }
       return { json, responseSnippet: snippet, error: null };
-    }
-
-    if (response.status === 304) {
-      const cached = await cachedCopy;
-      if (cached && isJsonObject(cached.json)) {
-        return {
-          json: cached.json,
-          responseSnippet: snippetOf(cached.text),
-          error: null,
-          fromCache: cached,
-        };
-      }
     }
 
     const snippet = text === null ? null : snippetOf(text);
