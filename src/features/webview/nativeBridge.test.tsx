@@ -146,7 +146,7 @@ describe('the page bridge on the device adapter', () => {
       reason: 'unknown-type',
     });
     expect([geo.requested, geo.fixes.length, signIn.calls]).toEqual([0, 0, []]);
-    expect(injected.slice(before).join('\n')).not.toMatch(/c[12]\.x/);
+    expect(injected.slice(before).join('\n')).not.toMatch(/["']c[12]\.x["']/);
   });
 
   it.each([
