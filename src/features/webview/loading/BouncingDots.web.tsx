@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { BouncingDotsProps } from './BouncingDots';
@@ -42,14 +42,24 @@ const MOTIONS = Object.values(
  * cycle restarts, run by the browser as CSS animations with no JavaScript per frame. Every set of
  * dots keeps to one cycle of the page's clock, so an indicator that replaces another (the first
  * load's overlay, then a later load's) goes on where the other was, as the shared cycle does on
- * the device. `offsets` of a cycle run by JavaScript are not needed here.
+ * the device. `offsets` of a cycle run by JavaScript are not needed here. Hidden dots
+ * (`display: none`) stop; when they show again (`running` turns true) they take the clock's phase
+ * anew.
  */
-export function BouncingDots({ color, size }: BouncingDotsProps): React.JSX.Element {
+export function BouncingDots({
+  color,
+  size,
+  running = true,
+}: BouncingDotsProps): React.JSX.Element {
   const gap = size * 0.6;
-  // Set once: a later change of the delay would move a running animation.
-  const [phase] = useState(() => ({
-    animationDelay: `-${Math.round(performance.now() % DOT_CYCLE_MS)}ms`,
-  }));
+  // Kept while they run: a later change of the delay would move a running animation.
+  const phase = useMemo(
+    () =>
+      running
+        ? { animationDelay: `-${Math.round(performance.now() % DOT_CYCLE_MS)}ms` }
+        : undefined,
+    [running],
+  );
   return (
     <View style={[styles.row, { gap }]} testID="bouncing-dots">
       {MOTIONS.map((motion, i) => (

@@ -22,7 +22,8 @@ const TURNING = StyleSheet.create({
 
 /**
  * A rotating open ring of an exact size and stroke, which the platform's activity indicator
- * cannot be given.
+ * cannot be given. `running` needs nothing here: a hidden (`display: none`) ring's animation
+ * stops, and it starts again from the top when the ring shows.
  */
 export function RingSpinner({ color, size, strokeWidth }: RingSpinnerProps): React.JSX.Element {
   return (
