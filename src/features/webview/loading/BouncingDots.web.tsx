@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { BouncingDotsProps } from './BouncingDots';
 import { DOT_CYCLE_MS, DOT_WINDOWS, dotOffset, type DotWindow } from './dotCycle';
+import { PAUSED } from './hiddenLayer';
 
 export type { BouncingDotsProps };
 
@@ -40,11 +41,11 @@ const MOTIONS = Object.values(
 /**
  * The dots in the browser: three dots that rise one after another and drop together when the
  * cycle restarts, run by the browser as CSS animations with no JavaScript per frame. Every set of
- * dots keeps to one cycle of the page's clock, so an indicator that replaces another (the first
+ * dots starts on one cycle of the page's clock, so an indicator that replaces another (the first
  * load's overlay, then a later load's) goes on where the other was, as the shared cycle does on
- * the device. `offsets` of a cycle run by JavaScript are not needed here. Hidden dots
- * (`display: none`) stop; when they show again (`running` turns true) they take the clock's phase
- * anew.
+ * the device. `offsets` of a cycle run by JavaScript are not needed here. Dots that are not
+ * `running` (a kept indicator, hidden between loads) hold still where they are and go on from
+ * there when shown.
  */
 export function BouncingDots({
   color,
@@ -52,14 +53,10 @@ export function BouncingDots({
   running = true,
 }: BouncingDotsProps): React.JSX.Element {
   const gap = size * 0.6;
-  // Kept while they run: a later change of the delay would move a running animation.
-  const phase = useMemo(
-    () =>
-      running
-        ? { animationDelay: `-${Math.round(performance.now() % DOT_CYCLE_MS)}ms` }
-        : undefined,
-    [running],
-  );
+  // Set once: a later change of the delay would move a running animation.
+  const [phase] = useState(() => ({
+    animationDelay: `-${Math.round(performance.now() % DOT_CYCLE_MS)}ms`,
+  }));
   return (
     <View style={[styles.row, { gap }]} testID="bouncing-dots">
       {MOTIONS.map((motion, i) => (
@@ -69,6 +66,7 @@ export function BouncingDots({
             { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
             motion,
             phase as unknown as ViewStyle,
+            running ? null : styles.hold,
           ]}
         />
       ))}
@@ -82,4 +80,5 @@ export function _buildBouncingDots(color: string, size: number): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  hold: PAUSED ?? {},
 });

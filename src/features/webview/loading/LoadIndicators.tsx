@@ -5,6 +5,7 @@ import { toCssColor } from '../../../core/config/color';
 import type { LoaderConfig } from '../../../core/config/sections/chrome';
 import { BouncingDots } from './BouncingDots';
 import type { DotOffsets } from './dotAnimation';
+import { HIDDEN_LAYER } from './hiddenLayer';
 import { RingSpinner } from './RingSpinner';
 import { _TopProgressBar } from './TopProgressBar';
 
@@ -69,7 +70,7 @@ export function NavLoadIndicator({
 }: NavLoadIndicatorProps): React.JSX.Element {
   return (
     <View
-      style={shown ? styles.centred : styles.centredHidden}
+      style={shown ? styles.centred : [styles.centred, styles.hidden]}
       aria-hidden={!shown}
       testID="nav-load-indicator"
     >
@@ -146,13 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
-  // `display: none` takes it out of layout, drawing and touch; on Android the view stays
-  // mounted, invisible, with its native animation nodes attached.
-  centredHidden: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-    display: 'none',
-  },
+  hidden: HIDDEN_LAYER,
 });

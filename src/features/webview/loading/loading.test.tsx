@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { LoaderConfig } from '../../../core/config/sections/chrome';
@@ -169,7 +169,7 @@ describe('the kept navigation indicator', () => {
       expect(loops).toEqual({ started: 1, stopped: 1 });
       // Stopped part-way: the native loop would repeat from here if it were not reset.
       const value = values.at(-1)!;
-      value.setValue(0.4);
+      await act(() => value.setValue(0.4));
       await draw(type, true);
       expect(loops).toEqual({ started: 2, stopped: 1 });
       expect(values.at(-1)).toBe(value);
