@@ -94,6 +94,57 @@ describe('the web view screen', () => {
     expect(screen.queryByTestId('nav-load-indicator')).toBeNull();
   });
 
+  it('keeps one navigation indicator across loads and shows it exactly while one runs online', async () => {
+    const { states } = await drawShell();
+    const indicator = () =>
+      screen.queryByTestId('nav-load-indicator', { includeHiddenElements: true });
+    const online = (value: boolean) =>
+      act(async () => {
+        states.add(value);
+        await settle();
+      });
+    const steps: [string, () => Promise<unknown> | void, 'absent' | 'shown' | 'hidden'][] = [
+      ['the first page starts', () => events().onLoadStart('https://shop.example/'), 'absent'],
+      ['the first page is half done', () => events().onProgressChanged(50), 'absent'],
+      ['the first page has loaded', () => events().onLoadStop('https://shop.example/'), 'absent'],
+      ['a later page starts', () => events().onLoadStart('https://shop.example/a'), 'shown'],
+      ['it reports 100 before its end', () => events().onProgressChanged(100), 'shown'],
+      ['it has loaded', () => events().onLoadStop('https://shop.example/a'), 'hidden'],
+      ['the next page starts', () => events().onLoadStart('https://shop.example/b'), 'shown'],
+      ['the connection goes', () => online(false), 'hidden'],
+      ['the connection is back', () => online(true), 'shown'],
+      [
+        'the load fails',
+        () =>
+          events().onLoadError({
+            url: 'https://shop.example/b',
+            code: -2,
+            description: 'net::ERR_FAILED',
+            isMainFrame: false,
+          }),
+        'hidden',
+      ],
+      ['another page starts', () => events().onLoadStart('https://shop.example/c'), 'shown'],
+    ];
+    let kept: ReturnType<typeof indicator> = null;
+    for (const [step, run, expected] of steps) {
+      await act(run);
+      const now = indicator();
+      const state =
+        now === null
+          ? 'absent'
+          : (StyleSheet.flatten(now.props.style) as { display?: string }).display === 'none'
+            ? 'hidden'
+            : 'shown';
+      expect([step, state]).toEqual([step, expected]);
+      if (now !== null) {
+        kept ??= now;
+        expect([step, now === kept]).toEqual([step, true]);
+        expect(screen.queryByTestId('nav-load-indicator') !== null).toBe(expected === 'shown');
+      }
+    }
+  });
+
   it('shows no navigation indicator when the loader is switched off', async () => {
     await drawShell({ loader: { enabled: false } });
     await act(() => events().onLoadStop('https://shop.example/'));

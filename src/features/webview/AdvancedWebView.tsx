@@ -19,6 +19,7 @@ import {
 } from './keyboard/keyboardInset';
 import {
   _OfflineNative,
+  type DotOffsets,
   FirstLoadOverlay,
   loaderIndicatorKind,
   NavLoadIndicator,
@@ -160,7 +161,12 @@ function loadLayerOf(view: ShellViewState, loaderOn: boolean): 'overlay' | 'nav'
   return loaderOn && view.progress > 0 && view.progress < 1 ? 'nav' : null;
 }
 
-/** The load indicator that shows, if any; nothing of it runs while none shows. */
+/**
+ * The load indicators, redrawn only when the one that shows changes. The first-load overlay is
+ * drawn while it shows; the navigation indicator is mounted at its first showing and then kept,
+ * hidden between loads, so that a load only switches it on and off. One dot cycle serves both and
+ * runs only while one of them shows.
+ */
 const LoadLayers = memo(function LoadLayers({
   shell,
   backgroundColor,
@@ -168,34 +174,45 @@ const LoadLayers = memo(function LoadLayers({
   readonly shell: ShellController;
   readonly backgroundColor: string;
 }) {
-  const layer = useShellView(shell, (view) => loadLayerOf(view, shell.config.loader.enabled));
-  if (layer === null) return null;
-  return <LoadIndicatorLayer shell={shell} layer={layer} backgroundColor={backgroundColor} />;
+  const { loader } = shell.config;
+  const layer = useShellView(shell, (view) => loadLayerOf(view, loader.enabled));
+  const dots = loader.enabled && loaderIndicatorKind(loader.type) === 'dots';
+  const dotOffsets = useDotAnimation(dots && layer !== null);
+  const [navKept, setNavKept] = useState(false);
+  if (layer === 'nav' && !navKept) setNavKept(true);
+  return (
+    <>
+      {layer === 'overlay' ? (
+        <FirstLoadLayer shell={shell} backgroundColor={backgroundColor} dotOffsets={dotOffsets} />
+      ) : null}
+      {navKept ? (
+        <NavLoadLayer shell={shell} shown={layer === 'nav'} dotOffsets={dotOffsets} />
+      ) : null}
+    </>
+  );
 });
 
 /** Only the progress bar draws the load's progress: the other indicators keep still through it. */
 const noProgress = (): number => 0;
-
 /**
- * Redrawn as the progress moves when it draws the progress; one dot cycle shared by both
- * indicators while either shows.
+ * The progress as the navigation bar draws it. It shows only inside (0, 1), so the value is held
+ * inside that range: hidden, the bar neither turns indeterminate nor redraws at the load's end.
  */
-function LoadIndicatorLayer({
+const navProgressOf = (view: ShellViewState): number =>
+  Math.min(0.99, Math.max(0.01, view.progress));
+
+function FirstLoadLayer({
   shell,
-  layer,
   backgroundColor,
+  dotOffsets,
 }: {
   readonly shell: ShellController;
-  readonly layer: 'overlay' | 'nav';
   readonly backgroundColor: string;
+  readonly dotOffsets: DotOffsets;
 }) {
   const { loader } = shell.config;
-  const kind = loaderIndicatorKind(loader.type);
-  const progress = useShellView(shell, kind === 'bar' ? progressOf : noProgress);
-  const dotOffsets = useDotAnimation(kind === 'dots');
-  if (layer === 'nav') {
-    return <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} />;
-  }
+  const bar = loaderIndicatorKind(loader.type) === 'bar';
+  const progress = useShellView(shell, bar ? progressOf : noProgress);
   return (
     <View style={StyleSheet.absoluteFill}>
       <FirstLoadOverlay
@@ -207,6 +224,24 @@ function LoadIndicatorLayer({
     </View>
   );
 }
+
+/** Redrawn as the progress moves when it draws the progress, else only when it is switched. */
+const NavLoadLayer = memo(function NavLoadLayer({
+  shell,
+  shown,
+  dotOffsets,
+}: {
+  readonly shell: ShellController;
+  readonly shown: boolean;
+  readonly dotOffsets: DotOffsets;
+}) {
+  const { loader } = shell.config;
+  const bar = loaderIndicatorKind(loader.type) === 'bar';
+  const progress = useShellView(shell, bar ? navProgressOf : noProgress);
+  return (
+    <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} shown={shown} />
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

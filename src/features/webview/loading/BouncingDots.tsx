@@ -8,6 +8,8 @@ export type BouncingDotsProps = {
   readonly size: number;
   /** Offsets of a cycle the caller already runs; without them the dots run their own. */
   readonly offsets?: DotOffsets;
+  /** False holds the dots still (a kept, hidden indicator); absent: they move. */
+  readonly running?: boolean;
 };
 
 /** One filled dot, moved vertically by `offset`. */
@@ -30,8 +32,13 @@ export function _dot(
 }
 
 /** Three dots that rise one after another and drop together when the cycle restarts. */
-export function BouncingDots({ color, size, offsets }: BouncingDotsProps): React.JSX.Element {
-  const own = useDotAnimation(offsets === undefined);
+export function BouncingDots({
+  color,
+  size,
+  offsets,
+  running = true,
+}: BouncingDotsProps): React.JSX.Element {
+  const own = useDotAnimation(offsets === undefined && running);
   const [a1, a2, a3] = offsets ?? own;
   const gap = size * 0.6;
   return (

@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { BouncingDotsProps } from './BouncingDots';
 import { DOT_CYCLE_MS, DOT_WINDOWS, dotOffset, type DotWindow } from './dotCycle';
+import { PAUSED } from './hiddenLayer';
 
 export type { BouncingDotsProps };
 
@@ -40,11 +41,17 @@ const MOTIONS = Object.values(
 /**
  * The dots in the browser: three dots that rise one after another and drop together when the
  * cycle restarts, run by the browser as CSS animations with no JavaScript per frame. Every set of
- * dots keeps to one cycle of the page's clock, so an indicator that replaces another (the first
+ * dots starts on one cycle of the page's clock, so an indicator that replaces another (the first
  * load's overlay, then a later load's) goes on where the other was, as the shared cycle does on
- * the device. `offsets` of a cycle run by JavaScript are not needed here.
+ * the device. `offsets` of a cycle run by JavaScript are not needed here. Dots that are not
+ * `running` (a kept indicator, hidden between loads) hold still where they are and go on from
+ * there when shown.
  */
-export function BouncingDots({ color, size }: BouncingDotsProps): React.JSX.Element {
+export function BouncingDots({
+  color,
+  size,
+  running = true,
+}: BouncingDotsProps): React.JSX.Element {
   const gap = size * 0.6;
   // Set once: a later change of the delay would move a running animation.
   const [phase] = useState(() => ({
@@ -59,6 +66,7 @@ export function BouncingDots({ color, size }: BouncingDotsProps): React.JSX.Elem
             { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
             motion,
             phase as unknown as ViewStyle,
+            running ? null : styles.hold,
           ]}
         />
       ))}
@@ -72,4 +80,5 @@ export function _buildBouncingDots(color: string, size: number): React.JSX.Eleme
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  hold: PAUSED ?? {},
 });

@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '../../../core/config/color';
 import type { LoaderConfig } from '../../../core/config/sections/chrome';
 import { BouncingDots } from './BouncingDots';
 import type { DotOffsets } from './dotAnimation';
+import { HIDDEN_LAYER } from './hiddenLayer';
 import { RingSpinner } from './RingSpinner';
 import { _TopProgressBar } from './TopProgressBar';
 
@@ -50,31 +52,62 @@ export function FirstLoadIndicator({
   }
 }
 
+export type NavLoadIndicatorProps = LoadIndicatorProps & {
+  /**
+   * False keeps the indicator mounted but out of sight, out of the accessibility tree and still:
+   * the shell keeps it between loads and only switches it, which costs less than mounting it for
+   * each load. Absent: shown.
+   */
+  readonly shown?: boolean;
+};
+
 /** The indicator centred over the page during later loads; it never takes a touch. */
 export function NavLoadIndicator({
   loader,
   progress,
   dotOffsets,
-}: LoadIndicatorProps): React.JSX.Element {
-  const color = toCssColor(loader.color);
-  let indicator: React.JSX.Element;
-  switch (loaderIndicatorKind(loader.type)) {
-    case 'spinner':
-      indicator = <RingSpinner color={color} size={22} strokeWidth={2.5} />;
-      break;
-    case 'dots':
-      indicator = <BouncingDots color={color} size={8} offsets={dotOffsets} />;
-      break;
-    case 'bar':
-      indicator = <_TopProgressBar progress={progress} color={color} />;
-      break;
-  }
+  shown = true,
+}: NavLoadIndicatorProps): React.JSX.Element {
   return (
-    <View style={styles.centred} testID="nav-load-indicator">
-      {indicator}
+    <View
+      style={shown ? styles.centred : [styles.centred, styles.hidden]}
+      aria-hidden={!shown}
+      testID="nav-load-indicator"
+    >
+      <NavIndicator
+        kind={loaderIndicatorKind(loader.type)}
+        color={toCssColor(loader.color)}
+        progress={progress}
+        dotOffsets={dotOffsets}
+        running={shown}
+      />
     </View>
   );
 }
+
+/** Redrawn only when what it draws changes: switching the layer on or off, or the bar's progress. */
+const NavIndicator = memo(function NavIndicator({
+  kind,
+  color,
+  progress,
+  dotOffsets,
+  running,
+}: {
+  readonly kind: LoaderIndicatorKind;
+  readonly color: string;
+  readonly progress: number;
+  readonly dotOffsets: DotOffsets | undefined;
+  readonly running: boolean;
+}): React.JSX.Element {
+  switch (kind) {
+    case 'spinner':
+      return <RingSpinner color={color} size={22} strokeWidth={2.5} running={running} />;
+    case 'dots':
+      return <BouncingDots color={color} size={8} offsets={dotOffsets} running={running} />;
+    case 'bar':
+      return <_TopProgressBar progress={progress} color={color} />;
+  }
+});
 
 export type FirstLoadOverlayProps = LoadIndicatorProps & {
   /** The page background colour of the app's theme. */
@@ -114,4 +147,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     pointerEvents: 'none',
   },
+  hidden: HIDDEN_LAYER,
 });

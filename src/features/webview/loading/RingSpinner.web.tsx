@@ -1,5 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { PAUSED } from './hiddenLayer';
 import type { RingSpinnerProps } from './RingSpinner';
 
 export type { RingSpinnerProps };
@@ -19,12 +20,18 @@ const TURNING = StyleSheet.create({
     animationIterationCount: 'infinite',
   } as unknown as ViewStyle,
 }).ring;
+const HOLD = StyleSheet.create({ hold: PAUSED ?? {} }).hold;
 
 /**
  * A rotating open ring of an exact size and stroke, which the platform's activity indicator
- * cannot be given.
+ * cannot be given. A ring that is not `running` holds its turn (its layer is hidden).
  */
-export function RingSpinner({ color, size, strokeWidth }: RingSpinnerProps): React.JSX.Element {
+export function RingSpinner({
+  color,
+  size,
+  strokeWidth,
+  running = true,
+}: RingSpinnerProps): React.JSX.Element {
   return (
     <View
       accessibilityRole="progressbar"
@@ -39,6 +46,7 @@ export function RingSpinner({ color, size, strokeWidth }: RingSpinnerProps): Rea
           borderTopColor: 'transparent',
         },
         TURNING,
+        running ? null : HOLD,
       ]}
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { DOT_CYCLE_MS, DOT_WINDOWS, dotInterpolation, type DotWindow } from './dotCycle';
@@ -12,12 +12,15 @@ export type DotOffsets = readonly [
 /**
  * The three dot offsets, driven by one repeating 900 ms cycle for as long as the caller is mounted
  * and `running` (a caller that draws no dots keeps it still: in the browser each tick of a
- * running cycle is JavaScript work).
+ * running cycle is JavaScript work). Each start begins a fresh cycle.
  */
 export function useDotAnimation(running = true): DotOffsets {
-  const cycle = useRef(new Animated.Value(0)).current;
+  const [cycle] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!running) return;
+    // The native loop repeats from where the value stood when it started: a cycle stopped
+    // part-way would otherwise only ever run its tail.
+    cycle.setValue(0);
     const loop = Animated.loop(
       Animated.timing(cycle, {
         toValue: 1,

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated } from 'react-native';
 
 import type { DotOffsets } from './dotAnimation';
@@ -12,7 +12,7 @@ export type { DotOffsets };
  * their shape for the callers but never move.
  */
 export function useDotAnimation(_running = true): DotOffsets {
-  const still = useRef(new Animated.Value(0)).current;
+  const [still] = useState(() => new Animated.Value(0));
   return useMemo(() => {
     const offset = (window: DotWindow): Animated.AnimatedInterpolation<number> =>
       still.interpolate({ ...dotInterpolation(window), extrapolate: 'clamp' });

@@ -19,6 +19,7 @@ export {
   type LoaderLook,
   type LoadIndicatorProps,
   NavLoadIndicator,
+  type NavLoadIndicatorProps,
 } from './LoadIndicators';
 export { _OfflineNative, type OfflineNativeProps } from './OfflineNative';
 export { RingSpinner, type RingSpinnerProps } from './RingSpinner';

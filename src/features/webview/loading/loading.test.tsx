@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { LoaderConfig } from '../../../core/config/sections/chrome';
 import { DOT_WINDOWS, dotInterpolation, dotOffset } from './dotCycle';
@@ -120,6 +121,63 @@ describe('load indicators', () => {
   it.each([0, 1])('the thin bar at %d runs without a value', async (progress) => {
     await render(<_TopProgressBar progress={progress} color="#000000" />);
     expect(screen.getByTestId('top-progress-bar').props.accessibilityValue).toEqual({});
+  });
+});
+
+describe('the kept navigation indicator', () => {
+  const loader = (type: string): LoaderConfig => LoaderConfig.fromJson({ type, color: '#FF0000' });
+  const draw = (type: string, shown: boolean) =>
+    screen.rerender(<NavLoadIndicator loader={loader(type)} progress={0.5} shown={shown} />);
+
+  it.each(['circular', 'dots', 'linear'])(
+    '%j hidden stays mounted, out of sight, of the accessibility tree and of touches',
+    async (type) => {
+      await render(<NavLoadIndicator loader={loader(type)} progress={0.5} shown={false} />);
+      expect(screen.queryByTestId('nav-load-indicator')).toBeNull();
+      const hidden = screen.getByTestId('nav-load-indicator', { includeHiddenElements: true });
+      expect(hidden).toHaveStyle({ display: 'none', pointerEvents: 'none' });
+      expect(hidden).not.toBeVisible();
+      await draw(type, true);
+      expect(screen.getByTestId('nav-load-indicator')).toBe(hidden);
+      expect(hidden).toBeVisible();
+      expect(hidden).toHaveStyle({ pointerEvents: 'none' });
+    },
+  );
+
+  it.each([
+    ['the ring', 'circular'],
+    ['the dots', 'dots'],
+  ])('%s move only while shown, and each showing starts a fresh cycle', async (_name, type) => {
+    const values: Animated.Value[] = [];
+    const loops = { started: 0, stopped: 0 };
+    const animation = (): Animated.CompositeAnimation => ({
+      start: () => void loops.started++,
+      stop: () => void loops.stopped++,
+      reset: () => undefined,
+    });
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation((value) => {
+      values.push(value as Animated.Value);
+      return animation();
+    });
+    const loop = jest.spyOn(Animated, 'loop').mockImplementation(animation);
+    try {
+      await render(<NavLoadIndicator loader={loader(type)} progress={0.5} shown={false} />);
+      expect(loops).toEqual({ started: 0, stopped: 0 });
+      await draw(type, true);
+      expect(loops).toEqual({ started: 1, stopped: 0 });
+      await draw(type, false);
+      expect(loops).toEqual({ started: 1, stopped: 1 });
+      // Stopped part-way: the native loop would repeat from here if it were not reset.
+      const value = values.at(-1)!;
+      await act(() => value.setValue(0.4));
+      await draw(type, true);
+      expect(loops).toEqual({ started: 2, stopped: 1 });
+      expect(values.at(-1)).toBe(value);
+      expect((value as unknown as { __getValue(): number }).__getValue()).toBe(0);
+    } finally {
+      timing.mockRestore();
+      loop.mockRestore();
+    }
   });
 });
 

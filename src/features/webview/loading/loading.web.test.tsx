@@ -119,3 +119,36 @@ test('the indeterminate bar sweeps its segment from beyond the left edge to beyo
   for (const [, y, x] of points) expect(Number(y)).toBeCloseTo(SWEEP_EASING(Number(x) / 100), 3);
   expect(frames).not.toHaveBeenCalled();
 });
+
+test.each(['ring', 'dots'])(
+  'kept hidden, the %s indicator keeps its boxes but shows nothing, takes no touch, leaves the accessibility tree and holds still',
+  (type) => {
+    const state = () => {
+      const layer = host.querySelector('[data-testid="nav-load-indicator"]');
+      if (!layer) throw new Error('no indicator');
+      const moving = Array.from(
+        host.querySelectorAll('[data-testid="ring-spinner"], [data-testid="bouncing-dots"] > div'),
+      );
+      return {
+        layer,
+        visibility: getComputedStyle(layer).visibility,
+        touch: getComputedStyle(layer).pointerEvents,
+        hidden: layer.getAttribute('aria-hidden'),
+        play: [...new Set(moving.map((part) => getComputedStyle(part).animationPlayState))],
+      };
+    };
+    draw(<NavLoadIndicator loader={loader(type)} progress={0.5} shown={false} />);
+    const hidden = state();
+    expect(hidden).toMatchObject({
+      visibility: 'hidden',
+      touch: 'none',
+      hidden: 'true',
+      play: ['paused'],
+    });
+    draw(<NavLoadIndicator loader={loader(type)} progress={0.5} shown />);
+    const shown = state();
+    expect(shown.layer).toBe(hidden.layer);
+    expect(shown).toMatchObject({ visibility: 'visible', touch: 'none', hidden: null });
+    expect(shown.play).not.toContain('paused');
+  },
+);
