@@ -166,6 +166,11 @@ async function tapRounds(page: Page, throttle: number): Promise<TapFigures> {
       return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
     };
     const busy = costs.map((c) => c.busyMs);
+    const medianOf = (kind: keyof TapSplit): number =>
+      quantile(
+        costs.map((c) => c.split[kind]),
+        0.5,
+      );
     const pageMs = costs.map((c) => c.otherRenderersMs);
     return {
       medianMs: quantile(busy, 0.5),
@@ -174,22 +179,10 @@ async function tapRounds(page: Page, throttle: number): Promise<TapFigures> {
       pageMedianMs: quantile(pageMs, 0.5),
       tapsWithPageWork: pageMs.filter((ms) => ms > 0).length,
       split: {
-        scriptMs: quantile(
-          costs.map((c) => c.split.scriptMs),
-          0.5,
-        ),
-        styleLayoutMs: quantile(
-          costs.map((c) => c.split.styleLayoutMs),
-          0.5,
-        ),
-        paintCompositingMs: quantile(
-          costs.map((c) => c.split.paintCompositingMs),
-          0.5,
-        ),
-        otherMs: quantile(
-          costs.map((c) => c.split.otherMs),
-          0.5,
-        ),
+        scriptMs: medianOf('scriptMs'),
+        styleLayoutMs: medianOf('styleLayoutMs'),
+        paintCompositingMs: medianOf('paintCompositingMs'),
+        otherMs: medianOf('otherMs'),
       },
     };
   } finally {
