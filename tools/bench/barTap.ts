@@ -6,7 +6,7 @@
  * The tenant's pages are answered blank by the browser, with the site origin's headers, so that
  * the page's frame has a renderer of its own as on the device; its main thread is shown apart.
  */
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
 import { SITE_ORIGIN_HEADERS } from '../builder-service/server';
@@ -36,8 +36,11 @@ async function busyMs(cdp: CDPSession): Promise<number> {
   return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-/** Waits until the main thread has been (nearly) idle for one sampling period. */
-async function settle(page: Page, cdp: CDPSession, throttle: number): Promise<void> {
+/**
+ * Waits until the main thread has been (nearly) idle for one sampling period (`Performance` must be
+ * enabled on `cdp`).
+ */
+export async function settle(page: Page, cdp: CDPSession, throttle: number): Promise<void> {
   const deadline = Date.now() + SETTLE_LIMIT_MS;
   let before = await busyMs(cdp);
   while (Date.now() < deadline) {
@@ -67,13 +70,16 @@ type TapFigures = {
   readonly split: TapSplit;
 };
 
-async function openShop(browser: Browser, appUrl: string): Promise<Page> {
+/**
+ * A phone-sized browser context in which the tenant's pages come back blank and nothing leaves
+ * the machine. A blank page still carries the frame agent, as every page of the site origin does:
+ * without it the frame reports a failed load, and the bench would measure the error path. The
+ * app's origin only redirects `/sites/…` to the site origin; that answer is left alone so the
+ * page lands where it belongs.
+ */
+export async function blankPagesContext(browser: Browser, appUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext(VIEW);
   const origin = new URL(appUrl).origin;
-  // Tenant pages come back blank, and nothing leaves the machine. A blank page still carries the
-  // frame agent, as every page of the site origin does: without it the frame reports a failed
-  // load, and the bench would measure the error path. The app's origin only redirects `/sites/…`
-  // to the site origin; that answer is left alone so the page lands where it belongs.
   const blankPage = withFrameAgent(BLANK_PAGE, frameAgentScript(origin));
   await context.route(
     (url) =>
@@ -92,6 +98,23 @@ async function openShop(browser: Browser, appUrl: string): Promise<Page> {
     (url) => url.origin !== origin && !['127.0.0.1', 'localhost'].includes(url.hostname),
     (route) => route.abort(),
   );
+  return context;
+}
+
+/** The centres of the bar's second and third items, the two the taps go to in turn. */
+export async function tappedItemCentres(page: Page): Promise<{ x: number; y: number }[]> {
+  const tabs = page.locator('[role="tablist"] [role="tab"]');
+  return Promise.all(
+    [1, 2].map(async (k) => {
+      const box = await tabs.nth(k).boundingBox();
+      if (box === null) throw new Error(`bar item ${k} is not on screen`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+}
+
+async function openShop(browser: Browser, appUrl: string): Promise<Page> {
+  const context = await blankPagesContext(browser, appUrl);
   const page = await context.newPage();
   await page.goto(appUrl);
   const bar = page.locator('[role="tablist"]');
@@ -109,14 +132,7 @@ async function tapRounds(page: Page, throttle: number): Promise<TapFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
     await settle(page, cdp, throttle);
-    const tabs = page.locator('[role="tablist"] [role="tab"]');
-    const centres = await Promise.all(
-      [1, 2].map(async (k) => {
-        const box = await tabs.nth(k).boundingBox();
-        if (box === null) throw new Error(`bar item ${k} is not on screen`);
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      }),
-    );
+    const centres = await tappedItemCentres(page);
     // Which item each tap highlighted, noted by the page itself as it happens.
     await page.evaluate(() => {
       const seen: number[] = [];

@@ -22,10 +22,10 @@ import { parseArgs } from 'node:util';
 
 import { type CDPSession, chromium } from 'playwright-core';
 
-import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
-import { DEMO_ORIGIN, SITE_ORIGIN_HEADERS, startBuilderService } from '../builder-service/server';
+import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, builtForOrigin } from '../preview/build';
+import { blankPagesContext, settle, tappedItemCentres } from './barTap';
 import type { TraceEvent } from './tapTrace';
 
 type Event = TraceEvent & { readonly args?: { readonly data?: Record<string, unknown> } };
@@ -44,7 +44,6 @@ type Profile = {
 };
 
 const TENANT = 'profile_shop';
-const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title>Blank</title><p>Blank page</p>';
 const WINDOW_MS = 700;
 
 const { values } = parseArgs({
@@ -190,43 +189,15 @@ async function main(): Promise<void> {
       args: chromiumArgs(),
     });
     try {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 915 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const origin = new URL(service.url).origin;
-      const blank = withFrameAgent(BLANK_PAGE, frameAgentScript(origin));
-      await context.route(
-        (url) =>
-          url.origin !== origin &&
-          (url.pathname.startsWith('/sites/') || url.pathname.startsWith('/__site/')),
-        (route) =>
-          route.request().resourceType() === 'document'
-            ? route.fulfill({
-                contentType: 'text/html; charset=utf-8',
-                headers: { ...SITE_ORIGIN_HEADERS },
-                body: blank,
-              })
-            : route.continue(),
-      );
-      await context.route(
-        (url) => url.origin !== origin && !['127.0.0.1', 'localhost'].includes(url.hostname),
-        (route) => route.abort(),
-      );
+      const context = await blankPagesContext(browser, service.url);
       const page = await context.newPage();
       await page.goto(`${service.url}/?config=${TENANT}`);
       const tabs = page.locator('[role="tablist"] [role="tab"]');
       await tabs.nth(2).waitFor({ timeout: 30_000 });
-      await page.waitForTimeout(2_000);
-      const centres = await Promise.all(
-        [1, 2].map(async (k) => {
-          const box = await tabs.nth(k).boundingBox();
-          if (box === null) throw new Error(`bar item ${k} is not on screen`);
-          return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        }),
-      );
+      const centres = await tappedItemCentres(page);
       const cdp: CDPSession = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      await settle(page, cdp, 1);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       const events: Event[] = [];
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as Event[])));
