@@ -1,9 +1,9 @@
 import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { AppConfig } from '../../../core/config';
 import { FakeClock } from '../../../platform/fakes/FakeClock';
 import { FakeHttpClient } from '../../../platform/fakes/FakeHttpClient';
+import { domRootPerTest } from '../../../ui/testing/domRoot';
 import { setIconServices } from '../icons/iconServices';
 import { BottomNavBar } from './BottomNavBar';
 import { elasticOut } from './curves';
@@ -35,8 +35,7 @@ beforeAll(() => {
 });
 const w = 400 / items.length;
 
-let root: Root;
-let host: HTMLElement;
+const dom = domRootPerTest();
 let restore: () => void;
 beforeEach(() => {
   restore = setIconServices({
@@ -44,15 +43,8 @@ beforeEach(() => {
     clock: new FakeClock(),
     host: 'http://127.0.0.1:9',
   });
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  restore();
-});
+afterEach(() => restore());
 
 let commits = 0;
 const configs = new Map<string, AppConfig>();
@@ -66,7 +58,7 @@ function draw(style: string, currentIndex: number, onTap: (index: number) => voi
     configs.set(style, config);
   }
   act(() =>
-    root.render(
+    dom.root.render(
       <Profiler id="bar" onRender={() => commits++}>
         <BottomNavBar config={config} currentIndex={currentIndex} onTap={onTap} bottomInset={0} />
       </Profiler>,
@@ -76,7 +68,7 @@ function draw(style: string, currentIndex: number, onTap: (index: number) => voi
 const noTap = () => {};
 
 const styleOf = (testID: string): CSSStyleDeclaration => {
-  const element = host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+  const element = dom.host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
   if (element === null) throw new Error(`no ${testID}`);
   return getComputedStyle(element);
 };
@@ -142,7 +134,7 @@ test.each(STYLES)(
   (style) => {
     draw(style, 0);
     draw(style, 2);
-    const colourMotions = Array.from(host.querySelectorAll('*')).filter((e) =>
+    const colourMotions = Array.from(dom.host.querySelectorAll('*')).filter((e) =>
       /color/.test(getComputedStyle(e).transitionProperty),
     );
     expect(colourMotions).toEqual([]);
@@ -161,7 +153,7 @@ test.each(STYLES)(
         ['0', '1'],
       ]);
       // The copy in the active colour is for the eye only.
-      const copy = host.querySelector('[data-testid="bottom-nav-item-2-label-selected"]');
+      const copy = dom.host.querySelector('[data-testid="bottom-nav-item-2-label-selected"]');
       expect(copy?.getAttribute('aria-hidden')).toBe('true');
       expect(getComputedStyle(copy as Element).pointerEvents).toBe('none');
       expect(styleOf('bottom-nav-item-2-label-selected').color).toBe('rgb(17, 34, 51)');
@@ -180,7 +172,7 @@ test('the copy under the fading one stays whole while it is covered and shows at
 
 describe('the browser item target', () => {
   const item = (i: number) => {
-    const element = host.querySelector<HTMLElement>(`[data-testid="bottom-nav-item-${i}"]`);
+    const element = dom.host.querySelector<HTMLElement>(`[data-testid="bottom-nav-item-${i}"]`);
     if (element === null) throw new Error(`no item ${i}`);
     return element;
   };

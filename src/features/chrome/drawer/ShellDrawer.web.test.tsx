@@ -1,5 +1,4 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { AppConfig } from '../../../core/config';
 import { FakeClock } from '../../../platform/fakes/FakeClock';
 import { FakeHttpClient } from '../../../platform/fakes/FakeHttpClient';
 import { FakeWebViewController } from '../../../platform/fakes/FakeWebViewController';
+import { domRootPerTest } from '../../../ui/testing/domRoot';
 import { defaultShellHooks } from '../../webview/defaultShellHooks';
 import { ShellController } from '../../webview/ShellController';
 import { fakeShellDeps } from '../../webview/testing/fakeShellDeps';
@@ -34,27 +34,19 @@ function Frame({ shell }: { readonly shell: ShellController }) {
 }
 
 describe('the drawer in the browser build', () => {
-  let host: HTMLElement;
-  let root: Root;
+  const dom = domRootPerTest();
   let restoreIcons: () => void;
   beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
     restoreIcons = setIconServices({
       http: new FakeHttpClient(),
       clock: new FakeClock(),
       host: 'https://icons.test',
     });
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-    restoreIcons();
-  });
+  afterEach(() => restoreIcons());
 
   const find = (selector: string): HTMLElement => {
-    const element = host.querySelector<HTMLElement>(selector);
+    const element = dom.host.querySelector<HTMLElement>(selector);
     if (!element) throw new Error(`nothing matches ${selector}`);
     return element;
   };
@@ -78,7 +70,7 @@ describe('the drawer in the browser build', () => {
     );
     const web = new FakeWebViewController();
     shell.events.onCreated(web);
-    act(() => root.render(<Frame shell={shell} />));
+    act(() => dom.root.render(<Frame shell={shell} />));
     expect(drawerOpen()).toBe(false);
 
     act(() => find('[aria-label="Menu"]').click());

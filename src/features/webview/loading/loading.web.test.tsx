@@ -1,7 +1,7 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { AppConfig } from '../../../core/config';
+import { domRootPerTest } from '../../../ui/testing/domRoot';
 import { BouncingDots } from './BouncingDots';
 import { DOT_RISE, DOT_WINDOWS, dotOffset } from './dotCycle';
 import { NavLoadIndicator } from './LoadIndicators';
@@ -12,21 +12,13 @@ import { SWEEP_EASING } from './progressSweep';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let root: Root;
-let host: HTMLElement;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
+const dom = domRootPerTest();
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
   jest.restoreAllMocks();
 });
 
 function draw(element: React.JSX.Element): void {
-  act(() => root.render(element));
+  act(() => dom.root.render(element));
 }
 
 /** The keyframes the element runs, as offset (0 to 1) → its `transform`. */
@@ -59,7 +51,7 @@ const loader = (type: string) =>
 test('the dots rise one after another along the eased curve, hold the top and drop together', () => {
   const frames = jest.spyOn(window, 'requestAnimationFrame');
   draw(<BouncingDots color="#112233" size={8} />);
-  const dots = Array.from(host.querySelectorAll('[data-testid="bouncing-dots"] > div'));
+  const dots = Array.from(dom.host.querySelectorAll('[data-testid="bouncing-dots"] > div'));
   expect(dots).toHaveLength(3);
   dots.forEach((dot, i) => {
     const style = getComputedStyle(dot);
@@ -79,7 +71,7 @@ test('the dots rise one after another along the eased curve, hold the top and dr
 
 test('every set of dots keeps one phase, and a redraw does not move it', () => {
   const delays = () =>
-    Array.from(host.querySelectorAll('[data-testid="bouncing-dots"] > div')).map(
+    Array.from(dom.host.querySelectorAll('[data-testid="bouncing-dots"] > div')).map(
       (dot) => getComputedStyle(dot).animationDelay,
     );
   draw(<BouncingDots color="#112233" size={8} />);
@@ -92,7 +84,7 @@ test('every set of dots keeps one phase, and a redraw does not move it', () => {
 
 test('the ring turns once every 900 ms at an even pace', () => {
   draw(<NavLoadIndicator loader={loader('ring')} progress={0.5} />);
-  const ring = host.querySelector('[data-testid="ring-spinner"]');
+  const ring = dom.host.querySelector('[data-testid="ring-spinner"]');
   if (!ring) throw new Error('no ring');
   const style = getComputedStyle(ring);
   expect([style.animationDuration, style.animationTimingFunction]).toEqual(['900ms', 'linear']);
@@ -103,7 +95,7 @@ test('the ring turns once every 900 ms at an even pace', () => {
 test('the indeterminate bar sweeps its segment from beyond the left edge to beyond the right one', () => {
   const frames = jest.spyOn(window, 'requestAnimationFrame');
   draw(<NavLoadIndicator loader={loader('linear')} progress={0} />);
-  const bar = host.querySelector('[data-testid="top-progress-bar"]');
+  const bar = dom.host.querySelector('[data-testid="top-progress-bar"]');
   const segment = bar?.firstElementChild?.firstElementChild;
   if (!segment) throw new Error('no segment');
   const style = getComputedStyle(segment);
@@ -124,10 +116,12 @@ test.each(['ring', 'dots'])(
   'kept hidden, the %s indicator keeps its boxes but shows nothing, takes no touch, leaves the accessibility tree and holds still',
   (type) => {
     const state = () => {
-      const layer = host.querySelector('[data-testid="nav-load-indicator"]');
+      const layer = dom.host.querySelector('[data-testid="nav-load-indicator"]');
       if (!layer) throw new Error('no indicator');
       const moving = Array.from(
-        host.querySelectorAll('[data-testid="ring-spinner"], [data-testid="bouncing-dots"] > div'),
+        dom.host.querySelectorAll(
+          '[data-testid="ring-spinner"], [data-testid="bouncing-dots"] > div',
+        ),
       );
       return {
         layer,

@@ -1,27 +1,17 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
+import { domRootPerTest } from '../../../ui/testing/domRoot';
 import { PlatformWebView } from './PlatformWebView';
 import { RecordingEvents, testSettings } from './webviewTestKit';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('PlatformWebView in the browser build', () => {
-  let host: HTMLElement;
-  let root: Root;
-  beforeEach(() => {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  });
-  afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
-  });
+  const dom = domRootPerTest();
 
   const draw = (events: RecordingEvents, hidden: boolean) =>
     act(() => {
-      root.render(
+      dom.root.render(
         <PlatformWebView
           initialUrl="/sites/demo/index.html"
           settings={testSettings}
@@ -34,7 +24,7 @@ describe('PlatformWebView in the browser build', () => {
   it('frames the first page without letting it navigate the app, and reports itself once', () => {
     const events = new RecordingEvents();
     draw(events, false);
-    const frame = host.querySelector<HTMLIFrameElement>('iframe[data-testid="shell-webview"]');
+    const frame = dom.host.querySelector<HTMLIFrameElement>('iframe[data-testid="shell-webview"]');
     expect(frame?.getAttribute('src')).toBe('/sites/demo/index.html');
     expect(frame?.getAttribute('allow')).toMatch(
       /^camera \*; microphone \*; geolocation \*; fullscreen \*/,
@@ -52,9 +42,9 @@ describe('PlatformWebView in the browser build', () => {
   it('hides the same frame instead of removing it', () => {
     const events = new RecordingEvents();
     draw(events, false);
-    const frame = host.querySelector('iframe');
+    const frame = dom.host.querySelector('iframe');
     draw(events, true);
-    expect(host.querySelector('iframe')).toBe(frame);
+    expect(dom.host.querySelector('iframe')).toBe(frame);
     expect(frame?.style.visibility).toBe('hidden');
   });
 });
