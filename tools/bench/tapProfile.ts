@@ -5,7 +5,7 @@
  * offset from the tap, optionally with the JavaScript functions that took the time.
  *
  *   npx tsx tools/bench/tapProfile.ts [--port N] [--app-dir DIR] [--taps N] [--throttle N]
- *     [--override JSON] [--js] [--touch] [--categories LIST] [--out DIR]
+ *     [--override JSON] [--js] [--touch] [--categories LIST] [--untraced] [--out DIR]
  *
  * The build in --app-dir is (re)made for the port when it was made for another one: the origin is
  * part of a build. --override merges top-level sections into the tenant's document, to see what a
@@ -13,7 +13,8 @@
  * slows the page: its totals are higher than the bench's). The trace and profile land in --out,
  * for the browser's performance panel. --touch taps by touch events rather than the mouse;
  * --categories names the trace categories (more of them name more of the task runner's own time,
- * and slow the page more).
+ * and slow the page more). --untraced taps with no trace at all and prints the renderer's own
+ * count of its main thread's task time for each tap's window (no observer's cost in it).
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +55,7 @@ const { values } = parseArgs({
     throttle: { type: 'string', default: '1' },
     override: { type: 'string', default: '{}' },
     js: { type: 'boolean', default: false },
+    untraced: { type: 'boolean', default: false },
     touch: { type: 'boolean', default: false },
     categories: {
       type: 'string',
@@ -165,6 +167,51 @@ function printProfile(profile: Profile): void {
   for (const [key, us] of top) console.log(`  ${perTap(us)}  ${key}`);
 }
 
+/** The main thread's task time (ms) the renderer has counted since it started. */
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function tapAt(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  if (values.touch) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: at.x, y: at.y }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return;
+  }
+  const event = { x: at.x, y: at.y, button: 'left', clickCount: 1 } as const;
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
+  await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
+}
+
+/** Each tap's window of main-thread task time, read from the renderer's own counter. */
+async function untracedTaps(
+  cdp: CDPSession,
+  centres: readonly { x: number; y: number }[],
+  wait: (ms: number) => Promise<void>,
+): Promise<number[]> {
+  const windows: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    const before = await taskMs(cdp);
+    await tapAt(cdp, centres[i % 2] as { x: number; y: number });
+    await wait(WINDOW_MS * throttle);
+    windows.push((await taskMs(cdp)) - before);
+  }
+  return windows;
+}
+
+function printUntraced(windows: readonly number[]): void {
+  const sorted = [...windows].sort((a, b) => a - b);
+  const at = (q: number): string =>
+    (sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN).toFixed(2);
+  console.log(
+    `untraced: the app renderer's main thread ${at(0.5)} ms a tap (median; p10 ${at(0.1)}, p90 ${at(0.9)})`,
+  );
+}
+
 async function main(): Promise<void> {
   const tenants = tenantsWithProfileShop();
   const appDir = path.resolve(values['app-dir']);
@@ -199,6 +246,10 @@ async function main(): Promise<void> {
       await cdp.send('Performance.enable');
       await settle(page, cdp, 1);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      if (values.untraced) {
+        printUntraced(await untracedTaps(cdp, centres, (ms) => page.waitForTimeout(ms)));
+        return;
+      }
       const events: Event[] = [];
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as Event[])));
       const complete = new Promise<void>((resolve) =>
@@ -214,18 +265,7 @@ async function main(): Promise<void> {
       });
       if (values.js) await cdp.send('Profiler.start');
       for (let i = 0; i < taps; i++) {
-        const at = centres[i % 2] as { x: number; y: number };
-        const event = { x: at.x, y: at.y, button: 'left', clickCount: 1 } as const;
-        if (values.touch) {
-          await cdp.send('Input.dispatchTouchEvent', {
-            type: 'touchStart',
-            touchPoints: [{ x: at.x, y: at.y }],
-          });
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        } else {
-          await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...event });
-          await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...event });
-        }
+        await tapAt(cdp, centres[i % 2] as { x: number; y: number });
         await page.waitForTimeout(WINDOW_MS * throttle);
       }
       const profile = values.js
