@@ -152,6 +152,11 @@ async function main(): Promise<void> {
     await benchLoad304('the shop demo tenant', shop, 1.2);
     return;
   }
+  // `npm run bench -- bartap` runs the bar-tap figures alone.
+  if (process.argv.includes('bartap')) {
+    await benchStartup({ barTapsOnly: true });
+    return;
+  }
   await benchFromJson();
   await benchNavigation();
   await benchBridge();

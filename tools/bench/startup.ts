@@ -552,8 +552,11 @@ function printRequests(
 }
 
 /** The section of `npm run bench`; throws `BenchHarnessError` only when the harness fails. */
-export async function benchStartup(): Promise<void> {
-  console.log('\n# Browser preview start-up: navigation start → first frame drawn, Chromium');
+/** `barTapsOnly` builds the app alone and measures its bar taps, for repeated runs while working on them. */
+export async function benchStartup({ barTapsOnly = false } = {}): Promise<void> {
+  if (!barTapsOnly) {
+    console.log('\n# Browser preview start-up: navigation start → first frame drawn, Chromium');
+  }
   const chromiumFound = findChromium();
   if (!chromiumFound.found) {
     console.log(`skipped: ${chromiumFound.reason}`);
@@ -571,6 +574,16 @@ export async function benchStartup(): Promise<void> {
     servers.push(bareServer);
 
     let started = Date.now();
+    if (barTapsOnly) {
+      await buildWebApp({ origin: appServer.url, outDir: appDir, quiet: true });
+      browser = await chromium.launch({
+        executablePath: chromiumFound.executablePath,
+        headless: true,
+        args: chromiumArgs(),
+      });
+      await benchBarTaps(browser, appServer.url, TENANT);
+      return;
+    }
     try {
       await buildWebApp({
         origin: bareServer.url,

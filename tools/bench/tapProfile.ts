@@ -26,7 +26,7 @@ import { type CDPSession, chromium } from 'playwright-core';
 import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, builtForOrigin } from '../preview/build';
-import { blankPagesContext, settle, tappedItemCentres } from './barTap';
+import { blankPagesContext, settle, tappedItemCentres, taskMs } from './barTap';
 import type { TraceEvent } from './tapTrace';
 
 type Event = TraceEvent & { readonly args?: { readonly data?: Record<string, unknown> } };
@@ -165,12 +165,6 @@ function printProfile(profile: Profile): void {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 60);
   for (const [key, us] of top) console.log(`  ${perTap(us)}  ${key}`);
-}
-
-/** The main thread's task time (ms) the renderer has counted since it started. */
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
 async function tapAt(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
