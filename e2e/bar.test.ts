@@ -129,13 +129,13 @@ describeApp('bottom bar', (app) => {
     await waitSelected(app, 1);
   });
 
-  it('runs its motions as Web Animations: no CSS transition or transition event; after a tap, and a tap back part-way, each part comes to rest with one copy shown', async () => {
+  it('runs its motions and the load indicator as Web Animations: no CSS transition and no transition or animation event; after a tap, and a tap back part-way, each part comes to rest with one copy shown', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);
     await waitSelected(app, 0);
     await app.page.evaluate(() => {
       const seen: string[] = [];
-      (window as { transitionEvents?: string[] }).transitionEvents = seen;
+      (window as { motionEvents?: string[] }).motionEvents = seen;
       for (const type of [
         'transitionrun',
         'transitionstart',
@@ -145,7 +145,10 @@ describeApp('bottom bar', (app) => {
         document.addEventListener(type, () => seen.push(type), true);
       }
     });
-    /** What the bar shows: per item, its selection and the opacity of each copy; and what moves. */
+    /**
+     * What the bar shows: per item, its selection and the opacity of each copy; and what moves.
+     * (The tenant's load indicator is the ring, shown during each load.)
+     */
     const bar = () =>
       app.page.evaluate(() => {
         const tabs = Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]'));
@@ -171,7 +174,7 @@ describeApp('bottom bar', (app) => {
                 a.playState === 'running' &&
                 (a.effect as KeyframeEffect | null)?.target?.closest('[role="tablist"]'),
             ).length,
-          transitionEvents: (window as { transitionEvents?: string[] }).transitionEvents ?? [],
+          motionEvents: (window as { motionEvents?: string[] }).motionEvents ?? [],
         };
       });
     const atRest = (selected: number) =>
@@ -229,7 +232,7 @@ describeApp('bottom bar', (app) => {
     expect(partWay).toBeGreaterThan(0);
     await waitSelected(app, 1);
     await waitRest(1);
-    expect(await bar()).toMatchObject({ transitions: 0, transitionEvents: [] });
+    expect(await bar()).toMatchObject({ transitions: 0, motionEvents: [] });
   });
 
   it('a click loads its item once; Enter and Space on a focused item tap it too', async () => {
