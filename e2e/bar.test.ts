@@ -129,6 +129,112 @@ describeApp('bottom bar', (app) => {
     await waitSelected(app, 1);
   });
 
+  it('runs its motions and the load indicator as Web Animations: no CSS transition and no transition or animation event; after a tap, and a tap back part-way, each part comes to rest with one copy shown', async () => {
+    await app.openApp('e2e_bar');
+    await app.waitForFramePath(SITE);
+    await waitSelected(app, 0);
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as { motionEvents?: string[] }).motionEvents = seen;
+      for (const type of [
+        'transitionrun',
+        'transitionstart',
+        'transitionend',
+        'transitioncancel',
+      ]) {
+        document.addEventListener(type, () => seen.push(type), true);
+      }
+    });
+    /**
+     * What the bar shows: per item, its selection and the opacity of each copy; and what moves.
+     * (The tenant's load indicator is the ring, shown during each load.)
+     */
+    const bar = () =>
+      app.page.evaluate(() => {
+        const tabs = Array.from(document.querySelectorAll('[role="tablist"] [role="tab"]'));
+        const opacity = (tab: Element, end: string) =>
+          getComputedStyle(tab.querySelector(`[data-testid$="${end}"]`) as Element).opacity;
+        return {
+          items: tabs.map((tab) => [
+            tab.getAttribute('aria-selected'),
+            ...['-icon-on', '-icon-off', '-label-selected', '-label'].map((end) =>
+              opacity(tab, end),
+            ),
+          ]),
+          transitions: Array.from(document.querySelectorAll('[role="tablist"] *')).filter(
+            (e) =>
+              !getComputedStyle(e)
+                .transitionDuration.split(', ')
+                .every((d) => d === '0s'),
+          ).length,
+          moving: document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' &&
+                (a.effect as KeyframeEffect | null)?.target?.closest('[role="tablist"]'),
+            ).length,
+          motionEvents: (window as { motionEvents?: string[] }).motionEvents ?? [],
+        };
+      });
+    const atRest = (selected: number) =>
+      [0, 1, 2, 3].map((i) =>
+        i === selected ? ['true', '1', '0', '1', '0'] : ['false', '0', '1', '0', '1'],
+      );
+    const waitRest = async (selected: number) => {
+      let last: Awaited<ReturnType<typeof bar>> | undefined;
+      await until(
+        async () => {
+          last = await bar();
+          return (
+            last.moving === 0 && JSON.stringify(last.items) === JSON.stringify(atRest(selected))
+          );
+        },
+        10_000,
+        () => `the bar at rest on item ${selected} (${JSON.stringify(last)})`,
+      );
+    };
+    expect(await bar()).toMatchObject({ transitions: 0, moving: 0, items: atRest(0) });
+
+    await app.byTestId('bottom-nav-item-1').click();
+    await app.waitForFramePath(`${SITE}about.html`);
+    await waitRest(1);
+
+    // Item 2, and back to item 1 while its fade still runs.
+    // (No async function in the page: the test's transpiler would reach for helpers it lacks.)
+    const partWay = await app.page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const tab = (i: number) =>
+            document.querySelector<HTMLElement>(`[data-testid="bottom-nav-item-${i}"]`);
+          const running = () =>
+            document
+              .getAnimations()
+              .filter(
+                (a) =>
+                  a.playState === 'running' &&
+                  (a.effect as KeyframeEffect | null)?.target?.closest('[role="tablist"]'),
+              ).length;
+          tab(2)?.click();
+          let frames = 0;
+          const next = () => {
+            const moving = running();
+            if (moving === 0 && frames++ < 120) {
+              requestAnimationFrame(next);
+              return;
+            }
+            tab(1)?.click();
+            resolve(moving);
+          };
+          next();
+        }),
+    );
+    expect(partWay).toBeGreaterThan(0);
+    await waitSelected(app, 1);
+    await waitRest(1);
+    expect(await bar()).toMatchObject({ transitions: 0, motionEvents: [] });
+  });
+
   it('a click loads its item once; Enter and Space on a focused item tap it too', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);

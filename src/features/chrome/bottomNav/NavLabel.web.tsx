@@ -1,16 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { toCssColor } from '../../../core/config/color';
-import { useCrossFade } from './motion.web';
+import { MotionText, useCrossFade } from './motion.web';
 import type { NavLabelProps } from './NavLabel';
 
 export type { NavLabelProps };
 
 /**
  * The browser's item label: the text in the inactive colour with a copy in the active colour
- * laid over it, the copy faded in and out by opacity. A CSS colour transition would restyle and
- * repaint the text on the main thread every frame; an opacity transition runs on the compositor.
+ * laid over it, the copy faded in and out by opacity. A colour animation would restyle and
+ * repaint the text on the main thread every frame; an opacity animation runs on the compositor.
  * The weight changes at once, as on the device. The copy is for the eye only: hidden from
  * screen readers, not selectable, and it lets taps through.
  */
@@ -35,15 +35,15 @@ export const NavLabel = memo(function NavLabel({
   };
   return (
     <View style={styles.box}>
-      <Text
+      <MotionText
         numberOfLines={1}
         ellipsizeMode="tail"
         testID={testID}
         style={[face, { color: toCssColor(inactive) }, fade.under]}
       >
         {text}
-      </Text>
-      <Text
+      </MotionText>
+      <MotionText
         numberOfLines={1}
         ellipsizeMode="tail"
         aria-hidden
@@ -52,7 +52,7 @@ export const NavLabel = memo(function NavLabel({
         style={[face, styles.copy, { color: toCssColor(active) }, fade.over]}
       >
         {text}
-      </Text>
+      </MotionText>
     </View>
   );
 });

@@ -2,7 +2,7 @@ import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
 
 /**
  * The bar's animations run on the native driver, so a tick costs the JavaScript thread nothing.
- * (The browser build runs them as CSS transitions instead: `motion.web.ts`.) Tests that look at
+ * (The browser build runs them as Web Animations of the elements instead: `motion.web.ts`.) Tests that look at
  * values in the middle of an animation switch to the JavaScript driver, which Jest's timers can
  * drive.
  */

@@ -8,7 +8,7 @@ import { type Curve, curveTable, elasticOut, linear } from './curves';
 /**
  * The bars' moving parts, on the device: `Animated` values on the native driver, so that a tick
  * costs the JavaScript thread nothing. The browser build has its own form of this module
- * (`motion.web.ts`), where the same motions are CSS transitions of the element.
+ * (`motion.web.ts`), where the same motions are Web Animations of the element.
  */
 
 /** How far a motion has come; on the device an animated value. */

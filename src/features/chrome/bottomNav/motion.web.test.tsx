@@ -13,8 +13,10 @@ import { indicatorLeft } from './RoundedNavBar';
 // The browser build swaps the URL package for the browser's own parser; so does this test.
 jest.mock('whatwg-url', () => jest.requireActual<object>('../../../platform/web/browserUrl.js'));
 
-// In the browser the bars move by CSS transitions: each moving part is drawn at its end state
-// with the device animation's length and curve, and no JavaScript runs per frame.
+// In the browser the bars move by Web Animations of their elements: each moving part is drawn at
+// its end state, and a change runs from where the part stood with the device animation's length
+// and curve. No CSS transition (the browser sends its events through the document), and no
+// JavaScript per frame. jsdom has no `element.animate`: a recording stand-in takes its place.
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -46,6 +48,67 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
+/** An animation the stand-in of `element.animate` started. */
+type Run = {
+  readonly element: Element;
+  readonly keyframes: readonly Record<string, string>[];
+  readonly options: { readonly duration: number; readonly easing: string };
+  currentTime: number;
+  playState: 'running' | 'finished' | 'idle';
+  onfinish: (() => void) | null;
+  cancel(): void;
+};
+let runs: Run[] = [];
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: Element, keyframes: Run['keyframes'], options: Run['options']) {
+      const started: Run = {
+        element: this,
+        keyframes,
+        options,
+        currentTime: 0,
+        playState: 'running',
+        onfinish: null,
+        cancel() {
+          this.playState = 'idle';
+        },
+      };
+      runs.push(started);
+      return started;
+    },
+  });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+});
+beforeEach(() => {
+  runs = [];
+});
+
+const elementOf = (testID: string): HTMLElement => {
+  const element = dom.host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
+  if (element === null) throw new Error(`no ${testID}`);
+  return element;
+};
+/** The animations running on an element: property, from, to, length and curve of each. */
+const runsOf = (testID: string) =>
+  runs
+    .filter((r) => r.element === elementOf(testID) && r.playState === 'running')
+    .map((r) => {
+      const [property] = Object.keys(r.keyframes[0] ?? {});
+      const values = r.keyframes.map((k) => k[property ?? '']);
+      return [property, ...values, r.options.duration, r.options.easing];
+    });
+/** Every running animation comes to its end. */
+const finishAll = () =>
+  act(() => {
+    for (const r of runs.filter((r) => r.playState === 'running')) {
+      r.playState = 'finished';
+      r.onfinish?.();
+    }
+  });
+
 let commits = 0;
 const configs = new Map<string, AppConfig>();
 function draw(style: string, currentIndex: number, onTap: (index: number) => void = noTap): void {
@@ -67,35 +130,58 @@ function draw(style: string, currentIndex: number, onTap: (index: number) => voi
 }
 const noTap = () => {};
 
-const styleOf = (testID: string): CSSStyleDeclaration => {
-  const element = dom.host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
-  if (element === null) throw new Error(`no ${testID}`);
-  return getComputedStyle(element);
-};
-const motionOf = (testID: string) => {
-  const s = styleOf(testID);
-  return [s.transitionProperty, s.transitionDuration, s.transitionTimingFunction];
-};
+const styleOf = (testID: string): CSSStyleDeclaration => getComputedStyle(elementOf(testID));
 
 test.each([
-  ['pill', 'bottom-nav-item-2-pill', 'opacity', '220ms', 'linear'],
-  ['pill', 'bottom-nav-item-2-label-selected', 'opacity', '200ms', 'linear'],
-  ['pill', 'bottom-nav-item-2-icon-on', 'opacity', '200ms', 'linear'],
-  ['rounded', 'bottom-nav-item-2-icon-on', 'opacity', '200ms', 'linear'],
-  ['flat', 'bottom-nav-item-2-indicator', 'opacity, transform', '200ms', 'linear'],
-  ['rounded', 'bottom-nav-indicator', 'transform', '300ms', 'cubic-bezier(0.42, 0, 0.58, 1)'],
+  ['pill', 'bottom-nav-item-2-pill', [['opacity', '0', '1', 220, 'linear']]],
+  ['pill', 'bottom-nav-item-0-pill', [['opacity', '1', '0', 220, 'linear']]],
+  ['pill', 'bottom-nav-item-2-label-selected', [['opacity', '0', '1', 200, 'linear']]],
+  ['pill', 'bottom-nav-item-2-icon-on', [['opacity', '0', '1', 200, 'linear']]],
+  ['rounded', 'bottom-nav-item-0-icon-on', [['opacity', '1', '0', 200, 'linear']]],
+  [
+    'flat',
+    'bottom-nav-item-2-indicator',
+    [
+      ['opacity', '0', '1', 200, 'linear'],
+      ['transform', 'scaleX(0.5)', 'scaleX(1)', 200, 'linear'],
+    ],
+  ],
+  [
+    'rounded',
+    'bottom-nav-indicator',
+    [
+      [
+        'transform',
+        `translateX(${indicatorLeft(0, w)}px)`,
+        `translateX(${indicatorLeft(2, w)}px)`,
+        300,
+        'cubic-bezier(0.42, 0, 0.58, 1)',
+      ],
+    ],
+  ],
   [
     'rounded',
     'bottom-nav-item-2-scale',
-    'transform',
-    '220ms',
-    'cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+    [['transform', 'scale(1)', 'scale(1.12)', 220, 'cubic-bezier(0.175, 0.885, 0.32, 1.275)']],
   ],
-  ['elevated', 'bottom-nav-dot', 'transform', '300ms', 'cubic-bezier(0.42, 0, 0.58, 1)'],
-])('%s: %s runs %s over %s along %s', (style, testID, property, duration, curve) => {
+  [
+    'elevated',
+    'bottom-nav-dot',
+    [
+      [
+        'transform',
+        `translateX(${dotLeft(0, w)}px)`,
+        `translateX(${dotLeft(2, w)}px)`,
+        300,
+        'cubic-bezier(0.42, 0, 0.58, 1)',
+      ],
+    ],
+  ],
+])('%s: %s runs %j', (style, testID, expected) => {
   draw(style, 0);
+  expect(runs).toEqual([]);
   draw(style, 2);
-  expect(motionOf(testID)).toEqual([property, duration, curve]);
+  expect(runsOf(testID)).toEqual(expected);
 });
 
 test('the moving parts stand at the new item once the index changes', () => {
@@ -114,14 +200,19 @@ test('the moving parts stand at the new item once the index changes', () => {
 test('elevated: the new item springs up past its height along elastic-out, the old one sinks along it backwards', () => {
   draw('elevated', 0);
   draw('elevated', 2);
-  const rise = styleOf('bottom-nav-item-2-lift');
-  const sink = styleOf('bottom-nav-item-0-lift');
-  expect([rise.transform, sink.transform]).toEqual(['translateY(-6px)', 'translateY(0px)']);
-  expect([rise.transitionDuration, sink.transitionDuration]).toEqual(['400ms', '400ms']);
-  const points = (css: string) =>
-    [...css.matchAll(/(-?[\d.]+) ([\d.]+)%/g)].map(([, y, x]) => [Number(x) / 100, Number(y)]);
-  const up = points(rise.transitionTimingFunction);
-  const down = points(sink.transitionTimingFunction);
+  const [rise] = runsOf('bottom-nav-item-2-lift');
+  const [sink] = runsOf('bottom-nav-item-0-lift');
+  expect([rise?.slice(0, 4), sink?.slice(0, 4)]).toEqual([
+    ['transform', 'translateY(0px)', 'translateY(-6px)', 400],
+    ['transform', 'translateY(-6px)', 'translateY(0px)', 400],
+  ]);
+  const points = (css: unknown) =>
+    [...String(css).matchAll(/(-?[\d.]+) ([\d.]+)%/g)].map(([, y, x]) => [
+      Number(x) / 100,
+      Number(y),
+    ]);
+  const up = points(rise?.[4]);
+  const down = points(sink?.[4]);
   expect(Math.max(...up.map(([, y]) => y as number))).toBeGreaterThan(1);
   for (const [x, y] of up) expect(y).toBeCloseTo(elasticOut(x as number), 3);
   for (const [x, y] of down) expect(y).toBeCloseTo(1 - elasticOut(1 - (x as number)), 3);
@@ -130,14 +221,16 @@ test('elevated: the new item springs up past its height along elastic-out, the o
 const STYLES = ['flat', 'pill', 'glassmorphism', 'floating', 'rounded', 'elevated'];
 
 test.each(STYLES)(
-  '%s: colours change by opacity alone; at rest the highlighted item shows only its active copies',
+  '%s: no CSS transition, colours change by opacity alone; at rest the highlighted item shows only its active copies',
   (style) => {
     draw(style, 0);
     draw(style, 2);
-    const colourMotions = Array.from(dom.host.querySelectorAll('*')).filter((e) =>
-      /color/.test(getComputedStyle(e).transitionProperty),
+    const transitions = Array.from(dom.host.querySelectorAll('*')).filter(
+      (e) => getComputedStyle(e).transitionProperty !== '',
     );
-    expect(colourMotions).toEqual([]);
+    expect(transitions).toEqual([]);
+    expect(runs.map((r) => Object.keys(r.keyframes[0] ?? {})[0])).not.toContain('color');
+    finishAll();
     const opacities = (i: number, copies: string[]) =>
       copies.map((copy) => styleOf(`bottom-nav-item-${i}-${copy}`).opacity);
     expect([opacities(2, ['icon-on', 'icon-off']), opacities(0, ['icon-on', 'icon-off'])]).toEqual([
@@ -162,12 +255,66 @@ test.each(STYLES)(
   },
 );
 
-test('the copy under the fading one stays whole while it is covered and shows at once when uncovered', () => {
-  draw('pill', 0);
-  draw('pill', 2);
-  const under = (i: number) => motionOf(`bottom-nav-item-${i}-icon-off`);
-  expect(under(2)).toEqual(['opacity', '200ms', 'step-end']);
-  expect(under(0)).toEqual(['opacity', '0ms', 'step-end']);
+describe('a cross-fade', () => {
+  const copies = (i: number) =>
+    ['icon-on', 'icon-off', 'label-selected', 'label'].map(
+      (copy) => styleOf(`bottom-nav-item-${i}-${copy}`).opacity,
+    );
+
+  test('animates only the copy over the other: the one under stays whole until it is covered, then goes; uncovered, it shows at once', () => {
+    draw('pill', 0);
+    draw('pill', 2);
+    expect([runsOf('bottom-nav-item-2-icon-off'), runsOf('bottom-nav-item-0-icon-off')]).toEqual([
+      [],
+      [],
+    ]);
+    // Item 2 comes in over its inactive copies; item 0's inactive copies show at once.
+    expect([copies(2), copies(0)]).toEqual([
+      ['1', '1', '1', '1'],
+      ['0', '1', '0', '1'],
+    ]);
+    expect(runsOf('bottom-nav-item-0-icon-on')).toEqual([['opacity', '1', '0', 200, 'linear']]);
+    finishAll();
+    expect([copies(2), copies(0)]).toEqual([
+      ['1', '0', '1', '0'],
+      ['0', '1', '0', '1'],
+    ]);
+  });
+
+  test('turned back part-way, runs from where it stands for the share it had covered', () => {
+    draw('pill', 0);
+    draw('pill', 2);
+    const over = runs.find((r) => r.element === elementOf('bottom-nav-item-2-icon-on'));
+    if (over === undefined) throw new Error('no fade');
+    over.currentTime = 50;
+    draw('pill', 0);
+    expect(over.playState).toBe('idle');
+    expect(runsOf('bottom-nav-item-2-icon-on')).toEqual([['opacity', '0.25', '0', 50, 'linear']]);
+    // The inactive copy is under it again at once, and the first fade's end no longer hides it.
+    over.onfinish?.();
+    expect(copies(2)).toEqual(['0', '1', '0', '1']);
+    // And back again from part-way: up from where it stands, the inactive copy held till the end.
+    const out = runs[runs.length - 1];
+    if (out === undefined) throw new Error('no fade');
+    out.currentTime = 20;
+    draw('pill', 2);
+    const back = runsOf('bottom-nav-item-2-icon-on')[0];
+    expect(back?.slice(0, 2)).toEqual(['opacity', '0.15']);
+    expect(back?.[2]).toBe('1');
+    expect(back?.[3]).toBeCloseTo(200 * 0.85, 6);
+    expect(copies(2)).toEqual(['1', '1', '1', '1']);
+    finishAll();
+    expect(copies(2)).toEqual(['1', '0', '1', '0']);
+  });
+
+  test('a bar that goes away part-way stops its animations', () => {
+    draw('pill', 0);
+    draw('pill', 2);
+    const started = runs.filter((r) => r.playState === 'running');
+    expect(started.length).toBeGreaterThan(0);
+    act(() => dom.root.render(<></>));
+    expect(started.filter((r) => r.playState === 'running')).toEqual([]);
+  });
 });
 
 describe('the browser item target', () => {

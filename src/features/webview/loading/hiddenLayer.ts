@@ -6,6 +6,3 @@ import type { ViewStyle } from 'react-native';
  * nodes attached, so showing it again is a layout pass, not a mount.
  */
 export const HIDDEN_LAYER: ViewStyle = { display: 'none' };
-
-/** What an animated part adds while its layer is hidden: nothing, its loop is stopped instead. */
-export const PAUSED: ViewStyle | undefined = undefined;

@@ -7,8 +7,10 @@ import { DOT_RISE, DOT_WINDOWS, dotOffset } from './dotCycle';
 import { NavLoadIndicator } from './LoadIndicators';
 import { SWEEP_EASING } from './progressSweep';
 
-// In the browser the load indicators move by CSS animations with the device's lengths, curves
-// and values, and no JavaScript runs per frame.
+// In the browser the load indicators move by Web Animations with the device's lengths, curves
+// and values: no JavaScript per frame, and no CSS animation (its start and iteration events would
+// go through React's whole tree). jsdom has no `element.animate`: a recording stand-in takes its
+// place.
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -21,25 +23,65 @@ function draw(element: React.JSX.Element): void {
   act(() => dom.root.render(element));
 }
 
-/** The keyframes the element runs, as offset (0 to 1) → its `transform`. */
-function keyframesOf(element: Element): Map<number, string> {
-  const name = getComputedStyle(element).animationName;
-  for (const sheet of Array.from(document.styleSheets)) {
-    for (const rule of Array.from(sheet.cssRules)) {
-      // jsdom has no CSSKeyframesRule class; the rule's shape tells it.
-      const keyframes = rule as unknown as { name?: string; cssRules?: CSSRuleList };
-      if (keyframes.name !== name || keyframes.cssRules === undefined) continue;
-      const frames = new Map<number, string>();
-      for (const frame of Array.from(keyframes.cssRules) as CSSKeyframeRule[]) {
-        const at =
-          frame.keyText === 'from' ? 0 : frame.keyText === 'to' ? 100 : parseFloat(frame.keyText);
-        frames.set(at / 100, frame.style.transform);
-      }
-      return frames;
-    }
-  }
-  throw new Error(`no keyframes ${name}`);
+type Loop = {
+  readonly element: Element;
+  readonly keyframes: readonly (Keyframe & { transform: string })[];
+  readonly options: { duration: number; easing: string; iterations: number; delay: number };
+  playState: 'running' | 'paused' | 'idle';
+  pause(): void;
+  play(): void;
+  cancel(): void;
+};
+let loops: Loop[] = [];
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: Element, keyframes: Loop['keyframes'], options: Loop['options']) {
+      const loop: Loop = {
+        element: this,
+        keyframes,
+        options,
+        playState: 'running',
+        pause() {
+          this.playState = 'paused';
+        },
+        play() {
+          this.playState = 'running';
+        },
+        cancel() {
+          this.playState = 'idle';
+        },
+      };
+      loops.push(loop);
+      return loop;
+    },
+  });
+});
+afterAll(() => {
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+});
+beforeEach(() => {
+  loops = [];
+});
+
+/** The one animation of an element, with its keyframes as offset (0 to 1) → `transform`. */
+function loopOf(element: Element | null | undefined) {
+  const found = loops.filter((l) => l.element === element && l.playState !== 'idle');
+  expect(found).toHaveLength(1);
+  const loop = found[0] as Loop;
+  const n = loop.keyframes.length;
+  const frames = new Map(
+    loop.keyframes.map((k, i) => [k.offset ?? (n === 1 ? 1 : i / (n - 1)), k.transform]),
+  );
+  return { loop, frames, options: loop.options };
 }
+
+/** No element under the indicator runs a CSS animation. */
+const cssAnimations = () =>
+  Array.from(dom.host.querySelectorAll('*')).filter((e) => {
+    const name = getComputedStyle(e).animationName;
+    return name !== '' && name !== 'none';
+  });
 
 const translate = (transform: string | undefined): number =>
   Number(/translate[XY]\((-?[\d.]+)(px|%)\)/.exec(transform ?? '')?.[1] ?? NaN);
@@ -53,12 +95,15 @@ test('the dots rise one after another along the eased curve, hold the top and dr
   draw(<BouncingDots color="#112233" size={8} />);
   const dots = Array.from(dom.host.querySelectorAll('[data-testid="bouncing-dots"] > div'));
   expect(dots).toHaveLength(3);
+  expect(cssAnimations()).toEqual([]);
   dots.forEach((dot, i) => {
-    const style = getComputedStyle(dot);
-    expect([style.animationDuration, style.animationIterationCount]).toEqual(['900ms', 'infinite']);
-    expect(style.animationTimingFunction).toBe('linear');
+    const { frames: keyframes, options } = loopOf(dot);
+    expect([options.duration, options.iterations, options.easing]).toEqual([
+      900,
+      Infinity,
+      'linear',
+    ]);
     const window = DOT_WINDOWS[i]!;
-    const keyframes = keyframesOf(dot);
     expect(translate(keyframes.get(0))).toBe(0);
     expect(translate(keyframes.get(window.end))).toBe(DOT_RISE);
     expect(translate(keyframes.get(1))).toBe(DOT_RISE);
@@ -72,24 +117,26 @@ test('the dots rise one after another along the eased curve, hold the top and dr
 test('every set of dots keeps one phase, and a redraw does not move it', () => {
   const delays = () =>
     Array.from(dom.host.querySelectorAll('[data-testid="bouncing-dots"] > div')).map(
-      (dot) => getComputedStyle(dot).animationDelay,
+      (dot) => loopOf(dot).options.delay,
     );
   draw(<BouncingDots color="#112233" size={8} />);
   const first = delays();
   expect(new Set(first).size).toBe(1);
-  expect(first[0]).toMatch(/^-\d+ms$/);
+  expect(first[0]).toBeLessThanOrEqual(0);
+  expect(first[0]).toBeGreaterThan(-900);
   draw(<BouncingDots color="#445566" size={8} />);
   expect(delays()).toEqual(first);
+  expect(loops).toHaveLength(3);
 });
 
 test('the ring turns once every 900 ms at an even pace', () => {
   draw(<NavLoadIndicator loader={loader('ring')} progress={0.5} />);
   const ring = dom.host.querySelector('[data-testid="ring-spinner"]');
   if (!ring) throw new Error('no ring');
-  const style = getComputedStyle(ring);
-  expect([style.animationDuration, style.animationTimingFunction]).toEqual(['900ms', 'linear']);
-  const keyframes = keyframesOf(ring);
+  const { frames: keyframes, options } = loopOf(ring);
+  expect([options.duration, options.iterations, options.easing]).toEqual([900, Infinity, 'linear']);
   expect([keyframes.get(0), keyframes.get(1)]).toEqual(['rotate(0deg)', 'rotate(360deg)']);
+  expect(cssAnimations()).toEqual([]);
 });
 
 test('the indeterminate bar sweeps its segment from beyond the left edge to beyond the right one', () => {
@@ -98,15 +145,15 @@ test('the indeterminate bar sweeps its segment from beyond the left edge to beyo
   const bar = dom.host.querySelector('[data-testid="top-progress-bar"]');
   const segment = bar?.firstElementChild?.firstElementChild;
   if (!segment) throw new Error('no segment');
-  const style = getComputedStyle(segment);
-  expect([style.width, style.animationDuration, style.animationIterationCount]).toEqual([
+  const { frames: keyframes, options } = loopOf(segment);
+  expect([getComputedStyle(segment).width, options.duration, options.iterations]).toEqual([
     '40%',
-    '1400ms',
-    'infinite',
+    1400,
+    Infinity,
   ]);
-  const keyframes = keyframesOf(segment);
   expect([keyframes.get(0), keyframes.get(1)]).toEqual(['translateX(-100%)', 'translateX(250%)']);
-  const points = [...style.animationTimingFunction.matchAll(/(-?[\d.]+) ([\d.]+)%/g)];
+  expect(cssAnimations()).toEqual([]);
+  const points = [...options.easing.matchAll(/(-?[\d.]+) ([\d.]+)%/g)];
   expect(points.length).toBeGreaterThan(10);
   for (const [, y, x] of points) expect(Number(y)).toBeCloseTo(SWEEP_EASING(Number(x) / 100), 3);
   expect(frames).not.toHaveBeenCalled();
@@ -128,7 +175,7 @@ test.each(['ring', 'dots'])(
         visibility: getComputedStyle(layer).visibility,
         touch: getComputedStyle(layer).pointerEvents,
         hidden: layer.getAttribute('aria-hidden'),
-        play: [...new Set(moving.map((part) => getComputedStyle(part).animationPlayState))],
+        play: [...new Set(moving.map((part) => loopOf(part).loop.playState))],
       };
     };
     draw(<NavLoadIndicator loader={loader(type)} progress={0.5} shown={false} />);
@@ -143,6 +190,8 @@ test.each(['ring', 'dots'])(
     const shown = state();
     expect(shown.layer).toBe(hidden.layer);
     expect(shown).toMatchObject({ visibility: 'visible', touch: 'none', hidden: null });
-    expect(shown.play).not.toContain('paused');
+    expect(shown.play).toEqual(['running']);
+    // Shown again, it goes on with the animations it had.
+    expect(loops.filter((l) => l.playState === 'idle')).toEqual([]);
   },
 );
