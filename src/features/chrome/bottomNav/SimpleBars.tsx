@@ -54,11 +54,12 @@ const ItemSlot = memo(function ItemSlot({
   readonly onTap: () => void;
   readonly pill: boolean;
 }) {
+  const selected = useSelectedIndex() === index;
   return (
     <_BottomNavItem
       icon={item.icon}
       label={item.label}
-      selected={useSelectedIndex() === index}
+      selected={selected}
       activeColor={colors.active}
       inactiveColor={colors.inactive}
       showLabel={showLabel}
