@@ -53,12 +53,5 @@ export function ItemTarget({ onTap, selected, label, style, testID, children }: 
 }
 
 const TARGET = StyleSheet.create({
-  // `box-only`: the item itself is the target of every pointer event over it, so that React
-  // starts its walk for each event at the item, not in the depths of its icon or label, and a
-  // pointer moving across the item's parts sends no over and out events.
-  target: {
-    cursor: 'pointer',
-    touchAction: 'manipulation',
-    pointerEvents: 'box-only',
-  } as unknown as ViewStyle,
+  target: { cursor: 'pointer', touchAction: 'manipulation' } as unknown as ViewStyle,
 }).target;
