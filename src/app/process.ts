@@ -14,6 +14,7 @@ import { ConsoleDebugLog } from '../platform/adapters/ConsoleDebugLog';
 import { ExpoAppLinks } from '../platform/adapters/ExpoAppLinks';
 import { ExpoPackageInfo } from '../platform/adapters/ExpoPackageInfo';
 import { HostedHeadlessWebViews } from '../platform/adapters/HeadlessWebViews';
+import { IdleDebugLog } from '../platform/adapters/IdleDebugLog';
 import { OneSignalPushClient } from '../platform/adapters/OneSignalPushClient';
 import { PackagedAssets } from '../platform/adapters/PackagedAssets';
 import { RNAppLifecycle } from '../platform/adapters/RNAppLifecycle';
@@ -25,7 +26,6 @@ import type { HttpClient } from '../platform/ports/HttpClient';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { SystemClock } from '../platform/SystemClock';
 import { warmSplashLogo } from '../ui/splash/logoWarmUp';
-import { IdleDebugLog } from './idleDebugLog';
 import { type AppRoot, Launcher } from './Launcher';
 import type * as PreviewModeModule from './previewMode';
 

@@ -3,6 +3,7 @@ import { NetworkMonitor } from '../../core/network/NetworkMonitor';
 import { appBuildSettings } from '../../platform/adapters/appBuildSettings';
 import { ConsoleDebugLog } from '../../platform/adapters/ConsoleDebugLog';
 import { ExpoHaptics } from '../../platform/adapters/ExpoHaptics';
+import { IdleDebugLog } from '../../platform/adapters/IdleDebugLog';
 import { NetInfoConnectivity } from '../../platform/adapters/NetInfoConnectivity';
 import { RNAppLifecycle } from '../../platform/adapters/RNAppLifecycle';
 import { RNSoftKeyboard } from '../../platform/adapters/RNSoftKeyboard';
@@ -35,7 +36,8 @@ export function realShellDeps(): ShellDeps {
     oauthChannel: oauthChannel(),
     lifecycle: new RNAppLifecycle(),
     haptics: new ExpoHaptics(),
-    log: new ConsoleDebugLog(),
+    // Every line is written, once the tap or load that logged it has been answered.
+    log: new IdleDebugLog(new ConsoleDebugLog()),
     hooks: realShellHooks(),
     keyboard: new RNSoftKeyboard(),
   };

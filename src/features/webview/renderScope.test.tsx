@@ -75,6 +75,10 @@ jest.mock('../chrome/bottomNav/ItemIcon', () =>
     (props: { testID: string }) => props.testID,
   ),
 );
+// The bar's frame around its items: a move of the highlight must not draw it again.
+jest.mock('../chrome/bottomNav/SimpleBars', () =>
+  mockCountingModule('../chrome/bottomNav/SimpleBars', 'PillBar', () => 'bar frame'),
+);
 jest.mock('../chrome/drawer/DrawerPanel', () =>
   mockCountingModule('../chrome/drawer/DrawerPanel', 'DrawerPanel', () => 'drawer panel'),
 );
@@ -168,7 +172,7 @@ describe('what a change on the screen draws again', () => {
       { 'drawer panel': 1, 'icon shop': 1 },
     ],
   ])(
-    'a bar tap to %s draws the two bar items whose selection changed and nothing of the page',
+    'a bar tap to %s draws the two bar items whose selection changed, not the bar around them and nothing of the page',
     async (_, item, url, drawer) => {
       const web = await drawShell();
       const drawn = await drawnDuring(() =>

@@ -9,6 +9,7 @@ import { barStyleOf } from './barStyle';
 import { _AnimatedElevatedNavBar } from './ElevatedNavBar';
 import { FlatBar } from './FlatBar';
 import { _RoundedNavBar } from './RoundedNavBar';
+import { SelectedIndex } from './selection';
 import { FloatingBar, GlassBar, PillBar } from './SimpleBars';
 
 export type BottomNavBarProps = {
@@ -40,17 +41,22 @@ export function BottomNavBar({ config, currentIndex, onTap, bottomInset }: Botto
   const items = useMemo(() => effectiveItems(nav), [nav]);
   const colors = useMemo(() => navColors(nav), [nav]);
   const liftMessages = useMessageBarLift();
-  return (
-    <View onLayout={liftMessages} testID="bottom-bar">
-      <Bar
-        key={style}
-        nav={nav}
-        items={items}
-        colors={colors}
-        currentIndex={currentIndex}
-        onTap={onTap}
-        bottomInset={bottomInset}
-      />
-    </View>
+  // The same element while only the highlight moves: React then skips the frame and reaches the
+  // parts that read the selection (`useSelectedIndex`).
+  const bar = useMemo(
+    () => (
+      <View onLayout={liftMessages} testID="bottom-bar">
+        <Bar
+          key={style}
+          nav={nav}
+          items={items}
+          colors={colors}
+          onTap={onTap}
+          bottomInset={bottomInset}
+        />
+      </View>
+    ),
+    [liftMessages, Bar, style, nav, items, colors, onTap, bottomInset],
   );
+  return <SelectedIndex value={currentIndex}>{bar}</SelectedIndex>;
 }

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { ArgbColor } from '../../../core/config';
 import { toCssColor, withOpacity } from '../../../core/config/color';
 import { linear } from './curves';
 import { ItemIcon } from './ItemIcon';
 import { ItemTarget } from './ItemTarget';
-import { MotionView, transition, useSelection } from './motion';
+import { MotionView, type Progress, transition, useSelection } from './motion';
 import { NavLabel } from './NavLabel';
 
 export type BottomNavItemProps = {
@@ -24,6 +24,40 @@ export type BottomNavItemProps = {
 };
 
 const FILL_MOTION = transition(['opacity'], 220, linear);
+
+const FILL_BOX = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  borderRadius: 20,
+} as const satisfies ViewStyle;
+const fillLooks = new Map<string, ViewStyle>();
+
+/**
+ * The pill's fill. On the device its opacity is an animated value that the item keeps; in the
+ * browser it is 0 or 1, and each of the two looks is a style sheet entry made once per colour:
+ * a change of selection then swaps a class, with no inline style to resolve on the tap.
+ */
+function fillStyle(color: ArgbColor, fill: Progress): StyleProp<ViewStyle> {
+  const backgroundColor = toCssColor(withOpacity(color, 0.15));
+  if (typeof fill !== 'number') return [styles.fill, { backgroundColor, opacity: fill }];
+  const key = `${color}:${fill}`;
+  let look = fillLooks.get(key);
+  if (look === undefined) {
+    look = StyleSheet.create({
+      look: {
+        ...FILL_BOX,
+        backgroundColor,
+        opacity: fill,
+        ...FILL_MOTION,
+      },
+    }).look;
+    fillLooks.set(key, look);
+  }
+  return look;
+}
 
 /** One item of the pill, glass and floating bars; its whole area takes the tap. */
 export const _BottomNavItem = memo(function _BottomNavItem({
@@ -59,46 +93,33 @@ export const _BottomNavItem = memo(function _BottomNavItem({
     >
       {pill ? (
         <View style={styles.pill}>
-          <MotionView
-            testID={`${testID}-pill`}
-            style={[
-              StyleSheet.absoluteFill,
-              {
-                borderRadius: 20,
-                backgroundColor: toCssColor(withOpacity(activeColor, 0.15)),
-                opacity: fill,
-              },
-              FILL_MOTION,
-            ]}
-          />
+          <MotionView testID={`${testID}-pill`} style={fillStyle(activeColor, fill)} />
           {iconView}
         </View>
       ) : (
         iconView
       )}
       {showLabel && label !== '' ? (
-        <>
-          <View style={styles.labelGap} />
-          <NavLabel
-            text={label}
-            selected={selected}
-            active={activeColor}
-            inactive={inactiveColor}
-            size={10}
-            letterSpacing={0.2}
-            selectedWeight="600"
-            weight="400"
-            duration={200}
-            testID={`${testID}-label`}
-          />
-        </>
+        <NavLabel
+          text={label}
+          selected={selected}
+          active={activeColor}
+          inactive={inactiveColor}
+          size={10}
+          letterSpacing={0.2}
+          selectedWeight="600"
+          weight="400"
+          duration={200}
+          testID={`${testID}-label`}
+        />
       ) : null}
     </ItemTarget>
   );
 });
 
 const styles = StyleSheet.create({
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  // The label sits 2 under the icon: a gap of the column rather than a view of its own.
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, rowGap: 2 },
   pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
-  labelGap: { height: 2 },
+  fill: FILL_BOX,
 });

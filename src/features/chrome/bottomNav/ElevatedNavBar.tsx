@@ -16,6 +16,7 @@ import {
   useSlide,
 } from './motion';
 import { ScaledItemFace } from './parts';
+import { useSelectedIndex } from './selection';
 import { useBarWidth } from './useBarWidth';
 
 const DOT_MS = 300;
@@ -32,14 +33,8 @@ const DOT_SLIDE = transition(['transform'], DOT_MS, easeInOut);
  * A raised bar with a coloured glow: the selected item springs up with an elastic overshoot
  * while the old one sinks, and a small dot slides (300 ms, ease-in-out) to the new item.
  */
-export function _AnimatedElevatedNavBar({
-  nav,
-  items,
-  colors,
-  currentIndex,
-  onTap,
-  bottomInset,
-}: BarProps) {
+export function _AnimatedElevatedNavBar({ nav, items, colors, onTap, bottomInset }: BarProps) {
+  const currentIndex = useSelectedIndex();
   const [width, onLayout] = useBarWidth();
   const count = items.length;
   const w = width / Math.max(count, 1);

@@ -2,20 +2,21 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
+import type { NavColors, NavItem } from '../bottomNavModel';
 import { type BarProps, clampIndex } from './barProps';
 import { linear } from './curves';
 import { ItemIcon } from './ItemIcon';
 import { ItemTarget } from './ItemTarget';
 import { mix, MotionView, transition, useSelection } from './motion';
 import { NavLabel } from './NavLabel';
+import { useSelectedIndex } from './selection';
 
 /**
  * The standard navigation bar: 60 high, a tinted indicator behind the selected icon, and (when
  * labels are on) a label under the selected item only; an item without a label shows its icon
  * name instead.
  */
-export function FlatBar({ nav, items, colors, currentIndex, onTap, bottomInset }: BarProps) {
-  const selected = clampIndex(currentIndex, items.length);
+export function FlatBar({ nav, items, colors, onTap, bottomInset }: BarProps) {
   return (
     <View
       role="tablist"
@@ -24,13 +25,12 @@ export function FlatBar({ nav, items, colors, currentIndex, onTap, bottomInset }
     >
       <View style={styles.row}>
         {items.map((item, index) => (
-          <FlatItem
+          <FlatSlot
             key={index}
             index={index}
-            icon={item.icon}
-            label={item.label || item.icon}
-            selected={index === selected}
-            showLabel={nav.showLabels && index === selected}
+            count={items.length}
+            item={item}
+            showLabels={nav.showLabels}
             colors={colors}
             onTap={onTap}
           />
@@ -39,6 +39,36 @@ export function FlatBar({ nav, items, colors, currentIndex, onTap, bottomInset }
     </View>
   );
 }
+
+/** Where an item reads the selection: a move of the highlight draws again only the two it changes. */
+const FlatSlot = memo(function FlatSlot({
+  index,
+  count,
+  item,
+  showLabels,
+  colors,
+  onTap,
+}: {
+  readonly index: number;
+  readonly count: number;
+  readonly item: NavItem;
+  readonly showLabels: boolean;
+  readonly colors: NavColors;
+  readonly onTap: (index: number) => void;
+}) {
+  const selected = clampIndex(useSelectedIndex(), count) === index;
+  return (
+    <FlatItem
+      index={index}
+      icon={item.icon}
+      label={item.label || item.icon}
+      selected={selected}
+      showLabel={showLabels && selected}
+      colors={colors}
+      onTap={onTap}
+    />
+  );
+});
 
 const INDICATOR_MOTION = transition(['opacity', 'transform'], 200, linear);
 

@@ -7,6 +7,7 @@ import { easeInOut, easeOutBack } from './curves';
 import { ItemTarget } from './ItemTarget';
 import { along, mix, MotionView, transition, useSelection, useSlide } from './motion';
 import { ScaledItemFace } from './parts';
+import { useSelectedIndex } from './selection';
 import { useBarWidth } from './useBarWidth';
 
 export const INDICATOR_SHARE = 0.55;
@@ -23,7 +24,8 @@ export function indicatorLeft(position: number, itemWidth: number): number {
  * A bar with rounded top corners and a short indicator at its top edge that slides (300 ms,
  * ease-in-out) from the old item to the new one; the selected icon grows a little.
  */
-export function _RoundedNavBar({ nav, items, colors, currentIndex, onTap, bottomInset }: BarProps) {
+export function _RoundedNavBar({ nav, items, colors, onTap, bottomInset }: BarProps) {
+  const currentIndex = useSelectedIndex();
   const [width, onLayout] = useBarWidth();
   const w = width / Math.max(items.length, 1);
   const _slideAnim = useSlide(currentIndex, 300, easeInOut);

@@ -1,14 +1,15 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
+import type { NavColors, NavItem } from '../bottomNavModel';
 import type { BarProps } from './barProps';
 import { _BottomNavItem } from './BottomNavItem';
+import { useSelectedIndex } from './selection';
 
 function Items({
   items,
   colors,
-  currentIndex,
   onTap,
   showLabel,
   pill,
@@ -23,22 +24,51 @@ function Items({
   return (
     <View style={styles.row}>
       {items.map((item, index) => (
-        <_BottomNavItem
+        <ItemSlot
           key={index}
-          icon={item.icon}
-          label={item.label}
-          selected={index === currentIndex}
-          activeColor={colors.active}
-          inactiveColor={colors.inactive}
+          index={index}
+          item={item}
+          colors={colors}
           showLabel={showLabel}
           onTap={taps[index] as () => void}
           pill={pill}
-          testID={`bottom-nav-item-${index}`}
         />
       ))}
     </View>
   );
 }
+
+/** Where an item reads the selection: a move of the highlight draws again only the two it changes. */
+const ItemSlot = memo(function ItemSlot({
+  index,
+  item,
+  colors,
+  showLabel,
+  onTap,
+  pill,
+}: {
+  readonly index: number;
+  readonly item: NavItem;
+  readonly colors: NavColors;
+  readonly showLabel: boolean;
+  readonly onTap: () => void;
+  readonly pill: boolean;
+}) {
+  const selected = useSelectedIndex() === index;
+  return (
+    <_BottomNavItem
+      icon={item.icon}
+      label={item.label}
+      selected={selected}
+      activeColor={colors.active}
+      inactiveColor={colors.inactive}
+      showLabel={showLabel}
+      onTap={onTap}
+      pill={pill}
+      testID={`bottom-nav-item-${index}`}
+    />
+  );
+});
 
 /** Items side by side, each with a pill behind its icon that fills while selected. */
 export function PillBar(props: BarProps) {

@@ -6,8 +6,6 @@ export type BarProps = {
   readonly nav: BottomNavConfig;
   readonly items: readonly NavItem[];
   readonly colors: NavColors;
-  /** The highlighted item (`_currentIndex`). */
-  readonly currentIndex: number;
   readonly onTap: (index: number) => void;
   /** The device's bottom system inset, which the bar keeps its content clear of. */
   readonly bottomInset: number;

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform/ports/DebugLog';
+import type { DebugLog } from '../ports/DebugLog';
 
 type IdleScheduler = (task: () => void) => void;
 
@@ -11,7 +11,8 @@ const whenIdle: IdleScheduler = (task) => {
 /**
  * A debug log that hands its lines to another one when the event loop is idle, in the order
  * they were logged. Writing to a console that a debugger listens to costs about a millisecond
- * a line, which the start-up would otherwise spend before its first frame.
+ * a line, which the start-up would otherwise spend before its first frame and a bar tap inside
+ * the task that answers it.
  */
 export class IdleDebugLog implements DebugLog {
   private _pending: string[] = [];

@@ -1,5 +1,5 @@
-import { MemoryDebugLog } from '../platform/fakes/simpleFakes';
-import { IdleDebugLog } from './idleDebugLog';
+import { MemoryDebugLog } from '../fakes/simpleFakes';
+import { IdleDebugLog } from './IdleDebugLog';
 
 describe('IdleDebugLog', () => {
   it('hands the lines over in order once idle, and schedules again for later lines', () => {
