@@ -28,6 +28,7 @@ import {
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
 import { HeldPageNotice } from './policy/HeldPageNotice';
+import { QUIET_ANIMATIONS } from './quietAnimations';
 import { realShellDeps } from './realShellDeps';
 import { ShellController, type ShellDeps, type ShellViewState } from './ShellController';
 import { useShellView } from './useShellView';
@@ -218,7 +219,7 @@ function FirstLoadLayer({
   const progress = useShellView(shell, bar ? progressOf : noProgress);
   const dotOffsets = useDotAnimation(isDots(loader));
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} {...QUIET_ANIMATIONS}>
       <FirstLoadOverlay
         loader={loader}
         progress={progress}
@@ -241,11 +242,15 @@ const NavLoadLayer = memo(function NavLoadLayer({ shell }: { readonly shell: She
   const progress = useShellView(shell, bar ? navProgressOf : noProgress);
   const dotOffsets = useDotAnimation(isDots(loader) && shown);
   return (
-    <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} shown={shown} />
+    <View style={styles.indicatorLayer} {...QUIET_ANIMATIONS}>
+      <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} shown={shown} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overPage: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The navigation indicator never takes a touch, nor does the layer around it.
+  indicatorLayer: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });
