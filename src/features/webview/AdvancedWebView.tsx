@@ -19,15 +19,16 @@ import {
 } from './keyboard/keyboardInset';
 import {
   _OfflineNative,
-  type DotOffsets,
   FirstLoadOverlay,
   loaderIndicatorKind,
+  type LoaderLook,
   NavLoadIndicator,
   useDotAnimation,
 } from './loading';
 import { _autoDarkActive } from './page/pageBehaviour';
 import { ShellLockOverlay } from './page/ShellLockOverlay';
 import { HeldPageNotice } from './policy/HeldPageNotice';
+import { QUIET_ANIMATIONS } from './quietAnimations';
 import { realShellDeps } from './realShellDeps';
 import { ShellController, type ShellDeps, type ShellViewState } from './ShellController';
 import { useShellView } from './useShellView';
@@ -162,10 +163,10 @@ function loadLayerOf(view: ShellViewState, loaderOn: boolean): 'overlay' | 'nav'
 }
 
 /**
- * The load indicators, redrawn only when the one that shows changes. The first-load overlay is
- * drawn while it shows; the navigation indicator is mounted at its first showing and then kept,
- * hidden between loads, so that a load only switches it on and off. One dot cycle serves both and
- * runs only while one of them shows.
+ * The load indicators. The first-load overlay is drawn while it shows; the navigation indicator
+ * is mounted at its first showing and then kept, hidden between loads, and switches itself on and
+ * off: after its first load a load redraws the indicator alone, not this layer. Each indicator
+ * runs its own dot cycle, only while it shows.
  */
 const LoadLayers = memo(function LoadLayers({
   shell,
@@ -175,19 +176,20 @@ const LoadLayers = memo(function LoadLayers({
   readonly backgroundColor: string;
 }) {
   const { loader } = shell.config;
-  const layer = useShellView(shell, (view) => loadLayerOf(view, loader.enabled));
-  const dots = loader.enabled && loaderIndicatorKind(loader.type) === 'dots';
-  const dotOffsets = useDotAnimation(dots && layer !== null);
   const [navKept, setNavKept] = useState(false);
-  if (layer === 'nav' && !navKept) setNavKept(true);
+  // Once the navigation indicator is kept, its showing is its own business.
+  const layersOf = (view: ShellViewState): 'overlay' | 'nav' | null => {
+    const layer = loadLayerOf(view, loader.enabled);
+    return layer === 'nav' && navKept ? null : layer;
+  };
+  const layer = useShellView(shell, layersOf);
+  if (layer === 'nav') setNavKept(true);
   return (
     <>
       {layer === 'overlay' ? (
-        <FirstLoadLayer shell={shell} backgroundColor={backgroundColor} dotOffsets={dotOffsets} />
+        <FirstLoadLayer shell={shell} backgroundColor={backgroundColor} />
       ) : null}
-      {navKept ? (
-        <NavLoadLayer shell={shell} shown={layer === 'nav'} dotOffsets={dotOffsets} />
-      ) : null}
+      {navKept || layer === 'nav' ? <NavLoadLayer shell={shell} /> : null}
     </>
   );
 });
@@ -201,20 +203,23 @@ const noProgress = (): number => 0;
 const navProgressOf = (view: ShellViewState): number =>
   Math.min(0.99, Math.max(0.01, view.progress));
 
+function isDots(loader: LoaderLook): boolean {
+  return loader.enabled && loaderIndicatorKind(loader.type) === 'dots';
+}
+
 function FirstLoadLayer({
   shell,
   backgroundColor,
-  dotOffsets,
 }: {
   readonly shell: ShellController;
   readonly backgroundColor: string;
-  readonly dotOffsets: DotOffsets;
 }) {
   const { loader } = shell.config;
   const bar = loaderIndicatorKind(loader.type) === 'bar';
   const progress = useShellView(shell, bar ? progressOf : noProgress);
+  const dotOffsets = useDotAnimation(isDots(loader));
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} {...QUIET_ANIMATIONS}>
       <FirstLoadOverlay
         loader={loader}
         progress={progress}
@@ -225,25 +230,27 @@ function FirstLoadLayer({
   );
 }
 
-/** Redrawn as the progress moves when it draws the progress, else only when it is switched. */
-const NavLoadLayer = memo(function NavLoadLayer({
-  shell,
-  shown,
-  dotOffsets,
-}: {
-  readonly shell: ShellController;
-  readonly shown: boolean;
-  readonly dotOffsets: DotOffsets;
-}) {
+/**
+ * The kept navigation indicator: redrawn when it is switched on or off, and as the progress moves
+ * when it draws the progress; nothing else of the screen is drawn for it.
+ */
+const NavLoadLayer = memo(function NavLoadLayer({ shell }: { readonly shell: ShellController }) {
   const { loader } = shell.config;
   const bar = loaderIndicatorKind(loader.type) === 'bar';
+  const shownOf = (view: ShellViewState): boolean => loadLayerOf(view, loader.enabled) === 'nav';
+  const shown = useShellView(shell, shownOf);
   const progress = useShellView(shell, bar ? navProgressOf : noProgress);
+  const dotOffsets = useDotAnimation(isDots(loader) && shown);
   return (
-    <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} shown={shown} />
+    <View style={styles.indicatorLayer} {...QUIET_ANIMATIONS}>
+      <NavLoadIndicator loader={loader} progress={progress} dotOffsets={dotOffsets} shown={shown} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overPage: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The navigation indicator never takes a touch, nor does the layer around it.
+  indicatorLayer: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
 });

@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../core/config';
 import { VmPage } from '../../platform/adapters/webview/webviewTestKit';
@@ -42,7 +42,11 @@ const FIX = { latitude: 1.5, longitude: 2.5, accuracy: 3, altitude: 4, speed: 0 
  * `mainOrigin` is where the main frame's document is now.
  */
 async function drawShell(
-  options: { readonly pageScripts?: readonly string[]; readonly evalAllowed?: boolean } = {},
+  options: {
+    readonly pageScripts?: readonly string[];
+    readonly evalAllowed?: boolean;
+    readonly loaderType?: string;
+  } = {},
 ) {
   const geo = new FakeGeolocation();
   geo.fix = FIX;
@@ -73,6 +77,7 @@ async function drawShell(
   const config = AppConfig.fromJson({
     homeUrl: HOME,
     auth: { google: { enabled: true } },
+    ...(options.loaderType ? { loader: { enabled: true, type: options.loaderType } } : {}),
   });
   const injected: string[] = [];
   const state = { mainOrigin: 'https://shop.example' };
@@ -194,4 +199,43 @@ describe('the page scripts on the device adapter', () => {
       expect(main.run('window.seen')).toEqual(['a', 'b', 'c']);
     },
   );
+});
+
+describe('the load indicator on the device adapter', () => {
+  it("shows a later load's progress while it loads and hides at its end", async () => {
+    // A page script counts the finished loads: the shell runs it after each one.
+    const { main } = await drawShell({
+      loaderType: 'linear',
+      pageScripts: ['window.loads = (window.loads || 0) + 1;'],
+    });
+    let loads = 0;
+    const load = async (url: string, steps: readonly number[]) => {
+      const seen: unknown[] = [];
+      const indicator = () => {
+        const kept = screen.queryByTestId('nav-load-indicator', { includeHiddenElements: true });
+        if (kept === null) return 'none';
+        if (screen.queryByTestId('nav-load-indicator') === null) return 'hidden';
+        const bar = screen.getByTestId('top-progress-bar').props as {
+          readonly accessibilityValue?: { readonly now?: number };
+        };
+        return bar.accessibilityValue?.now ?? 'indeterminate';
+      };
+      await act(() => nativeHandler('onLoadStart')({ nativeEvent: { url, loading: true } }));
+      seen.push(indicator());
+      for (const progress of steps) {
+        await act(() => nativeHandler('onLoadProgress')({ nativeEvent: { url, progress } }));
+        seen.push(indicator());
+      }
+      await act(() => nativeHandler('onLoad')({ nativeEvent: { url } }));
+      // The device adapter holds a finish back a moment (for an error that may follow it).
+      loads += 1;
+      await waitFor(() => expect(main.run('window.loads')).toBe(loads));
+      seen.push(indicator());
+      return seen;
+    };
+    // The first load shows none (the first-load overlay's business); later ones show theirs.
+    expect(await load(HOME, [0.5])).toEqual(['none', 'none', 'none']);
+    expect(await load(`${HOME}shop`, [0.1, 0.6, 1])).toEqual([1, 10, 60, 99, 'hidden']);
+    expect(await load(`${HOME}search`, [0.3])).toEqual([1, 30, 'hidden']);
+  });
 });

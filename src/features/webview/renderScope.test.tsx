@@ -17,6 +17,7 @@ import { chromeHooks } from '../chrome/chromeHooks';
 import { AdvancedWebView } from './AdvancedWebView';
 import { defaultShellHooks } from './defaultShellHooks';
 import type { ShellNetwork } from './ShellController';
+import type * as UseShellView from './useShellView';
 
 // How often each layer of the screen was drawn, by name (bar icons and their pictures by their
 // test ID).
@@ -46,6 +47,20 @@ function mockCountingModule(path: string, exportName: string, name: (props: neve
     [exportName]: isMemo ? React.memo(counting, original.compare ?? undefined) : counting,
   };
 }
+
+// Which of the screen's readers of the shell's view state were drawn, by their selector's name:
+// the layers that hold no counted component of their own.
+const mockReads = new Map<string, number>();
+jest.mock('./useShellView', () => {
+  const actual = jest.requireActual<typeof UseShellView>('./useShellView');
+  return {
+    useShellView: (...args: Parameters<typeof actual.useShellView>) => {
+      const name = args[1].name || 'unnamed';
+      mockReads.set(name, (mockReads.get(name) ?? 0) + 1);
+      return actual.useShellView(...args);
+    },
+  };
+});
 
 let lastEvents: WebViewEvents | null = null;
 jest.mock('../../platform/adapters/webview/PlatformWebView', () => {
@@ -203,6 +218,30 @@ describe('what a change on the screen draws again', () => {
         }
       });
       expect(drawn).toEqual({ 'load indicator': draws });
+    },
+  );
+
+  it.each([
+    ['a spinner', 'circular', { shownOf: 2, noProgress: 2 }],
+    ['the dots', 'dots', { shownOf: 2, noProgress: 2 }],
+    ['the progress bar', 'linear', { shownOf: 3, navProgressOf: 3 }],
+  ])(
+    'a later load switches %s on and off and draws nothing else of the screen',
+    async (_, type, reads) => {
+      await drawShell(type);
+      // The first load after the first page mounts the indicator and keeps it.
+      await fireEvent.press(screen.getByTestId('bottom-nav-item-2'));
+      await act(() => events().onLoadStart('https://shop.example/search'));
+      await act(() => events().onLoadStop('https://shop.example/search'));
+      await fireEvent.press(screen.getByTestId('bottom-nav-item-3'));
+      mockReads.clear();
+      const drawn = await drawnDuring(async () => {
+        await act(() => events().onLoadStart('https://shop.example/saved'));
+        await act(() => events().onProgressChanged(50));
+        await act(() => events().onLoadStop('https://shop.example/saved'));
+      });
+      expect(drawn).toEqual({ 'load indicator': reads.shownOf });
+      expect(Object.fromEntries(mockReads)).toEqual(reads);
     },
   );
 

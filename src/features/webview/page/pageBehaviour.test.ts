@@ -223,6 +223,25 @@ describe('appearance', () => {
     expect(web.lastEvaluation.source).toContain('__appShellAutoDark');
   });
 
+  it('gives each load the scripts of the appearance at that load', async () => {
+    const { shell, web, appearance } = setUp({ webview: { autoDarkMode: true } });
+    const afterLoad = async () => {
+      web.evaluations.length = 0;
+      shell.events.onLoadStop(HOME);
+      await settle();
+      return web.lastEvaluation.source;
+    };
+    const light = await afterLoad();
+    expect(light).not.toContain('__appShellAutoDark');
+    expect(await afterLoad()).toBe(light);
+    appearance.setDark(true);
+    await settle();
+    expect(await afterLoad()).toContain('__appShellAutoDark');
+    appearance.setDark(false);
+    await settle();
+    expect(await afterLoad()).toBe(light);
+  });
+
   it('stops following the appearance once the screen is gone', async () => {
     const { shell, web, appearance } = setUp({ webview: { autoDarkMode: true } });
     shell.dispose();

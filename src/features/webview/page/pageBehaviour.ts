@@ -1,3 +1,4 @@
+import type { AppConfig } from '../../../core/config';
 import { autoDarkScript } from '../../../platform/adapters/webview/autoDark';
 import type { AppLifecycleState } from '../../../platform/ports/AppLifecycle';
 import type { SystemAppearance } from '../../../platform/ports/SystemAppearance';
@@ -131,12 +132,23 @@ export function createPageHooks(deps: PageDeps): PageHooks {
     }
   };
 
+  // A screen's configuration never changes: its scripts are built once for each dark look.
+  let scripts: {
+    readonly config: AppConfig;
+    readonly dark: boolean;
+    readonly list: readonly string[];
+  } | null = null;
+
   return {
     pageScripts(shell) {
-      const scripts = pageScriptsFor(shell.config);
-      // Documents whose start the dark look missed get it once they have loaded.
-      if (_autoDarkActive(shell, appearance.isDark())) scripts.push(autoDarkScript(true));
-      return scripts;
+      const dark = _autoDarkActive(shell, appearance.isDark());
+      if (scripts?.config !== shell.config || scripts.dark !== dark) {
+        const list = pageScriptsFor(shell.config);
+        // Documents whose start the dark look missed get it once they have loaded.
+        if (dark) list.push(autoDarkScript(true));
+        scripts = { config: shell.config, dark, list };
+      }
+      return scripts.list;
     },
     attachToWebView(shell: ShellController, controller: WebViewController) {
       wire(shell);

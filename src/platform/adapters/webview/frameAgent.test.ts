@@ -11,6 +11,8 @@ const APP = 'http://127.0.0.1:19201';
 function agentPage(stored: string | null = null) {
   const posted: Record<string, unknown>[] = [];
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
+  const navListeners: Record<string, ((event: unknown) => void)[]> = {};
+  const assigned: string[] = [];
   const parent = {
     postMessage: (data: string, origin: string) => {
       if (origin === APP) posted.push(JSON.parse(data) as Record<string, unknown>);
@@ -24,7 +26,21 @@ function agentPage(stored: string | null = null) {
   const storage = new Map<string, string>(stored === null ? [] : [['__appShellStart', stored]]);
   const sandbox = {
     parent,
-    location: { href: 'http://127.0.0.1:19202/a.html', pathname: '/a.html', origin: '' },
+    location: {
+      href: 'http://127.0.0.1:19202/a.html',
+      pathname: '/a.html',
+      origin: 'http://127.0.0.1:19202',
+      protocol: 'http:',
+      assign: (url: string) => assigned.push(url),
+    },
+    // The frame's Navigation API, as far as the agent listens to it.
+    navigation: {
+      canGoBack: false,
+      canGoForward: false,
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        (navListeners[type] ??= []).push(listener),
+    },
+    URL,
     document: { baseURI: 'http://127.0.0.1:19202/a.html', title: '', addEventListener: on },
     history: { pushState: () => undefined, replaceState: () => undefined },
     sessionStorage: {
@@ -47,9 +63,24 @@ function agentPage(stored: string | null = null) {
   const fire = (type: string) => {
     for (const listener of listeners[type] ?? []) listener({ type });
   };
+  /** The page starts a navigation to `url` of `navigationType`; true when the agent let it go. */
+  const navigate = (url: string, navigationType = 'push'): boolean => {
+    let prevented = false;
+    const event = {
+      destination: { url, sameDocument: false },
+      navigationType,
+      cancelable: navigationType !== 'traverse',
+      downloadRequest: null,
+      preventDefault: () => (prevented = true),
+    };
+    for (const listener of navListeners.navigate ?? []) listener(event);
+    return !prevented;
+  };
   return {
     posted,
+    assigned,
     command,
+    navigate,
     fire,
     kinds: () => posted.map((m) => m.__appShell),
     run: (script: string): unknown => vm.runInContext(script, context),
@@ -105,5 +136,24 @@ describe('the frame agent', () => {
     slow.fire('load');
     expect(slow.kinds()).toEqual(['start', 'progress', 'finish']);
     expect(slow.posted[1]).toMatchObject({ value: 70 });
+  });
+
+  it('reports a navigation it did not ask about only when the app neither started nor allowed it', () => {
+    const page = agentPage();
+    const next = 'http://127.0.0.1:19202/b.html';
+    page.command({ __appShell: 'navigate', url: next });
+    expect(page.assigned).toEqual([next]);
+    // The app started it and waits for the document already: no message for it.
+    expect(page.navigate(next)).toBe(true);
+    expect(page.kinds()).toEqual(['start']);
+
+    // Only once: the same address again, from the page itself, is asked about.
+    expect(page.navigate(next)).toBe(false);
+    expect(page.posted[1]).toMatchObject({ __appShell: 'ask', url: next });
+
+    // The page's own reload and history step cannot be asked about: the app hears of them.
+    expect(page.navigate(next, 'reload')).toBe(true);
+    expect(page.navigate(next, 'traverse')).toBe(true);
+    expect(page.kinds().slice(2)).toEqual(['navigating', 'navigating']);
   });
 });

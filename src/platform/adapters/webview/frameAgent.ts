@@ -33,7 +33,10 @@ export type AgentMessage =
       readonly name: string;
     }
   | { readonly kind: 'window'; readonly doc: string; readonly url: string }
-  /** A navigation that was not asked about (allowed, a traversal, a reload) has begun. */
+  /**
+   * A navigation the app neither started nor allowed (the page's own reload or history step, one
+   * that cannot be cancelled) has begun.
+   */
   | { readonly kind: 'navigating'; readonly doc: string; readonly url: string }
   | { readonly kind: 'leaving'; readonly doc: string };
 
@@ -431,8 +434,12 @@ export function frameAgentScript(appOrigin: string): string {
         delete approvedDownloads[event.destination.url];
         return;
       }
-      if (approved[url] || type === 'traverse' || type === 'reload' || !event.cancelable) {
+      if (approved[url]) {
+        // The app started this one itself or allowed it: it is already waiting for the document.
         delete approved[url];
+        return;
+      }
+      if (type === 'traverse' || type === 'reload' || !event.cancelable) {
         send('navigating', { url: url });
         return;
       }
