@@ -33,30 +33,24 @@ const FILL_BOX = {
   bottom: 0,
   borderRadius: 20,
 } as const satisfies ViewStyle;
-const fillLooks = new Map<string, ViewStyle>();
+const fillLooks = new Map<ArgbColor, ViewStyle>();
+const FILL_SHOWN = { opacity: 1 } as const;
+const FILL_GONE = { opacity: 0 } as const;
 
 /**
  * The pill's fill. On the device its opacity is an animated value that the item keeps; in the
- * browser it is 0 or 1, and each of the two looks is a style sheet entry made once per colour:
- * a change of selection then swaps a class, with no inline style to resolve on the tap.
+ * browser it is 0 or 1, its box and colour a style sheet entry made once per colour, and the
+ * opacity one of two shared inline styles, which the motion view reads and animates.
  */
 function fillStyle(color: ArgbColor, fill: Progress): StyleProp<ViewStyle> {
   const backgroundColor = toCssColor(withOpacity(color, 0.15));
   if (typeof fill !== 'number') return [styles.fill, { backgroundColor, opacity: fill }];
-  const key = `${color}:${fill}`;
-  let look = fillLooks.get(key);
+  let look = fillLooks.get(color);
   if (look === undefined) {
-    look = StyleSheet.create({
-      look: {
-        ...FILL_BOX,
-        backgroundColor,
-        opacity: fill,
-        ...FILL_MOTION,
-      },
-    }).look;
-    fillLooks.set(key, look);
+    look = StyleSheet.create({ look: { ...FILL_BOX, backgroundColor } }).look;
+    fillLooks.set(color, look);
   }
-  return look;
+  return [look, fill > 0 ? FILL_SHOWN : FILL_GONE, FILL_MOTION];
 }
 
 /** One item of the pill, glass and floating bars; its whole area takes the tap. */
