@@ -3,6 +3,7 @@ import { act, Profiler } from 'react';
 import { AppConfig } from '../../../core/config';
 import { FakeClock } from '../../../platform/fakes/FakeClock';
 import { FakeHttpClient } from '../../../platform/fakes/FakeHttpClient';
+import { recordAnimationsPerTest, type RecordedAnimation } from '../../../ui/testing/animations';
 import { domRootPerTest } from '../../../ui/testing/domRoot';
 import { setIconServices } from '../icons/iconServices';
 import { BottomNavBar } from './BottomNavBar';
@@ -14,7 +15,7 @@ import { indicatorLeft } from './RoundedNavBar';
 jest.mock('whatwg-url', () => jest.requireActual<object>('../../../platform/web/browserUrl.js'));
 
 // In the browser the bars move by Web Animations of their elements: each moving part is drawn at
-// its end state, and a change runs from where the part stood with the device animation's length
+// its end state, and a change animations.started from where the part stood with the device animation's length
 // and curve. No CSS transition (the browser sends its events through the document), and no
 // JavaScript per frame. jsdom has no `element.animate`: a recording stand-in takes its place.
 
@@ -49,42 +50,11 @@ beforeEach(() => {
 afterEach(() => restore());
 
 /** An animation the stand-in of `element.animate` started. */
-type Run = {
-  readonly element: Element;
-  readonly keyframes: readonly Record<string, string>[];
-  readonly options: { readonly duration: number; readonly easing: string };
-  currentTime: number;
-  playState: 'running' | 'finished' | 'idle';
-  onfinish: (() => void) | null;
-  cancel(): void;
-};
-let runs: Run[] = [];
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    configurable: true,
-    value(this: Element, keyframes: Run['keyframes'], options: Run['options']) {
-      const started: Run = {
-        element: this,
-        keyframes,
-        options,
-        currentTime: 0,
-        playState: 'running',
-        onfinish: null,
-        cancel() {
-          this.playState = 'idle';
-        },
-      };
-      runs.push(started);
-      return started;
-    },
-  });
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { animate?: unknown }).animate;
-});
-beforeEach(() => {
-  runs = [];
-});
+type Run = RecordedAnimation<
+  Record<string, string>,
+  { readonly duration: number; readonly easing: string }
+>;
+const animations = recordAnimationsPerTest<Run['keyframes'][number], Run['options']>();
 
 const elementOf = (testID: string): HTMLElement => {
   const element = dom.host.querySelector<HTMLElement>(`[data-testid="${testID}"]`);
@@ -93,7 +63,7 @@ const elementOf = (testID: string): HTMLElement => {
 };
 /** The animations running on an element: property, from, to, length and curve of each. */
 const runsOf = (testID: string) =>
-  runs
+  animations.started
     .filter((r) => r.element === elementOf(testID) && r.playState === 'running')
     .map((r) => {
       const [property] = Object.keys(r.keyframes[0] ?? {});
@@ -103,7 +73,7 @@ const runsOf = (testID: string) =>
 /** Every running animation comes to its end. */
 const finishAll = () =>
   act(() => {
-    for (const r of runs.filter((r) => r.playState === 'running')) {
+    for (const r of animations.started.filter((r) => r.playState === 'running')) {
       r.playState = 'finished';
       r.onfinish?.();
     }
@@ -177,9 +147,9 @@ test.each([
       ],
     ],
   ],
-])('%s: %s runs %j', (style, testID, expected) => {
+])('%s: %s animations.started %j', (style, testID, expected) => {
   draw(style, 0);
-  expect(runs).toEqual([]);
+  expect(animations.started).toEqual([]);
   draw(style, 2);
   expect(runsOf(testID)).toEqual(expected);
 });
@@ -229,7 +199,9 @@ test.each(STYLES)(
       (e) => getComputedStyle(e).transitionProperty !== '',
     );
     expect(transitions).toEqual([]);
-    expect(runs.map((r) => Object.keys(r.keyframes[0] ?? {})[0])).not.toContain('color');
+    expect(animations.started.map((r) => Object.keys(r.keyframes[0] ?? {})[0])).not.toContain(
+      'color',
+    );
     finishAll();
     const opacities = (i: number, copies: string[]) =>
       copies.map((copy) => styleOf(`bottom-nav-item-${i}-${copy}`).opacity);
@@ -281,10 +253,12 @@ describe('a cross-fade', () => {
     ]);
   });
 
-  test('turned back part-way, runs from where it stands for the share it had covered', () => {
+  test('turned back part-way, animations.started from where it stands for the share it had covered', () => {
     draw('pill', 0);
     draw('pill', 2);
-    const over = runs.find((r) => r.element === elementOf('bottom-nav-item-2-icon-on'));
+    const over = animations.started.find(
+      (r) => r.element === elementOf('bottom-nav-item-2-icon-on'),
+    );
     if (over === undefined) throw new Error('no fade');
     over.currentTime = 50;
     draw('pill', 0);
@@ -294,7 +268,7 @@ describe('a cross-fade', () => {
     over.onfinish?.();
     expect(copies(2)).toEqual(['0', '1', '0', '1']);
     // And back again from part-way: up from where it stands, the inactive copy held till the end.
-    const out = runs[runs.length - 1];
+    const out = animations.started[animations.started.length - 1];
     if (out === undefined) throw new Error('no fade');
     out.currentTime = 20;
     draw('pill', 2);
@@ -310,7 +284,7 @@ describe('a cross-fade', () => {
   test('a bar that goes away part-way stops its animations', () => {
     draw('pill', 0);
     draw('pill', 2);
-    const started = runs.filter((r) => r.playState === 'running');
+    const started = animations.started.filter((r) => r.playState === 'running');
     expect(started.length).toBeGreaterThan(0);
     act(() => dom.root.render(<></>));
     expect(started.filter((r) => r.playState === 'running')).toEqual([]);

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { ringLook, TURN_MS } from './ringLook';
+
 export type RingSpinnerProps = {
   readonly color: string;
   readonly size: number;
@@ -8,8 +10,6 @@ export type RingSpinnerProps = {
   /** False holds the ring still (a kept, hidden indicator); absent: it turns. */
   readonly running?: boolean;
 };
-
-const TURN_MS = 900;
 
 /**
  * A rotating open ring of an exact size and stroke, which the platform's activity indicator
@@ -41,12 +41,7 @@ export function RingSpinner({
   // Kept across redraws, so that switching the ring on and off leaves its animated style alone.
   const style = useMemo(
     () => ({
-      width: size,
-      height: size,
-      borderRadius: size / 2,
-      borderWidth: strokeWidth,
-      borderColor: color,
-      borderTopColor: 'transparent',
+      ...ringLook(color, size, strokeWidth),
       transform: [
         { rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
       ],

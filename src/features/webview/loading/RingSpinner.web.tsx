@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { type Loop, useLoop } from './loop.web';
+import { ringLook, TURN_MS } from './ringLook';
 import type { RingSpinnerProps } from './RingSpinner';
 
 export type { RingSpinnerProps };
@@ -10,7 +11,7 @@ export type { RingSpinnerProps };
 // every frame.
 const TURN: Loop = {
   keyframes: [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }],
-  duration: 900,
+  duration: TURN_MS,
   easing: 'linear',
 };
 
@@ -30,14 +31,7 @@ export function RingSpinner({
       ref={ref}
       accessibilityRole="progressbar"
       testID="ring-spinner"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: strokeWidth,
-        borderColor: color,
-        borderTopColor: 'transparent',
-      }}
+      style={ringLook(color, size, strokeWidth)}
     />
   );
 }

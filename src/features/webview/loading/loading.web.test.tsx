@@ -1,6 +1,7 @@
 import { act } from 'react';
 
 import { AppConfig } from '../../../core/config';
+import { recordAnimationsPerTest, type RecordedAnimation } from '../../../ui/testing/animations';
 import { domRootPerTest } from '../../../ui/testing/domRoot';
 import { BouncingDots } from './BouncingDots';
 import { DOT_RISE, DOT_WINDOWS, dotOffset } from './dotCycle';
@@ -23,50 +24,15 @@ function draw(element: React.JSX.Element): void {
   act(() => dom.root.render(element));
 }
 
-type Loop = {
-  readonly element: Element;
-  readonly keyframes: readonly (Keyframe & { transform: string })[];
-  readonly options: { duration: number; easing: string; iterations: number; delay: number };
-  playState: 'running' | 'paused' | 'idle';
-  pause(): void;
-  play(): void;
-  cancel(): void;
-};
-let loops: Loop[] = [];
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'animate', {
-    configurable: true,
-    value(this: Element, keyframes: Loop['keyframes'], options: Loop['options']) {
-      const loop: Loop = {
-        element: this,
-        keyframes,
-        options,
-        playState: 'running',
-        pause() {
-          this.playState = 'paused';
-        },
-        play() {
-          this.playState = 'running';
-        },
-        cancel() {
-          this.playState = 'idle';
-        },
-      };
-      loops.push(loop);
-      return loop;
-    },
-  });
-});
-afterAll(() => {
-  delete (HTMLElement.prototype as { animate?: unknown }).animate;
-});
-beforeEach(() => {
-  loops = [];
-});
+type Loop = RecordedAnimation<
+  Keyframe & { transform: string },
+  { duration: number; easing: string; iterations: number; delay: number }
+>;
+const animations = recordAnimationsPerTest<Loop['keyframes'][number], Loop['options']>();
 
 /** The one animation of an element, with its keyframes as offset (0 to 1) → `transform`. */
 function loopOf(element: Element | null | undefined) {
-  const found = loops.filter((l) => l.element === element && l.playState !== 'idle');
+  const found = animations.started.filter((l) => l.element === element && l.playState !== 'idle');
   expect(found).toHaveLength(1);
   const loop = found[0] as Loop;
   const n = loop.keyframes.length;
@@ -126,7 +92,7 @@ test('every set of dots keeps one phase, and a redraw does not move it', () => {
   expect(first[0]).toBeGreaterThan(-900);
   draw(<BouncingDots color="#445566" size={8} />);
   expect(delays()).toEqual(first);
-  expect(loops).toHaveLength(3);
+  expect(animations.started).toHaveLength(3);
 });
 
 test('the ring turns once every 900 ms at an even pace', () => {
@@ -192,6 +158,6 @@ test.each(['ring', 'dots'])(
     expect(shown).toMatchObject({ visibility: 'visible', touch: 'none', hidden: null });
     expect(shown.play).toEqual(['running']);
     // Shown again, it goes on with the animations it had.
-    expect(loops.filter((l) => l.playState === 'idle')).toEqual([]);
+    expect(animations.started.filter((l) => l.playState === 'idle')).toEqual([]);
   },
 );
