@@ -152,9 +152,13 @@ async function main(): Promise<void> {
     await benchLoad304('the shop demo tenant', shop, 1.2);
     return;
   }
-  // `npm run bench -- bartap` runs the bar-tap figures alone.
+  // `npm run bench -- bartap` runs the bar-tap figures alone, `-- forwarding` the forwarded load.
   if (process.argv.includes('bartap')) {
-    await benchStartup({ barTapsOnly: true });
+    await benchStartup({ only: 'barTaps' });
+    return;
+  }
+  if (process.argv.includes('forwarding')) {
+    await benchStartup({ only: 'forwarding' });
     return;
   }
   await benchFromJson();

@@ -551,10 +551,15 @@ function printRequests(
   );
 }
 
-/** The section of `npm run bench`; throws `BenchHarnessError` only when the harness fails. */
-/** `barTapsOnly` builds the app alone and measures its bar taps, for repeated runs while working on them. */
-export async function benchStartup({ barTapsOnly = false } = {}): Promise<void> {
-  if (!barTapsOnly) {
+/**
+ * The section of `npm run bench`; throws `BenchHarnessError` only when the harness fails. `only`
+ * builds the app alone and measures its bar taps or its forwarded real-site load, for repeated
+ * runs while working on one of them.
+ */
+export async function benchStartup({
+  only,
+}: { readonly only?: 'barTaps' | 'forwarding' } = {}): Promise<void> {
+  if (only === undefined) {
     console.log('\n# Browser preview start-up: navigation start → first frame drawn, Chromium');
   }
   const chromiumFound = findChromium();
@@ -574,14 +579,15 @@ export async function benchStartup({ barTapsOnly = false } = {}): Promise<void> 
     servers.push(bareServer);
 
     let started = Date.now();
-    if (barTapsOnly) {
+    if (only !== undefined) {
       await buildWebApp({ origin: appServer.url, outDir: appDir, quiet: true });
       browser = await chromium.launch({
         executablePath: chromiumFound.executablePath,
         headless: true,
         args: chromiumArgs(),
       });
-      await benchBarTaps(browser, appServer.url, TENANT);
+      if (only === 'barTaps') await benchBarTaps(browser, appServer.url, TENANT);
+      else await benchForwarding(browser, appServer.url, TENANT);
       return;
     }
     try {
