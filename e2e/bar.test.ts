@@ -38,18 +38,24 @@ async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
 
 /**
  * The test ID of the icon copy of the highlighted item that shows, once its fade has come to rest
- * (one copy at opacity 1, the other at 0); null while it runs.
+ * (neither copy animating, one at opacity 1 and the other at 0); null while it runs. The opacities
+ * alone do not tell: the first frame of a fade in looks like an unselected item at rest.
  */
 async function shownIconCopy(app: AppHarness): Promise<string | null> {
   const item = '[role="tablist"] [role="tab"][aria-selected="true"]';
   const copies = await app.page
     .locator(`${item} [data-testid$="-icon-on"], ${item} [data-testid$="-icon-off"]`)
     .evaluateAll((found) =>
-      found.map((copy) => [copy.getAttribute('data-testid') ?? '', getComputedStyle(copy).opacity]),
+      found.map((copy) => ({
+        id: copy.getAttribute('data-testid') ?? '',
+        opacity: getComputedStyle(copy).opacity,
+        moving: copy.getAnimations().length > 0,
+      })),
     );
-  const shown = copies.filter(([, opacity]) => opacity === '1');
-  const hidden = copies.filter(([, opacity]) => opacity === '0');
-  return shown.length === 1 && hidden.length === 1 ? (shown[0]?.[0] ?? null) : null;
+  if (copies.some((copy) => copy.moving)) return null;
+  const shown = copies.filter((copy) => copy.opacity === '1');
+  const hidden = copies.filter((copy) => copy.opacity === '0');
+  return shown.length === 1 && hidden.length === 1 ? (shown[0]?.id ?? null) : null;
 }
 
 describeApp('bottom bar', (app) => {
