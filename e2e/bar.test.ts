@@ -135,7 +135,7 @@ describeApp('bottom bar', (app) => {
     await waitSelected(app, 1);
   });
 
-  it('runs its motions and the load indicator as Web Animations: no CSS transition and no transition or animation event; after a tap, and a tap back part-way, each part comes to rest with one copy shown', async () => {
+  it('runs its motions and the load indicator as Web Animations: no CSS transition and no transition event; after a tap, and a tap back part-way, each part comes to rest with one copy shown', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);
     await waitSelected(app, 0);

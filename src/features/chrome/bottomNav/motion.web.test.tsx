@@ -15,7 +15,7 @@ import { indicatorLeft } from './RoundedNavBar';
 jest.mock('whatwg-url', () => jest.requireActual<object>('../../../platform/web/browserUrl.js'));
 
 // In the browser the bars move by Web Animations of their elements: each moving part is drawn at
-// its end state, and a change animations.started from where the part stood with the device animation's length
+// its end state, and a change runs from where the part stood with the device animation's length
 // and curve. No CSS transition (the browser sends its events through the document), and no
 // JavaScript per frame. jsdom has no `element.animate`: a recording stand-in takes its place.
 
@@ -147,7 +147,7 @@ test.each([
       ],
     ],
   ],
-])('%s: %s animations.started %j', (style, testID, expected) => {
+])('%s: %s runs %j', (style, testID, expected) => {
   draw(style, 0);
   expect(animations.started).toEqual([]);
   draw(style, 2);
@@ -253,7 +253,7 @@ describe('a cross-fade', () => {
     ]);
   });
 
-  test('turned back part-way, animations.started from where it stands for the share it had covered', () => {
+  test('turned back part-way, runs from where it stands for the share it had covered', () => {
     draw('pill', 0);
     draw('pill', 2);
     const over = animations.started.find(
