@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
 import { SITE_ORIGIN_HEADERS } from '../builder-service/server';
+import { quantile } from './measure';
 import { tapCosts, type TapSplit, type TraceEvent } from './tapTrace';
 
 const TAPS = 50;
@@ -137,11 +138,6 @@ async function openShop(browser: Browser, appUrl: string): Promise<Page> {
   }
   return page;
 }
-
-const quantile = (values: readonly number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-};
 
 /** A page made ready for taps: its own CDP session, the CPU slowed, its taps watched. */
 type Tapper = {

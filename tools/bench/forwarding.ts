@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { serveStatic } from '../preview/staticSite';
-import { report } from './measure';
+import { median, report } from './measure';
 
 const DOCS = '/usr/share/doc/python-itsdangerous-doc/html';
 const ROUNDS = 15;
@@ -48,11 +48,6 @@ const FINISH_RECORDER = `(() => {
     if (m && m.__appShell === 'finish') finished.push({ url: m.url, at: performance.now() });
   });
 })();`;
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** Runs in the bench's browser against the preview service at `appUrl`, for `tenant`. */
 export async function benchForwarding(

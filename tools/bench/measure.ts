@@ -12,10 +12,13 @@ export type Comparison = {
   readonly ratio: number;
 };
 
-const median = (values: number[]): number => {
+/** The value `q` of the way up the sorted values (0.5 the median, 0.9 the 90th percentile). */
+export const quantile = (values: readonly number[], q: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 };
+
+export const median = (values: readonly number[]): number => quantile(values, 0.5);
 
 async function round(contender: Contender, iterations: number): Promise<number> {
   const start = performance.now();

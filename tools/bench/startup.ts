@@ -32,7 +32,7 @@ import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
 import { benchBarTaps } from './barTap';
 import { benchForwarding } from './forwarding';
 import type { Comparison } from './measure';
-import { report } from './measure';
+import { median, report } from './measure';
 import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
 import { holdCandidates, isSitePageRequest, judgeStartup } from './startupRequests';
 
@@ -218,11 +218,6 @@ async function startupRound(browser: Browser, contender: Contender): Promise<Rou
     await context.close().catch(() => undefined);
   }
 }
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 type RoundsResult =
   | {
