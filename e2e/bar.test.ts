@@ -264,6 +264,26 @@ describeApp('bottom bar', (app) => {
     expect(await loadsOf('services.html')).toBe(1);
   });
 
+  it('ends on the page of the later of two quick taps, whenever the second comes', async () => {
+    await app.openApp('e2e_bar');
+    await app.waitForFramePath(SITE);
+    await waitSelected(app, 0);
+    // The second tap comes while the first page is asked for, arriving or taking over the frame.
+    for (const afterMs of [0, 2, 4, 6, 8, 10, 12, 16, 24, 40]) {
+      await app.page.evaluate((ms) => {
+        const tab = (i: number) =>
+          document.querySelector<HTMLElement>(`[data-testid="bottom-nav-item-${i}"]`);
+        tab(2)?.click();
+        setTimeout(() => tab(1)?.click(), ms);
+      }, afterMs);
+      await app.waitForFramePath(`${SITE}about.html`);
+      await waitSelected(app, 1);
+      await app.byTestId('bottom-nav-item-0').click();
+      await app.waitForFramePath(SITE);
+      await waitSelected(app, 0);
+    }
+  });
+
   it('shows the app’s messages above the bar, not over it', async () => {
     await app.openApp('e2e_bar');
     await app.waitForFramePath(SITE);

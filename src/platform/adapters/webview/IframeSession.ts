@@ -497,7 +497,7 @@ export class IframeSession {
 
   private _newWindow(url: string): void {
     if (this._config().settings.supportMultipleWindows) this._emit((e) => e.onCreateWindow(url));
-    else if (this._ask(url)) this._load(url);
+    else if (this._decide(url)) this._load(url);
   }
 
   /** True when the app takes the download; otherwise the browser downloads it. */
@@ -509,20 +509,32 @@ export class IframeSession {
 
   // ---- Controller ----------------------------------------------------------------------------
 
+  /**
+   * Loads `url` in the frame. A new document is asked for by setting the frame's address, as a
+   * device's `loadUrl` is a command of the browser: a later load then always wins over an earlier
+   * one. Through the page it could lose: the page's agent may act on a command after the frame was
+   * sent elsewhere, or the command may reach a document that is being replaced and be dropped
+   * with it (two quick bar taps would end on the first page). A move to another fragment of the
+   * page on screen, with no load under way, is the page's own: its agent scrolls there.
+   */
   private _load(url: string): void {
     const frame = this._requireFrame();
     const current = this._url;
-    if (current === null || !differsOnlyInFragment(url, current)) this._expect(url);
+    const inPage = current !== null && differsOnlyInFragment(url, current);
+    const underWay = this._pending !== null;
+    if (!inPage) this._expect(url);
     const framed = this._framed(url);
-    if (this._send({ kind: 'navigate', url: framed })) return;
+    if (inPage && !underWay && this._send({ kind: 'navigate', url: framed })) return;
     frame.src = framed;
   }
 
+  /** Reloads the page on screen; while a load is under way, that load starts again. */
   private _reload(): void {
     const frame = this._requireFrame();
-    const url = this._url;
+    const pending = this._pending;
+    const url = pending?.url ?? this._url;
     this._expect(url);
-    if (this._send({ kind: 'reload' })) return;
+    if (pending === null && this._send({ kind: 'reload' })) return;
     if (url !== null) frame.src = this._framed(url);
   }
 

@@ -137,6 +137,28 @@ describe('loads', () => {
     ]);
   });
 
+  it('sends the frame itself to a new document, so that the later of two quick loads wins; its agent moves to a fragment', async () => {
+    const { frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    agent.say('finish', { url: site('a.html'), title: '' });
+    const sources = frame.sources.length;
+    // b.html has not announced itself when c.html is asked for. Through the page, the command for
+    // b.html could be acted on after the frame went to c.html, or a command reach a document
+    // being replaced and be dropped with it.
+    await controller.loadUrl(site('b.html'));
+    await controller.loadUrl(site('c.html'));
+    agent.start(site('c.html'));
+    await controller.loadUrl(site('c.html#part'));
+    expect(frame.sources.slice(sources)).toEqual([site('b.html'), site('c.html')]);
+    expect(frame.agent.sent('navigate')).toEqual([
+      { __appShell: 'navigate', url: site('c.html#part') },
+    ]);
+    // A fragment asked for while a load is under way goes with the frame too.
+    await controller.loadUrl(site('d.html'));
+    await controller.loadUrl(site('d.html#part'));
+    expect(frame.sources.slice(sources + 2)).toEqual([site('d.html'), site('d.html#part')]);
+  });
+
   it('reports a document that never announced itself as a failed load of the requested URL', async () => {
     const { events, frame, clock, controller } = setUp();
     frame.load();
@@ -154,7 +176,7 @@ describe('loads', () => {
     agent.start(site('a.html'));
     frame.load();
     await controller.loadUrl('about:blank');
-    expect(frame.agent.sent('navigate')).toEqual([{ __appShell: 'navigate', url: 'about:blank' }]);
+    expect(frame.src).toBe('about:blank');
     agent.say('leaving');
     frame.load();
     await clock.advance(LATE_START_MS);
@@ -184,9 +206,7 @@ describe('a real site', () => {
     agent.start(site('a.html'));
     const forwarded = (p: string) => `${SITE}/__site/https/docs.example${p}`;
     await controller.loadUrl('https://docs.example/guide/');
-    expect(frame.agent.sent('navigate')).toEqual([
-      { __appShell: 'navigate', url: forwarded('/guide/') },
-    ]);
+    expect(frame.src).toBe(forwarded('/guide/'));
     agent.start(forwarded('/guide/'));
     agent.say('ask', { id: 'n1', url: forwarded('/guide/next.html') });
     agent.say('window', { url: forwarded('/popup') });
@@ -325,9 +345,7 @@ describe('navigation decisions', () => {
     agent.start(site('a.html'));
     agent.say('window', { url: site('popup.html') });
     expect(events.names()).toContain('navigation');
-    expect(frame.agent.sent('navigate')).toEqual([
-      { __appShell: 'navigate', url: site('popup.html') },
-    ]);
+    expect(frame.src).toBe(site('popup.html'));
   });
 });
 
@@ -370,17 +388,22 @@ describe('evaluateJavascript', () => {
 });
 
 describe('controller commands', () => {
-  it('drives the page through its agent, and the frame itself when there is none', async () => {
+  it('steps and reloads through the agent, and through the frame while a load is under way or there is no agent', async () => {
     const { frame, agent, controller, clock } = setUp();
     agent.start(site('a.html'), { canGoBack: true });
     await controller.goBack();
+    agent.start(site('back.html'));
     await controller.reload();
-    await controller.loadUrl(site('c.html'));
-    expect(frame.agent.received.slice(1).map((r) => r.data)).toEqual([
+    const commands = frame.agent.received.filter((r) => r.data.__appShell !== 'config');
+    expect(commands.map((r) => r.data)).toEqual([
       { __appShell: 'traverse', step: -1 },
       { __appShell: 'reload' },
-      { __appShell: 'navigate', url: site('c.html') },
     ]);
+    // The reload has not brought its document yet; a load then a reload loads that page again.
+    await controller.reload();
+    await controller.loadUrl(site('c.html'));
+    await controller.reload();
+    expect(frame.sources.slice(-3)).toEqual([site('back.html'), site('c.html'), site('c.html')]);
     // A failed page has no agent: the next load goes to the frame element.
     frame.load();
     agent.say('leaving');
