@@ -294,7 +294,9 @@ export class IframeSession {
     // The tab keeps the script for its next documents, which run it themselves: it is sent
     // again only when the tab holds none or another one.
     const start = this._startScript();
-    if (message.startScript !== start.stamp) this._send({ kind: 'config', script: start.script });
+    if (message.startScript !== start.stamp) {
+      this._send({ kind: 'config', script: start.script, stamp: start.stamp });
+    }
     this._emit((e) => e.onLoadStart(message.url));
     this._emit((e) => e.onProgressChanged(10));
   }

@@ -23,9 +23,12 @@ function agentPage(stored: string | null = null) {
   };
   const on = (type: string, listener: (event: unknown) => void) =>
     (listeners[type] ??= []).push(listener);
-  const storage = new Map<string, string>(stored === null ? [] : [['__appShellStart', stored]]);
+  const storage = new Map<string, string>(
+    stored === null ? [] : [['__appShellStartScript', stored]],
+  );
   const sandbox = {
     parent,
+    top: parent,
     location: {
       href: 'http://127.0.0.1:19202/a.html',
       pathname: '/a.html',
@@ -79,6 +82,7 @@ function agentPage(stored: string | null = null) {
   return {
     posted,
     assigned,
+    storage,
     command,
     navigate,
     fire,
@@ -88,13 +92,24 @@ function agentPage(stored: string | null = null) {
 }
 
 describe('the frame agent', () => {
-  it('announces the start script its tab keeps by the stamp the app computes', () => {
-    const script = 'window.started = "ü\u2028";';
-    expect(agentPage().posted[0]).toMatchObject({ __appShell: 'start', startScript: '' });
-    const page = agentPage(script);
-    expect(page.posted[0]).toMatchObject({ startScript: startScriptStamp(script) });
-    expect(page.run('window.started')).toBe('ü\u2028');
+  it('keeps the start script the app sends with its stamp, runs it, and announces that stamp in the tab’s next documents', () => {
+    const script = 'window.started = "ü\u2028";\nwindow.lines = 2;';
+    const first = agentPage();
+    expect(first.posted[0]).toMatchObject({ __appShell: 'start', startScript: '' });
+    first.command({ __appShell: 'config', script, stamp: startScriptStamp(script) });
+    expect(first.run('window.started')).toBe('ü\u2028');
+    const kept = first.storage.get('__appShellStartScript') ?? null;
+
+    const next = agentPage(kept);
+    expect(next.posted[0]).toMatchObject({ startScript: startScriptStamp(script) });
+    expect([next.run('window.started'), next.run('window.lines')]).toEqual(['ü\u2028', 2]);
     expect(startScriptStamp(script)).not.toBe(startScriptStamp('window.started = "ü";'));
+    // A config without a usable stamp is not kept; a value of an older form runs nothing.
+    const unstamped = agentPage();
+    unstamped.command({ __appShell: 'config', script: 'window.ran = 1;' });
+    unstamped.command({ __appShell: 'config', script: 'window.ran = 1;', stamp: 'a\nb' });
+    expect([unstamped.storage.size, unstamped.run('window.ran')]).toEqual([0, undefined]);
+    expect(agentPage('window.old = 1;').run('window.old')).toBeUndefined();
   });
 
   it.each([

@@ -8,8 +8,11 @@
  */
 import { jsLiteral, MESSAGE_KEY, wireRecord } from './webviewProtocol';
 
-/** Where the agent keeps the app's document-start script for the next documents of the tab. */
-const START_SCRIPT_STORE = '__appShellStart';
+/**
+ * Where the agent keeps the app's document-start script for the next documents of the tab: its
+ * stamp, a line break, then the script.
+ */
+const START_SCRIPT_STORE = '__appShellStartScript';
 
 /** What the agent tells the app. `doc` names the document that sent it. */
 export type AgentMessage =
@@ -51,7 +54,8 @@ export type AgentState = {
 
 /** What the app tells the agent. */
 export type AppCommand =
-  | { readonly kind: 'config'; readonly script: string }
+  /** The document-start script and its `startScriptStamp`, for this document and the tab's next. */
+  | { readonly kind: 'config'; readonly script: string; readonly stamp: string }
   /** Runs `sources` in order, each awaited, until the first failure; one answer for all. */
   | { readonly kind: 'eval'; readonly id: string; readonly sources: readonly string[] }
   | { readonly kind: 'navigate'; readonly url: string }
@@ -68,9 +72,9 @@ const text = (value: unknown, max = MAX_TEXT): value is string =>
 const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 
 /**
- * A short stamp of a start script, the same in the app and in the agent, so that the app sends
- * the script only to a tab that does not hold it yet (FNV-1a over the UTF-16 units, and the
- * length).
+ * A short stamp of a start script, so that the app sends the script only to a tab that does not
+ * hold it yet (FNV-1a over the UTF-16 units, and the length). The agent keeps the stamp the app
+ * sent beside the script and tells it back: a page does not hash the script on every load.
  */
 export function startScriptStamp(script: string): string {
   let hash = 0x811c9dc5;
@@ -80,13 +84,6 @@ export function startScriptStamp(script: string): string {
   }
   return `${script.length.toString(36)}.${hash.toString(36)}`;
 }
-
-/** The agent's version of `startScriptStamp` (kept in step with it; a test compares the two). */
-const STAMP_FUNCTION = `function stampOf(s) {
-    var h = 0x811c9dc5;
-    for (var i = 0; i < s.length; i++) { h ^= s.charCodeAt(i); h = Math.imul(h, 0x01000193) >>> 0; }
-    return s.length.toString(36) + '.' + h.toString(36);
-  }`;
 
 /** Reads one of the agent's messages; anything else (the page's own messages included) is null. */
 export function parseAgentMessage(data: unknown): AgentMessage | null {
@@ -175,7 +172,10 @@ export function frameAgentScript(appOrigin: string): string {
     try { Object.defineProperty(w, name, { value: value }); } catch (e) {}
   }
   var nativeOpen = w.open;
-  if (readable(up)) {
+  // A page right under the top window (the app's) is the tenant's own document; it is told apart
+  // without trying the parent, whose cross-origin refusal costs the page's first task most of a
+  // millisecond.
+  if (up !== w.top && readable(up)) {
     // A frame of a tenant page: its new windows go to the page's agent.
     w.open = function (url, target) {
       var t = String(target === undefined ? '_blank' : target).trim().toLowerCase();
@@ -215,7 +215,6 @@ export function frameAgentScript(appOrigin: string): string {
   }
   var indirectEval = eval;
   var started = false;
-  ${STAMP_FUNCTION}
   function runStart(script) {
     if (started || typeof script !== 'string' || script === '') return;
     started = true;
@@ -223,7 +222,9 @@ export function frameAgentScript(appOrigin: string): string {
   }
   var stored = null;
   try { stored = w.sessionStorage.getItem(STORE); } catch (e) {}
-  runStart(stored);
+  var cut = typeof stored === 'string' ? stored.indexOf('\\n') : -1;
+  var startStamp = cut > 0 ? stored.slice(0, cut) : '';
+  if (startStamp !== '') runStart(stored.slice(cut + 1));
 
   // A forwarded page (the tenant's real site) lives under the forwarding route: its addresses on
   // this origin and on other origins are put through the route too, so that it stays in it.
@@ -289,8 +290,8 @@ export function frameAgentScript(appOrigin: string): string {
     if (!m || typeof m !== 'object') return;
     switch (m[KEY]) {
       case 'config':
-        if (typeof m.script !== 'string') return;
-        try { w.sessionStorage.setItem(STORE, m.script); } catch (x) {}
+        if (typeof m.script !== 'string' || typeof m.stamp !== 'string' || m.stamp === '' || m.stamp.indexOf('\\n') >= 0) return;
+        try { w.sessionStorage.setItem(STORE, m.stamp + '\\n' + m.script); } catch (x) {}
         runStart(m.script);
         return;
       case 'eval':
@@ -474,7 +475,6 @@ export function frameAgentScript(appOrigin: string): string {
     });
   }
 
-  var startStamp = typeof stored === 'string' && stored !== '' ? stampOf(stored) : '';
   send('start', state({ navigationType: navigationType(), startScript: startStamp }));
   // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
   // the finish says nothing to the app, and costs it a message.
