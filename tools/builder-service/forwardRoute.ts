@@ -13,6 +13,7 @@ import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/we
 import { FORWARD_PREFIX, forwardedUrl } from '../../src/platform/adapters/webview/siteForwarding';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, pathPattern } from './routes';
+import { exchangeWithSite, type SiteAnswer, SiteExchangeError } from './siteExchange';
 import { UPSTREAM_MAX_BYTES, UPSTREAM_TIMEOUT_MS } from './upstream';
 
 const REQUEST_HEADERS = [
@@ -30,7 +31,7 @@ const REQUEST_HEADERS = [
   'user-agent',
 ] as const;
 
-/** Answer headers that are the service's own business (or undone by the fetch). */
+/** Answer headers that are the service's own business (or undone by the exchange). */
 const DROPPED_ANSWER_HEADERS = new Set([
   'connection',
   'content-encoding',
@@ -205,28 +206,24 @@ async function forwardTo(
       return;
     }
   }
-  let answer: Response;
-  let bytes: Buffer;
+  let answer: SiteAnswer;
   try {
-    answer = await fetch(url, {
+    answer = await exchangeWithSite(url, {
       method: request.method,
       headers,
-      body: body === undefined ? undefined : new Uint8Array(body),
-      redirect: 'manual',
-      signal: AbortSignal.timeout(UPSTREAM_TIMEOUT_MS),
+      body,
+      timeoutMs: UPSTREAM_TIMEOUT_MS,
+      maxBytes: UPSTREAM_MAX_BYTES,
     });
-    bytes = Buffer.from(
-      request.method === 'HEAD' ? new ArrayBuffer(0) : await answer.arrayBuffer(),
-    );
   } catch (error) {
-    const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-    cannotForward(reply, url.href, cause?.code ?? cause?.message ?? (error as Error).message);
+    cannotForward(
+      reply,
+      url.href,
+      error instanceof SiteExchangeError ? error.reason : String(error),
+    );
     return;
   }
-  if (bytes.length > UPSTREAM_MAX_BYTES) {
-    cannotForward(reply, url.href, `the answer is larger than ${UPSTREAM_MAX_BYTES} bytes`);
-    return;
-  }
+  const bytes = answer.body;
 
   const out: Record<string, string | string[]> = {};
   answer.headers.forEach((value, name) => {
