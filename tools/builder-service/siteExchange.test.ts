@@ -23,6 +23,7 @@ describe('decodeBody', () => {
     ['zstd', TEXT, 'the content coding zstd is not supported'],
     ['gzip', TEXT, "the answer's gzip coding is broken"],
     ['gzip', zlib.gzipSync(TEXT), 'the answer is larger than 100 bytes'],
+    ['deflate', zlib.deflateSync(TEXT), 'the answer is larger than 100 bytes'],
   ])('refuses %s it cannot undo or that grows past the limit', (coding, body, reason) => {
     let caught: unknown;
     try {

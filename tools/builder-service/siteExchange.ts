@@ -44,6 +44,10 @@ const agents = {
 
 const ACCEPTED_CODINGS = 'gzip, deflate, br';
 
+/** A stream zlib could not read (rather than one that outgrew the limit). */
+const isDataError = (error: unknown): boolean =>
+  (error as { code?: string }).code === 'Z_DATA_ERROR';
+
 /** `body` with the codings of `contentEncoding` undone, last applied first. */
 export function decodeBody(body: Buffer, contentEncoding: string | null, maxBytes: number): Buffer {
   const codings = (contentEncoding ?? '')
@@ -61,7 +65,8 @@ export function decodeBody(body: Buffer, contentEncoding: string | null, maxByte
         // Servers send either the zlib format the name stands for or a bare deflate stream.
         try {
           out = zlib.inflateSync(out, limit);
-        } catch {
+        } catch (error) {
+          if (!isDataError(error)) throw error;
           out = zlib.inflateRawSync(out, limit);
         }
       } else {
