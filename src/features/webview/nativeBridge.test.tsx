@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { AppConfig } from '../../core/config';
 import { VmPage } from '../../platform/adapters/webview/webviewTestKit';
@@ -46,6 +47,7 @@ async function drawShell(
     readonly pageScripts?: readonly string[];
     readonly evalAllowed?: boolean;
     readonly loaderType?: string;
+    readonly bottomNav?: Record<string, unknown>;
   } = {},
 ) {
   const geo = new FakeGeolocation();
@@ -78,6 +80,7 @@ async function drawShell(
     homeUrl: HOME,
     auth: { google: { enabled: true } },
     ...(options.loaderType ? { loader: { enabled: true, type: options.loaderType } } : {}),
+    ...(options.bottomNav ? { bottomNav: options.bottomNav } : {}),
   });
   const injected: string[] = [];
   const state = { mainOrigin: 'https://shop.example' };
@@ -237,5 +240,46 @@ describe('the load indicator on the device adapter', () => {
     expect(await load(HOME, [0.5])).toEqual(['none', 'none', 'none']);
     expect(await load(`${HOME}shop`, [0.1, 0.6, 1])).toEqual([1, 10, 60, 99, 'hidden']);
     expect(await load(`${HOME}search`, [0.3])).toEqual([1, 30, 'hidden']);
+  });
+});
+
+describe('bar taps on the device adapter', () => {
+  it('sends two quick taps to the native view in order, and the highlight ends on the later one when the first load starts late', async () => {
+    const page = (name: string) => `${HOME}${name}.html`;
+    await drawShell({
+      bottomNav: {
+        items: [
+          { icon: 'home', label: 'Home', url: '' },
+          { icon: 'info', label: 'About', url: page('about') },
+          { icon: 'shop', label: 'Services', url: page('services') },
+        ],
+      },
+    });
+    const loadUrl = Commands.loadUrl as jest.Mock<void, [unknown, string]>;
+    const selected = () =>
+      [0, 1, 2].map(
+        (i) =>
+          (
+            screen.getByTestId(`bottom-nav-item-${i}`).props as {
+              accessibilityState?: { selected?: boolean };
+            }
+          ).accessibilityState?.selected === true,
+      );
+    const native = (name: string, url: string) =>
+      act(() => nativeHandler(name)({ nativeEvent: { url, loading: true } }));
+    await native('onLoadStart', HOME);
+    await native('onLoad', HOME);
+    loadUrl.mockClear();
+
+    await act(() => fireEvent.press(screen.getByTestId('bottom-nav-item-2')));
+    await act(() => fireEvent.press(screen.getByTestId('bottom-nav-item-1')));
+    expect(loadUrl.mock.calls.map((call) => call[1])).toEqual([page('services'), page('about')]);
+    expect(selected()).toEqual([false, true, false]);
+    // The native view reports the first page's start only now, then the second page's load.
+    await native('onLoadStart', page('services'));
+    await native('onLoadStart', page('about'));
+    await native('onLoad', page('about'));
+    await act(() => settle());
+    expect(selected()).toEqual([false, true, false]);
   });
 });
