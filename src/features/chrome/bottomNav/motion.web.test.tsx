@@ -9,6 +9,7 @@ import { setIconServices } from '../icons/iconServices';
 import { BottomNavBar } from './BottomNavBar';
 import { elasticOut } from './curves';
 import { dotLeft } from './ElevatedNavBar';
+import { HOLD_MS } from './motion.web';
 import { indicatorLeft } from './RoundedNavBar';
 
 // The browser build swaps the URL package for the browser's own parser; so does this test.
@@ -288,6 +289,95 @@ describe('a cross-fade', () => {
     expect(started.length).toBeGreaterThan(0);
     act(() => dom.root.render(<></>));
     expect(started.filter((r) => r.playState === 'running')).toEqual([]);
+  });
+});
+
+describe("a change's motions", () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+  const copies = (i: number) =>
+    ['icon-on', 'icon-off', 'label-selected', 'label'].map(
+      (copy) => styleOf(`bottom-nav-item-${i}-${copy}`).opacity,
+    );
+  const offsets = (testID: string) =>
+    animations.started
+      .filter((r) => r.element === elementOf(testID) && r.playState === 'running')
+      .map((r) => r.keyframes.map((k) => (k as { offset?: number }).offset));
+  /** The end of the task that started them, then the browser's frame that starts them. */
+  const startAt = async (time: number) => {
+    await Promise.resolve();
+    const running = animations.started.filter((r) => r.playState === 'running');
+    for (const r of running) {
+      r.currentTime = time;
+      r.start();
+    }
+    await Promise.resolve();
+    return running;
+  };
+
+  test('end together: each reaches its end in its own length and holds it there; a timer finishes them all once the longest has arrived', async () => {
+    draw('pill', 0);
+    draw('pill', 2);
+    const running = await startAt(16);
+    const total = 220 + HOLD_MS;
+    expect([
+      runsOf('bottom-nav-item-2-label-selected'),
+      runsOf('bottom-nav-item-2-icon-on'),
+      runsOf('bottom-nav-item-0-pill'),
+    ]).toEqual([
+      [['opacity', '0', '1', '1', total, 'linear']],
+      [['opacity', '0', '1', '1', total, 'linear']],
+      [['opacity', '1', '0', '0', total, 'linear']],
+    ]);
+    expect([
+      offsets('bottom-nav-item-2-label-selected'),
+      offsets('bottom-nav-item-2-pill'),
+    ]).toEqual([[[0, 200 / total, 1]], [[0, 220 / total, 1]]]);
+    // Started 16 ms in, the fill arrives 204 ms later.
+    act(() => jest.advanceTimersByTime(203));
+    expect(running.filter((r) => r.playState === 'running')).toHaveLength(running.length);
+    // The inactive copy under the fade stays whole until the fade is done.
+    expect(copies(2)).toEqual(['1', '1', '1', '1']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(running.filter((r) => r.playState !== 'finished')).toEqual([]);
+    expect([copies(2), copies(0)]).toEqual([
+      ['1', '0', '1', '0'],
+      ['0', '1', '0', '1'],
+    ]);
+  });
+
+  test('a change whose first motion is turned back before it starts still ends the rest on time', async () => {
+    draw('pill', 2);
+    draw('pill', 0);
+    await Promise.resolve();
+    const first = animations.started.filter((r) => r.playState === 'running');
+    // On to item 3 before the first frame: item 0's motions (the first started) turn back,
+    // item 2's go on.
+    draw('pill', 3);
+    const goingOn = first.filter((r) => r.playState === 'running');
+    expect(
+      goingOn.map((r) => r.element.closest('[role="tab"]')?.getAttribute('data-testid')),
+    ).toEqual(goingOn.map(() => 'bottom-nav-item-2'));
+    for (const r of goingOn) r.start();
+    await Promise.resolve();
+    act(() => jest.advanceTimersByTime(220));
+    expect(goingOn.filter((r) => r.playState !== 'finished')).toEqual([]);
+  });
+
+  test('turned back while it holds its end, a fade runs back from its end for its whole length; the timer of the first change leaves the new motions alone', async () => {
+    draw('pill', 0);
+    draw('pill', 2);
+    const first = await startAt(0);
+    const over = first.find((r) => r.element === elementOf('bottom-nav-item-2-icon-on'));
+    if (over === undefined) throw new Error('no fade');
+    over.currentTime = 210;
+    draw('pill', 0);
+    expect(runsOf('bottom-nav-item-2-icon-on')).toEqual([['opacity', '1', '0', 200, 'linear']]);
+    await Promise.resolve();
+    act(() => jest.advanceTimersByTime(1_000));
+    const again = animations.started.filter((r) => !first.includes(r));
+    expect(again.length).toBeGreaterThan(0);
+    expect(again.filter((r) => r.playState !== 'running')).toEqual([]);
   });
 });
 

@@ -147,7 +147,81 @@ function run(
     duration: length,
     easing: curve.css,
   });
+  endTogether({ animation, property, from: start, to, length, easing: curve.css });
   return { animation, from: start, to, duration: length, curve, share, origin };
+}
+
+/** A motion as it was started, for `endTogether` to lengthen. */
+type Started = {
+  readonly animation: Animation;
+  readonly property: string;
+  readonly from: string;
+  readonly to: string;
+  readonly length: number;
+  readonly easing: string;
+};
+
+/**
+ * How long past the end of a change's motions their animations are made to run, holding their
+ * end values, before a timer finishes them at the end (see `endTogether`).
+ */
+export const HOLD_MS = 10_000;
+
+let startedInThisTask: Started[] | null = null;
+
+/**
+ * The motions that one change starts (a tap's fades, fill, slide or bounces, all in one task)
+ * end together, at the end of the longest, and a timer ends them there rather than their own
+ * lengths. Chromium draws a main-thread frame on every frame of the last 40 ms before any Web
+ * Animation ends, composited or not: three frames for each end. So each motion reaches its end
+ * value in its own length (the eye sees the device's lengths and curves) and holds it on the
+ * compositor for `HOLD_MS` more; once the longest has arrived, a timer finishes them all.
+ * Finished, each shows its end value, which its element's own style already holds.
+ */
+function endTogether(started: Started): void {
+  if (startedInThisTask === null) {
+    startedInThisTask = [];
+    queueMicrotask(holdToEnd);
+  }
+  startedInThisTask.push(started);
+}
+
+function holdToEnd(): void {
+  const batch = (startedInThisTask ?? []).filter(({ animation }) => animation.playState !== 'idle');
+  startedInThisTask = null;
+  if (batch.length === 0) return;
+  const end = Math.max(...batch.map((started) => started.length));
+  for (const { animation, property, from, to, length, easing } of batch) {
+    const effect = animation.effect as KeyframeEffect | null;
+    if (typeof effect?.setKeyframes !== 'function') return;
+    effect.setKeyframes([
+      { [property]: from, offset: 0, easing },
+      { [property]: to, offset: length / (end + HOLD_MS) },
+      { [property]: to, offset: 1 },
+    ]);
+    effect.updateTiming({ duration: end + HOLD_MS, easing: 'linear' });
+  }
+  // They all start in the same frame, so the first of them to know its start time arms one timer
+  // for all (any of them may be turned back before it starts, and its `ready` then rejects).
+  let armed = false;
+  for (const { animation } of batch) {
+    animation.ready.then(
+      () => {
+        if (armed) return;
+        armed = true;
+        const left = end - Number(animation.currentTime ?? 0);
+        setTimeout(
+          () => {
+            for (const started of batch) {
+              if (started.animation.playState === 'running') started.animation.finish();
+            }
+          },
+          Math.max(0, left),
+        );
+      },
+      () => undefined,
+    );
+  }
 }
 
 type Moving = {
