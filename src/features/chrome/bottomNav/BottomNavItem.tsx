@@ -35,19 +35,22 @@ const FILL_BOX = {
 } as const satisfies ViewStyle;
 const fillLooks = new Map<ArgbColor, ViewStyle>();
 const FILL_SHOWN = { opacity: 1 } as const;
+const FILL_LAYER = { willChange: 'opacity' } as unknown as ViewStyle;
 const FILL_GONE = { opacity: 0 } as const;
 
 /**
  * The pill's fill. On the device its opacity is an animated value that the item keeps; in the
  * browser it is 0 or 1, its box and colour a style sheet entry made once per colour, and the
- * opacity one of two shared inline styles, which the motion view reads and animates.
+ * opacity one of two shared inline styles, which the motion view reads and animates. There the
+ * fill keeps a compositor layer of its own, as the label and icon copies do: without it, each
+ * fade's start and end repaints the fill into a layer and back (about 0.5–1 ms a tap).
  */
 function fillStyle(color: ArgbColor, fill: Progress): StyleProp<ViewStyle> {
   const backgroundColor = toCssColor(withOpacity(color, 0.15));
   if (typeof fill !== 'number') return [styles.fill, { backgroundColor, opacity: fill }];
   let look = fillLooks.get(color);
   if (look === undefined) {
-    look = StyleSheet.create({ look: { ...FILL_BOX, backgroundColor } }).look;
+    look = StyleSheet.create({ look: { ...FILL_BOX, backgroundColor, ...FILL_LAYER } }).look;
     fillLooks.set(color, look);
   }
   return [look, fill > 0 ? FILL_SHOWN : FILL_GONE, FILL_MOTION];
