@@ -305,9 +305,10 @@ async function tracedRound(page: Page, taps: number): Promise<TracedFigures> {
 /**
  * The browser's own share of such a tap: a bar of three items with no framework, each item an
  * icon and a label in two colours whose copies cross-fade by opacity over `fadeMs`, as the app's
- * do over 200 ms. Chromium draws main-thread frames for even a composited fade, as it starts and
- * on every frame of its last few tens of milliseconds, so no tap with such fades costs less than
- * this; with no fade it is the input's handling and one restyle alone.
+ * do over 200 ms, as CSS transitions left to end by themselves. Chromium draws main-thread
+ * frames for even a composited fade, as it starts and on every frame of its last 40 ms; the app
+ * saves most of the latter by ending its motions together from a timer (`motion.web.ts`). With
+ * no fade it is the input's handling and one restyle alone.
  */
 const bareBar = (
   fadeMs: number,
