@@ -173,9 +173,9 @@ let startedInThisTask: Started[] | null = null;
  * The motions that one change starts (a tap's fades, fill, slide or bounces, all in one task)
  * end together, at the end of the longest, and a timer ends them there rather than their own
  * lengths. Chromium draws a main-thread frame on every frame of the last 40 ms before any Web
- * Animation ends, composited or not: two or three frames for each end. So each motion reaches its end
- * value in its own length (the eye sees the device's lengths and curves) and holds it on the
- * compositor for `HOLD_MS` more; once the longest has arrived, a timer finishes them all.
+ * Animation ends, composited or not: two or three frames for each end. So each motion reaches
+ * its end value in its own length (the eye sees the device's lengths and curves) and holds it on
+ * the compositor for `HOLD_MS` more; once the longest has arrived, a timer finishes them all.
  * Finished, each shows its end value, which its element's own style already holds.
  */
 function endTogether(started: Started): void {
