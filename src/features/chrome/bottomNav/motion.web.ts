@@ -147,19 +147,13 @@ function run(
     duration: length,
     easing: curve.css,
   });
-  endTogether({ animation, property, from: start, to, length, easing: curve.css });
-  return { animation, from: start, to, duration: length, curve, share, origin };
+  const running = { animation, from: start, to, duration: length, curve, share, origin };
+  endTogether({ property, running });
+  return running;
 }
 
 /** A motion as it was started, for `endTogether` to lengthen. */
-type Started = {
-  readonly animation: Animation;
-  readonly property: string;
-  readonly from: string;
-  readonly to: string;
-  readonly length: number;
-  readonly easing: string;
-};
+type Started = { readonly property: string; readonly running: Running };
 
 /**
  * How long past the end of a change's motions their animations are made to run, holding their
@@ -187,16 +181,19 @@ function endTogether(started: Started): void {
 }
 
 function holdToEnd(): void {
-  const batch = (startedInThisTask ?? []).filter(({ animation }) => animation.playState !== 'idle');
+  const batch = (startedInThisTask ?? []).filter(
+    ({ running }) => running.animation.playState !== 'idle',
+  );
   startedInThisTask = null;
   if (batch.length === 0) return;
-  const end = Math.max(...batch.map((started) => started.length));
-  for (const { animation, property, from, to, length, easing } of batch) {
+  const end = Math.max(...batch.map(({ running }) => running.duration));
+  for (const { property, running } of batch) {
+    const { animation, from, to, duration, curve } = running;
     const effect = animation.effect as KeyframeEffect | null;
     if (typeof effect?.setKeyframes !== 'function') return;
     effect.setKeyframes([
-      { [property]: from, offset: 0, easing },
-      { [property]: to, offset: length / (end + HOLD_MS) },
+      { [property]: from, offset: 0, easing: curve.css },
+      { [property]: to, offset: duration / (end + HOLD_MS) },
       { [property]: to, offset: 1 },
     ]);
     effect.updateTiming({ duration: end + HOLD_MS, easing: 'linear' });
@@ -204,7 +201,8 @@ function holdToEnd(): void {
   // They all start in the same frame, so the first of them to know its start time arms one timer
   // for all (any of them may be turned back before it starts, and its `ready` then rejects).
   let armed = false;
-  for (const { animation } of batch) {
+  for (const { running } of batch) {
+    const { animation } = running;
     animation.ready.then(
       () => {
         if (armed) return;
@@ -213,7 +211,8 @@ function holdToEnd(): void {
         setTimeout(
           () => {
             for (const started of batch) {
-              if (started.animation.playState === 'running') started.animation.finish();
+              const held = started.running.animation;
+              if (held.playState === 'running') held.finish();
             }
           },
           Math.max(0, left),
