@@ -90,6 +90,8 @@ function setUp(
     clock,
     recordingNativeCommands(page, commands),
     () => shell.events,
+    () => true,
+    () => testSettings.pageOrigins,
   );
   page.run(documentStartScript({ kind: 'native', key: session.key }, testSettings, []));
   session.created();

@@ -1,5 +1,7 @@
 import type { AppConfig } from '../../core/config';
+import { weakMemo } from '../../core/weakMemo';
 import type { WebViewSettings } from '../../platform/ports/WebView';
+import { documentHostsOf, shellUrl } from './shellUrl';
 
 /** The iframe "allow" value: camera and microphone only when the tenant allows them. */
 export function iframeAllowOf(config: AppConfig): string {
@@ -9,6 +11,36 @@ export function iframeAllowOf(config: AppConfig): string {
   words.push('fullscreen', 'autoplay');
   return words.join('; ');
 }
+
+/** A host the system web view takes in an origin rule: a DNS name or an IPv4 address. */
+const RULE_HOST = /^[a-z0-9-]+(?:\.[a-z0-9-]+)*$/;
+const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+
+/**
+ * The origins the app serves pages of, as the web view's origin rules: the home host and every
+ * allowed host, each with its subdomains (the navigation policy's host test), over https only (the
+ * bridge answers nothing else on the device), plus the home URL's own port when it has one. A
+ * host the rules cannot name is left out: it gets no script.
+ */
+export const pageOriginsOf: (config: AppConfig) => readonly string[] = weakMemo(
+  (config: AppConfig) => {
+    const rules = new Set<string>();
+    const home = shellUrl(config.homeUrl).parsed;
+    const homeHost = home?.hostname.toLowerCase().replace(/\.$/, '') ?? '';
+    if (home?.protocol === 'https:' && home.port !== '' && RULE_HOST.test(homeHost)) {
+      rules.add(`https://${homeHost}:${home.port}`);
+    }
+    for (const raw of documentHostsOf(config)) {
+      const wildcard = raw.startsWith('*.');
+      const host = (wildcard ? raw.slice(2) : raw).replace(/\.$/, '');
+      if (!RULE_HOST.test(host)) continue;
+      rules.add(`https://${host}`);
+      // The host test also lets every subdomain of an allowed host (the home host's too) in.
+      if (!IPV4.test(host)) rules.add(`https://*.${host}`);
+    }
+    return [...rules];
+  },
+);
 
 /**
  * The shell's web view settings, built from the configuration each time they are asked for.
@@ -49,5 +81,6 @@ export function shellWebViewSettings(
     safeBrowsingEnabled: false,
     pullToRefreshEnabled: config.features.pullToRefresh,
     webContentsDebuggingEnabled,
+    pageOrigins: pageOriginsOf(config),
   };
 }

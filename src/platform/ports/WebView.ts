@@ -37,6 +37,12 @@ export type WebViewSettings = {
   readonly safeBrowsingEnabled: boolean;
   readonly pullToRefreshEnabled: boolean;
   readonly webContentsDebuggingEnabled: boolean;
+  /**
+   * The tenant's origins, as rules ("https://shop.example", "https://*.shop.example"): on the
+   * device only their documents get the app's document-start script and its message key, and
+   * only their documents' messages are taken.
+   */
+  readonly pageOrigins: readonly string[];
 };
 
 /** A navigation the page is about to make. */

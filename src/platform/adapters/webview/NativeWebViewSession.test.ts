@@ -20,6 +20,7 @@ function setUp(options: { evalAllowed?: boolean; startScripts?: string[] } = {})
     recordingNativeCommands(page, commands),
     () => events,
     () => asks,
+    () => testSettings.pageOrigins,
   );
   page.run(
     documentStartScript(
@@ -523,6 +524,7 @@ describe('controller commands', () => {
         answerGeolocationPrompt: () => undefined,
         flushCookies: () => undefined,
         enqueueDownload: () => undefined,
+        endRefreshing: () => undefined,
         remount: () => undefined,
       },
       () => events,

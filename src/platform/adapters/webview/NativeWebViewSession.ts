@@ -9,6 +9,7 @@ import type {
   WebViewEvents,
 } from '../../ports/WebView';
 import { JavaScriptHandlers } from './JavaScriptHandlers';
+import { originMatchesRules, type OriginRules } from './pageOrigins';
 import { PendingEvaluations } from './PendingEvaluations';
 import { emitEvent, runCommand } from './sessionCalls';
 import {
@@ -40,6 +41,8 @@ export type NativeWebViewCommands = {
   /** The patch's cookie flush and download manager commands. */
   flushCookies(): void;
   enqueueDownload(download: SystemDownload): void;
+  /** The patch's end of the pull-to-refresh spinner. */
+  endRefreshing(): void;
   /** Replaces a view whose renderer is gone with a fresh one that loads `url`. */
   remount(url: string | null): void;
 };
@@ -71,6 +74,19 @@ export type NativeErrorPayload = NativeNavigationPayload & {
   readonly description?: string;
 };
 
+/** The library's navigation question: `lockIdentifier` names the native wait for the answer. */
+export type NativeNavigationQuestion = {
+  readonly url: string;
+  readonly isTopFrame?: boolean;
+  readonly lockIdentifier?: number;
+};
+
+/** The patched library's `onShouldStartLoadTimedOut`: that wait ended without an answer. */
+export type NativeTimedOutPayload = { readonly lockIdentifier?: number; readonly url?: string };
+
+/** How many recent page navigations the session keeps for answers or time-outs still to come. */
+const KEPT_NAVIGATIONS = 8;
+
 const FROM_MAIN_FRAME: CallerFacts = { fromMainFrame: true };
 
 type PendingFinish = { readonly url: string; readonly timer: TimerHandle };
@@ -95,12 +111,25 @@ export class NativeWebViewSession {
   private _created = false;
   /** The renderer is gone: the next load or reload mounts a fresh view. */
   private _gone = false;
+  /**
+   * The latest page navigations the library asked about, by lock: what the app answered (once it
+   * did) and whether the library gave up waiting (it then cancelled the navigation).
+   */
+  private readonly _navigations = new Map<
+    number,
+    { url: string; allowed: boolean | null; timedOut: boolean }
+  >();
+  private _latestNavigation: number | null = null;
+  /** A pull's spinner may be showing. */
+  private _refreshing = false;
 
   constructor(
     private readonly _clock: Clock,
     private readonly _commands: NativeWebViewCommands,
     private readonly _events: () => WebViewEvents,
     private readonly _asksBeforeNavigation: () => boolean = () => true,
+    /** The origins that get the document-start script: only their documents' messages count. */
+    private readonly _pageOrigins: () => OriginRules = () => [],
   ) {
     this._evaluations = new PendingEvaluations(_clock);
     this.controller = {
@@ -116,8 +145,7 @@ export class NativeWebViewSession {
         sources.length === 0 ? Promise.resolve(undefined) : this._evaluate([...sources]),
       addJavaScriptHandler: (name: string, handler: JavaScriptHandler) =>
         this._handlers.add(name, handler),
-      // The patched library ends its spinner when the load finishes or fails.
-      endRefreshing: () => undefined,
+      endRefreshing: () => this._endRefreshing(),
       flushCookies: () => this._run(() => this._commands.flushCookies()),
       startDownload: (download) => this._run(() => this._commands.enqueueDownload(download)),
     };
@@ -135,8 +163,45 @@ export class NativeWebViewSession {
     this._emit((e) => e.onCreated(this.controller));
   }
 
-  /** Answers react-native-webview's `onShouldStartLoadWithRequest` (synchronously). */
-  shouldStartLoad(request: { readonly url: string; readonly isTopFrame?: boolean }): boolean {
+  /**
+   * Answers react-native-webview's `onShouldStartLoadWithRequest` (synchronously). The library
+   * waits a short while for the answer; when it gave up before this answer came (see
+   * `navigationTimedOut`), an allowed page is loaded here instead.
+   */
+  shouldStartLoad(request: NativeNavigationQuestion): boolean {
+    const allowed = this._decide(request);
+    const lock = request.lockIdentifier;
+    if (typeof lock === 'number' && request.isTopFrame !== false) {
+      const known = this._navigations.get(lock);
+      if (known === undefined) {
+        this._remember(lock, { url: request.url, allowed, timedOut: false });
+      } else {
+        known.allowed = allowed;
+        this._carryOutLate(lock);
+      }
+    }
+    return allowed;
+  }
+
+  /**
+   * The patched library cancelled a page navigation that the app did not answer in time (a busy
+   * JavaScript thread, a slow decision). The decision, made before or after this, is carried out
+   * once both are known: an allowed page loads; a page handed elsewhere or held for the unlock
+   * was already taken care of by the decision itself.
+   */
+  navigationTimedOut(payload: NativeTimedOutPayload): void {
+    const lock = payload.lockIdentifier;
+    if (typeof lock !== 'number' || typeof payload.url !== 'string') return;
+    const known = this._navigations.get(lock);
+    if (known === undefined) {
+      this._remember(lock, { url: payload.url, allowed: null, timedOut: true });
+    } else {
+      known.timedOut = true;
+      this._carryOutLate(lock);
+    }
+  }
+
+  private _decide(request: NativeNavigationQuestion): boolean {
     if (!this._asksBeforeNavigation()) return true;
     // A frame's own navigation (payment, video, a third-party widget) stays in its frame, as in
     // the preview. The patched library reports the frame; without the flag it is the page's.
@@ -150,6 +215,36 @@ export class NativeWebViewSession {
       console.error('Navigation decision failed; the navigation is cancelled', error);
       return false;
     }
+  }
+
+  private _remember(
+    lock: number,
+    entry: { url: string; allowed: boolean | null; timedOut: boolean },
+  ): void {
+    this._navigations.set(lock, entry);
+    // Locks count up: the highest one seen is the page's latest navigation.
+    if (this._latestNavigation === null || lock > this._latestNavigation) {
+      this._latestNavigation = lock;
+    }
+    for (const old of this._navigations.keys()) {
+      if (this._navigations.size <= KEPT_NAVIGATIONS) break;
+      this._navigations.delete(old);
+    }
+  }
+
+  /** A cancelled navigation the app allowed loads now, unless the page has moved on since. */
+  private _carryOutLate(lock: number): void {
+    const entry = this._navigations.get(lock);
+    if (entry === undefined || !entry.timedOut || entry.allowed === null) return;
+    this._navigations.delete(lock);
+    if (!entry.allowed || lock !== this._latestNavigation) return;
+    const url = entry.url;
+    // After the answer has gone back: the library's own answer to its (ended) wait comes first.
+    void Promise.resolve().then(() =>
+      this._answer(() => {
+        if (!this._gone) this._commands.loadUrl(url);
+      }),
+    );
   }
 
   /**
@@ -215,7 +310,11 @@ export class NativeWebViewSession {
   messageReceived(payload: { readonly data?: unknown; readonly url?: string }): void {
     const message = parsePageMessage(payload.data);
     if (message === null || message.key !== this.key) return;
-    this._handleMessage(message, originOf(payload.url));
+    const origin = originOf(payload.url);
+    // Only documents of the tenant's origins get the key; a message of any other origin is
+    // dropped whatever it carries. Calls go on to the bridge, which checks and logs the sender.
+    if (message.kind !== 'call' && !originMatchesRules(origin, this._pageOrigins())) return;
+    this._handleMessage(message, origin);
   }
 
   openWindowRequested(targetUrl: string | undefined): void {
@@ -262,7 +361,18 @@ export class NativeWebViewSession {
 
   /** The user pulled the page down (the patched library's `onPullToRefresh`). */
   pullToRefresh(): void {
+    this._refreshing = true;
     this._emit((e) => e.onRefresh());
+  }
+
+  /**
+   * The spinner of a pull goes: the shell refused the pull or its reload failed. (The patched
+   * library also ends it itself when a load finishes or fails.)
+   */
+  private _endRefreshing(): void {
+    if (!this._refreshing) return;
+    this._refreshing = false;
+    this._answer(() => this._commands.endRefreshing());
   }
 
   /**
@@ -332,7 +442,7 @@ export class NativeWebViewSession {
       case 'evalBlocked': {
         const source = this._evaluations.takeForInline(message.id);
         if (source !== null) {
-          this._inject(evaluationScript(message.id, source, 'inline', this.key));
+          this._inject(evaluationScript(message.id, source, 'inline'));
         }
         return;
       }
@@ -375,7 +485,7 @@ export class NativeWebViewSession {
   /** One evaluation (one script injected, one answer posted back) of a script or scripts. */
   private _evaluate(source: EvaluationSource): Promise<unknown> {
     return this._evaluations.start(source, (id) =>
-      this._commands.injectJavaScript(evaluationScript(id, source, 'eval', this.key)),
+      this._commands.injectJavaScript(evaluationScript(id, source, 'eval')),
     );
   }
 

@@ -116,7 +116,7 @@ it('keeps the library error overlay away and answers page calls through the inje
   const controller = events.log[0]?.[1] as WebViewController;
   controller.addJavaScriptHandler('nativeApp', (args) => `got ${String(args[0])}`);
   // The main frame's start script holds the web view's key; a message without it is not taken.
-  const key = /var key = "([0-9a-f]+)"/.exec(
+  const key = /stringify\("([0-9a-f]+)"\)/.exec(
     nativeProp<string>('injectedJavaScriptBeforeContentLoaded'),
   )?.[1];
   expect(key).toBeDefined();

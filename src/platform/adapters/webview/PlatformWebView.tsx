@@ -8,6 +8,7 @@ import {
   answerGeolocationOnHost,
   answerPermissionOnHost,
   capturingNativeWebView,
+  endRefreshingOnHost,
   enqueueDownloadOnHost,
   flushCookiesOnHost,
   loadUrlOnHost,
@@ -83,10 +84,14 @@ export function PlatformWebView({
           if (hostRef.current === null) throw new Error('The web view is not ready');
           enqueueDownloadOnHost(hostRef.current, download);
         },
+        endRefreshing: () => {
+          if (hostRef.current !== null) endRefreshingOnHost(hostRef.current);
+        },
         remount: (url) => setMount((m) => ({ generation: m.generation + 1, uri: url ?? m.uri })),
       },
       () => eventsRef.current,
       () => settingsRef.current.useShouldOverrideUrlLoading,
+      () => settingsRef.current.pageOrigins,
     );
   });
 
@@ -109,11 +114,12 @@ export function PlatformWebView({
   const onFileDownload: Handler<'onFileDownload'> = (event) =>
     session.downloadRequested(event.nativeEvent);
 
-  // The patched library's events: downloads, the pull, and the page's permission prompts go to
-  // the app instead of being handled natively. The file chooser offers the camera only when the
+  // The patched library's events: downloads, the pull, the page's permission prompts and the
+  // navigations it stopped waiting for go to the app instead of being handled natively. The file chooser offers the camera only when the
   // tenant lets pages use it.
   const useDownloads = settings.useOnDownloadStart;
   const cameraAllowed = settings.cameraAllowed;
+  const pageOrigins = settings.pageOrigins;
   const nativeConfig = useMemo(() => {
     const props: PatchedNativeProps = {
       hasOnFileDownload: useDownloads,
@@ -123,9 +129,11 @@ export function PlatformWebView({
       onPermissionRequest: (event) => session.permissionRequested(event.nativeEvent),
       hasOnGeolocationPrompt: true,
       onGeolocationPrompt: (event) => session.geolocationPrompted(event.nativeEvent),
+      onShouldStartLoadTimedOut: (event) => session.navigationTimedOut(event.nativeEvent),
+      documentStartOrigins: pageOrigins,
     };
     return { component: nativeComponent, props };
-  }, [nativeComponent, session, useDownloads, cameraAllowed]);
+  }, [nativeComponent, session, useDownloads, cameraAllowed, pageOrigins]);
 
   return (
     <View
@@ -142,9 +150,9 @@ export function PlatformWebView({
         source={source}
         {...nativeWebViewProps(settings)}
         nativeConfig={nativeConfig}
+        // At the start of documents of the tenant's origins only (documentStartOrigins); never
+        // again after a load, where a page of another origin would get it after its own scripts.
         injectedJavaScriptBeforeContentLoaded={startScript}
-        // Runs again when the load finishes, in case the start was missed (it runs once per page).
-        injectedJavaScript={startScript}
         onShouldStartLoadWithRequest={(request) => session.shouldStartLoad(request)}
         onLoadStart={(event) => session.loadStarted(event.nativeEvent)}
         onLoadProgress={(event) => session.progressChanged(event.nativeEvent)}

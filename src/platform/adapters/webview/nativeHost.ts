@@ -4,7 +4,7 @@ import { createElement, type Ref } from 'react';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import type { SystemDownload } from '../../ports/WebView';
-import type { NativePermissionPayload } from './NativeWebViewSession';
+import type { NativePermissionPayload, NativeTimedOutPayload } from './NativeWebViewSession';
 
 type HostComponent = typeof RNCWebView;
 export type NativeHostInstance = React.ComponentRef<HostComponent>;
@@ -60,6 +60,11 @@ export function flushCookiesOnHost(instance: NativeHostInstance): void {
   Commands.flushCookies(instance);
 }
 
+/** The patch's end of the pull-to-refresh spinner. */
+export function endRefreshingOnHost(instance: NativeHostInstance): void {
+  Commands.endRefreshing(instance);
+}
+
 /** The patch's download manager request, with the web view's cookies and user agent. */
 export function enqueueDownloadOnHost(instance: NativeHostInstance, download: SystemDownload) {
   Commands.enqueueDownload(instance, download.url, download.fileName, download.mimeType);
@@ -77,6 +82,12 @@ export type PatchedNativeProps = {
   readonly hasOnPermissionRequest: boolean;
   readonly onPermissionRequest: (event: { readonly nativeEvent: NativePermissionPayload }) => void;
   readonly hasOnGeolocationPrompt: boolean;
+  /** A page navigation the app did not answer in time was cancelled (the app decides later). */
+  readonly onShouldStartLoadTimedOut: (event: {
+    readonly nativeEvent: NativeTimedOutPayload;
+  }) => void;
+  /** The origin rules the document-start script runs on (none: it runs nowhere). */
+  readonly documentStartOrigins: readonly string[];
   readonly onGeolocationPrompt: (event: {
     readonly nativeEvent: { readonly requestId?: number; readonly origin?: string };
   }) => void;

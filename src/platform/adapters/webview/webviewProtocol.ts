@@ -205,23 +205,74 @@ export type ShimTransport =
 
 function postFunction(transport: ShimTransport): string {
   if (transport.kind === 'native') {
-    // The bridge and the JSON writer as they were at document start: later page code replacing
-    // them sees no key go by.
+    // Everything the post uses as it was at document start, before any page script: later page
+    // code replacing the bridge, the JSON writer or the methods they are called through sees no
+    // key go by. The key is joined to the message text here and goes to the bridge alone.
     return `(function () {
     var bridge = window.ReactNativeWebView;
     var bridgePost = bridge && typeof bridge.postMessage === 'function' ? bridge.postMessage : null;
     var stringify = JSON.stringify;
-    var key = ${jsLiteral(transport.key)};
+    var apply = Reflect.apply;
+    var slice = String.prototype.slice;
+    var head = '{"key":' + stringify(${jsLiteral(transport.key)});
     return function (m) {
-      var b = bridge || window.ReactNativeWebView;
-      var p = bridgePost || (b && b.postMessage);
-      if (!b || typeof p !== 'function') throw new Error('The app bridge is not available');
-      m.key = key;
-      p.call(b, stringify(m));
+      if (bridgePost === null) throw new Error('The app bridge is not available');
+      var body = stringify(m);
+      if (typeof body !== 'string' || body[0] !== '{') throw new Error('The message cannot be sent');
+      var rest = apply(slice, body, [1]);
+      apply(bridgePost, bridge, [head + (rest === '}' ? '' : ',') + rest]);
     };
   })()`;
   }
   return `function (m) { window.parent.postMessage(JSON.stringify(m), ${jsLiteral(transport.parentOrigin)}); }`;
+}
+
+/**
+ * The device's evaluations: `window.__appShellEvaluate(id, steps, inline)` runs the app's
+ * scripts (sources for the global eval, or functions when the page forbids eval) with the eval
+ * and promise functions of document start, and posts the answer through the shim's post. The
+ * app's wrapper hands it only the evaluation's id and scripts, never the key.
+ */
+function nativeEvaluator(transport: ShimTransport): string {
+  if (transport.kind !== 'native') return '';
+  return `
+  var globalEval = window.eval;
+  var P = Promise;
+  var resolved = Promise.resolve;
+  var then = Promise.prototype.then;
+  var evalApply = Reflect.apply;
+  var evalAllowed;
+  function evaluate(id, steps, inline) {
+    if (typeof id !== 'string') return;
+    function report(fields) {
+      fields[KEY] = 'eval';
+      fields.id = id;
+      try { post(fields); } catch (e) {
+        delete fields.value;
+        try { post(fields); } catch (x) {}
+      }
+    }
+    if (!inline) {
+      if (evalAllowed === undefined) {
+        try { globalEval('0'); evalAllowed = true; } catch (e) { evalAllowed = false; }
+      }
+      if (!evalAllowed) { report({ blocked: true }); return; }
+    }
+    var count = steps.length;
+    function fail(e) {
+      var text;
+      try { text = e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { text = 'The script failed'; }
+      report({ ok: false, error: text });
+    }
+    function run(i, value) {
+      if (i >= count) { report({ ok: true, value: value }); return; }
+      var result;
+      try { result = inline ? evalApply(steps[i], window, []) : globalEval(steps[i]); } catch (e) { fail(e); return; }
+      evalApply(then, evalApply(resolved, P, [result]), [function (v) { run(i + 1, v); }, fail]);
+    }
+    run(0, undefined);
+  }
+  hide('__appShellEvaluate', evaluate);`;
 }
 
 /** The browser preview's shim takes its answers from `message` events of the parent. */
@@ -295,7 +346,7 @@ function shimBody(transport: ShimTransport): string {
     var m = fields || {};
     m[KEY] = kind;
     try { post(m); } catch (e) {}
-  }
+  }${nativeEvaluator(transport)}
 ${unloadReport(transport)}
   var fullscreen = false;
   function onFullscreen() {
@@ -443,60 +494,29 @@ ${user}
 export type EvaluationSource = string | readonly string[];
 
 /**
- * The native evaluation wrapper: evaluates `source` in the page's global scope (its completion
- * value is the result, a promise is awaited) and posts `{id, ok, value|error}` back. Scripts of a
- * list run in their order, each in the global scope as if evaluated alone, each awaited before
- * the next; the first that throws or rejects ends the evaluation with its error, and the rest do
- * not run. The value is the last script's. Pages whose policy forbids `eval` answer `blocked`
- * before anything runs, and the app sends the `inline` form instead: each source as a function
- * body (a `return` gives its result; a syntax error then gives no answer).
+ * The native evaluation wrapper: hands `source` to the document-start script's evaluator (see
+ * `nativeEvaluator`), which evaluates it in the page's global scope (its completion value is the
+ * result, a promise is awaited) and posts `{id, ok, value|error}` back. Scripts of a list run in
+ * their order, each in the global scope as if evaluated alone, each awaited before the next; the
+ * first that throws or rejects ends the evaluation with its error, and the rest do not run. The
+ * value is the last script's. Pages whose policy forbids `eval` answer `blocked` before anything
+ * runs, and the app sends the `inline` form instead: each source as a function body (a `return`
+ * gives its result; a syntax error then gives no answer). A document without the app's
+ * document-start script (a page of an origin the app does not serve) gives no answer.
  */
 export function evaluationScript(
   id: string,
   source: EvaluationSource,
   form: 'eval' | 'inline',
-  key: string,
 ): string {
   const sources = typeof source === 'string' ? [source] : source;
   const steps =
     form === 'eval'
-      ? `
-  var allowed = window.__appShellEvalAllowed;
-  if (allowed === undefined) {
-    try { (0, eval)('0'); allowed = true; } catch (e) { allowed = false; }
-    try { Object.defineProperty(window, '__appShellEvalAllowed', { value: allowed }); } catch (e) {}
-  }
-  if (!allowed) { send({ blocked: true }); return; }
-  var SOURCES = ${jsLiteral(sources)};
-  var count = SOURCES.length;
-  function step(i) { return (0, eval)(SOURCES[i]); }`
-      : `
-  var STEPS = [${sources.map((s) => `function () {\n${s}\n  }`).join(', ')}];
-  var count = STEPS.length;
-  function step(i) { return STEPS[i].call(window); }`;
+      ? jsLiteral(sources)
+      : `[${sources.map((s) => `function () {\n${s}\n  }`).join(', ')}]`;
   return `(function () {
-  var id = ${jsLiteral(id)};
-  function send(m) {
-    m[${jsLiteral(MESSAGE_KEY)}] = 'eval';
-    m.id = id;
-    m.key = ${jsLiteral(key)};
-    var b = window.ReactNativeWebView;
-    var text;
-    try { text = JSON.stringify(m); } catch (e) { delete m.value; text = JSON.stringify(m); }
-    b.postMessage(text);
-  }
-  function fail(e) {
-    var text;
-    try { text = e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { text = 'The script failed'; }
-    send({ ok: false, error: text });
-  }${steps}
-  function run(i, value) {
-    if (i >= count) { send({ ok: true, value: value }); return; }
-    var result;
-    try { result = step(i); } catch (e) { fail(e); return; }
-    Promise.resolve(result).then(function (v) { run(i + 1, v); }, fail);
-  }
-  run(0, undefined);
+  var evaluate = window.__appShellEvaluate;
+  if (typeof evaluate === 'function') evaluate(${jsLiteral(id)}, ${steps}, ${jsLiteral(form === 'inline')});
 })();`;
 }
 

@@ -14,6 +14,7 @@ import type { NativeWebViewCommands } from './NativeWebViewSession';
 
 export const testSettings: WebViewSettings = {
   useShouldOverrideUrlLoading: true,
+  pageOrigins: ['https://shop.example'],
   supportMultipleWindows: true,
   javaScriptCanOpenWindowsAutomatically: true,
   supportZoom: true,
@@ -212,6 +213,7 @@ export function recordingNativeCommands(
       commands.push(`geolocation ${id} ${allow} ${retain}`),
     flushCookies: () => commands.push('flushCookies'),
     enqueueDownload: (d) => commands.push(`download ${d.url} ${d.fileName} ${d.mimeType}`),
+    endRefreshing: () => commands.push('endRefreshing'),
     remount: (url) => commands.push(`remount ${url}`),
   };
 }
