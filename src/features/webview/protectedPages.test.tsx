@@ -204,6 +204,20 @@ const spellings: [string, string][] = [
   ['upper case', 'https://bank.example/ACCOUNT/Statements'],
   ['other port', 'https://bank.example:8443/account/statements'],
   ['trailing dot', 'https://bank.example./account/statements'],
+  // As a server that decodes nothing, or knows no path parameters, routes them: into the area.
+  ['escaped slash after a dot segment', 'https://bank.example/account/..%2Fhelp.html'],
+  ['escaped backslash after a dot segment', 'https://bank.example/account/..%5Chelp.html'],
+  ['parameter on a dot segment', 'https://bank.example/account/..;/help.html'],
+  ['parameter dot segment into the area', 'https://bank.example/help/..;/account/statements'],
+  ['escaped dot segment into the area', 'https://bank.example/help/%2e%2e%2Faccount/x'],
+];
+
+/** Pages near the area that no server reads as in it. */
+const siblings: [string, string][] = [
+  ['a longer name', SIBLING],
+  ['escaped slash out of another page', 'https://bank.example/help/..%2Faccounts.html'],
+  ['parameter dot segment out of another page', 'https://bank.example/help/..;/accounts.html'],
+  ['escaped backslash after a longer name', 'https://bank.example/account-help/..%5Cx'],
 ];
 
 const cases = Object.keys(routes).flatMap((route) =>
@@ -229,9 +243,13 @@ describe('protected pages over the real shell', () => {
     },
   );
 
-  it.each(Object.keys(routes))('%s: a sibling page loads without a prompt', async (route) => {
-    const shell = await drawShell(SIBLING, HOME_ROUTES.has(route) ? SIBLING : HOME);
-    const answer = await routes[route]?.(shell, SIBLING);
+  it.each(
+    Object.keys(routes).flatMap((route) =>
+      siblings.map(([spelling, url]) => [route, spelling, url] as const),
+    ),
+  )('%s: a sibling page (%s) loads without a prompt', async (route, _, url) => {
+    const shell = await drawShell(url, HOME_ROUTES.has(route) ? url : HOME);
+    const answer = await routes[route]?.(shell, url);
     await shell.nextFrame();
     expect(shell.auth.prompts).toHaveLength(0);
     if (PAGE_ROUTES.has(route)) {
@@ -239,7 +257,7 @@ describe('protected pages over the real shell', () => {
       expect(loads()).toEqual([]);
       expect(answer).not.toBe(false);
     } else {
-      expect(loads()).toEqual([SIBLING]);
+      expect(loads()).toEqual([url]);
     }
     expect(screen.queryByTestId('held-page')).toBeNull();
   });

@@ -39,17 +39,54 @@ export function canonicalPage(url: URL): CanonicalPage {
 
 /** The path part of `canonicalPage`, from a parsed path. */
 function canonicalPath(pathname: string): string {
-  const decoded = pathname
+  const segments = resolvedSegments(decodeEscapes(pathname), true);
+  return segments.length === 0 ? '/' : `/${segments.join('/')}/`;
+}
+
+/** The escapes servers decode before they route, decoded, and "\" taken for "/". */
+function decodeEscapes(path: string): string {
+  return path
     .replace(DECODED_ESCAPE, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
     .replace(/\\/g, '/');
+}
+
+/**
+ * The lower-case segments of `path` with "." and ".." resolved and empty segments merged away;
+ * with `dropParameters`, each segment without its path parameters (";name=value").
+ */
+function resolvedSegments(path: string, dropParameters: boolean): string[] {
   const segments: string[] = [];
-  for (const raw of decoded.split('/')) {
-    const segment = raw.split(';')[0]?.toLowerCase() ?? '';
+  for (const raw of path.split('/')) {
+    const cut = dropParameters ? raw.indexOf(';') : -1;
+    const segment = (cut === -1 ? raw : raw.slice(0, cut)).toLowerCase();
     if (segment === '' || segment === '.') continue;
     if (segment === '..') segments.pop();
     else segments.push(segment);
   }
-  return segments.length === 0 ? '/' : `/${segments.join('/')}/`;
+  return segments;
+}
+
+/**
+ * Every reading of a path that a common server may route by, as segment lists: as sent (dot
+ * segments resolved, escapes and parameters kept, as a server that decodes nothing reads it),
+ * with path parameters dropped or kept, and with the escapes decoded either before the dot
+ * segments are resolved or after (then nothing is resolved again). `canonicalPage` is one of them.
+ * "/members/..%2Fhome" is in "/members/" for a server that does not decode "%2F", and
+ * "/members/..;/home" for one that knows no path parameters.
+ */
+function pathReadings(pathname: string): string[][] {
+  const decoded = decodeEscapes(pathname);
+  const readings: string[][] = [];
+  for (const dropParameters of [true, false]) {
+    readings.push(resolvedSegments(decoded, dropParameters));
+    const asSent = resolvedSegments(pathname, dropParameters);
+    readings.push(asSent);
+    // Resolved as sent, decoded afterwards: a decoded "/" only separates, ".." stays a name.
+    readings.push(
+      asSent.flatMap((segment) => decodeEscapes(segment).split('/')).filter((p) => p !== ''),
+    );
+  }
+  return readings;
 }
 
 /**
@@ -109,6 +146,8 @@ export class ProtectedUrls {
    * prefixes of its own path, so the test costs the same for ten areas or ten thousand.
    */
   private readonly _areas = new Map<string, Set<string>>();
+  /** The most segments any area has: a page's longer prefixes cannot be an area. */
+  private _depth = 0;
 
   constructor(entries: readonly string[], homeUrl: string) {
     let site: CanonicalPage | null | undefined;
@@ -118,6 +157,7 @@ export class ProtectedUrls {
       if (text === '') continue;
       const area = areaOf(text, homeUrl, home);
       if (area === null) continue;
+      this._depth = Math.max(this._depth, area.path.split('/').length - 2);
       const key = siteKey(area);
       const paths = this._areas.get(key);
       if (paths) paths.add(area.path);
@@ -129,17 +169,28 @@ export class ProtectedUrls {
     return this._areas.size === 0;
   }
 
-  /** Whether `url` (parsed, or a text that may not parse) is inside a protected area. */
+  /**
+   * Whether `url` (parsed, or a text that may not parse) is inside a protected area by any
+   * reading of its path a common server may route by (`pathReadings`): the lock errs on the side
+   * of asking.
+   */
   covers(url: URL | string): boolean {
     if (this._areas.size === 0) return false;
     const parsed = typeof url === 'string' ? parse(url, undefined) : url;
     if (parsed === null) return false;
-    const page = canonicalPage(parsed);
-    const paths = this._areas.get(siteKey(page));
+    const paths = this._areas.get(siteKey(canonicalPage(parsed)));
     if (paths === undefined) return false;
-    // "/a/b/" lies in the areas "/", "/a/" and "/a/b/" (`isInArea`), and in no other.
-    for (let end = 0; end !== -1; end = page.path.indexOf('/', end + 1)) {
-      if (paths.has(page.path.slice(0, end + 1))) return true;
+    return pathReadings(parsed.pathname).some((segments) => this._inArea(segments, paths));
+  }
+
+  /** "/a/b/" lies in the areas "/", "/a/" and "/a/b/" (`isInArea`), and in no other. */
+  private _inArea(segments: readonly string[], paths: ReadonlySet<string>): boolean {
+    let prefix = '/';
+    if (paths.has(prefix)) return true;
+    const depth = Math.min(segments.length, this._depth);
+    for (let i = 0; i < depth; i++) {
+      prefix += `${segments[i]}/`;
+      if (paths.has(prefix)) return true;
     }
     return false;
   }
