@@ -1,6 +1,11 @@
 import { URL } from 'whatwg-url';
 
 import { AppConfig } from '../../src/core/config';
+import {
+  decisionAddress,
+  MAX_ADDRESS_LENGTH,
+  MAX_PARSED_LENGTH,
+} from '../../src/features/webview/policy/decisionAddress';
 import { HostMatcher } from '../../src/features/webview/policy/HostMatcher';
 import {
   decideNavigation,
@@ -58,6 +63,64 @@ function documentWith(count: number): AppConfig {
 }
 
 const TARGETS: Readonly<Record<number, number | null>> = { 10: null, 1000: 1.5, 10000: 2 };
+
+/** One decision as the screen makes it: the address's parts, then the decision. */
+function decide1(raw: string, policy: NavigationPolicy): string {
+  const address = decisionAddress(raw);
+  const target = { raw, parsed: address.parts, isMainFrame: true, tooLong: address.tooLong };
+  return decideNavigation(target, policy, false).kind;
+}
+
+/** The same decision on a full WHATWG parse of the address, as the screen made it before. */
+function decideOnFullParse(raw: string, policy: NavigationPolicy): string {
+  const target = { raw, parsed: shellUrl(raw).parsed, isMainFrame: true };
+  return decideNavigation(target, policy, false).kind;
+}
+
+const DECISION_TARGET_MS = 1;
+
+/**
+ * Long addresses: a megabyte (refused), and the longest the app takes in each form, each
+ * decided as the screen does it and, side by side, on a full parse.
+ */
+async function benchLongAddresses(policy: NavigationPolicy): Promise<number> {
+  const base = 'https://www.shop.example/';
+  const fill = (prefix: string, length: number, unit: string) =>
+    prefix +
+    unit.repeat(Math.ceil((length - prefix.length) / unit.length)).slice(0, length - prefix.length);
+  const cases: [string, string][] = [
+    ['1 MB address (refused)', fill(`${base}a?q=`, 1 << 20, 'x')],
+    [
+      `${MAX_ADDRESS_LENGTH}-character query`,
+      fill(`${base}members-7/a?q=`, MAX_ADDRESS_LENGTH, 'x'),
+    ],
+    [`${MAX_ADDRESS_LENGTH}-character path`, fill(`${base}members-7/`, MAX_ADDRESS_LENGTH, 'ab/')],
+    [
+      `${MAX_PARSED_LENGTH}-character path of escaped dot segments`,
+      fill(`${base}members-7/`, MAX_PARSED_LENGTH, '..%2F;a/'),
+    ],
+    [
+      `${MAX_PARSED_LENGTH}-character path in another form`,
+      fill(`${base}members-7/%C3%A9/é/`, MAX_PARSED_LENGTH, 'ab/'),
+    ],
+  ];
+  console.log(`\n# One decision on a long address (target ≤ ${DECISION_TARGET_MS} ms each)`);
+  let sink = 0;
+  for (const [name, raw] of cases) {
+    const result = await compare(
+      { name: `decision: ${name}`, run: () => (sink += decide1(raw, policy).length) },
+      { name: 'on a full parse', run: () => (sink += decideOnFullParse(raw, policy).length) },
+      { rounds: 9, iterations: 3, warmup: 3 },
+    );
+    const ms = result.subjectMedianMs;
+    console.log(
+      `${result.subject}: ${ms.toFixed(4)} ms (${decide1(raw, policy)}); ${result.baseline}: ` +
+        `${result.baselineMedianMs.toFixed(3)} ms; ratio ${result.ratio.toFixed(4)}× — ` +
+        (ms <= DECISION_TARGET_MS ? 'within target' : 'OVER TARGET'),
+    );
+  }
+  return sink;
+}
 const SETUP_TARGET_MS = 10;
 
 /**
@@ -71,11 +134,7 @@ export async function benchNavigation(): Promise<void> {
   for (const count of [10, 1000, 10000]) {
     const policy = policyFor(documentWith(count));
     const decide = (): void => {
-      for (const raw of URLS) {
-        const url = shellUrl(raw);
-        sink += decideNavigation({ raw, parsed: url.parsed, isMainFrame: true }, policy, false).kind
-          .length;
-      }
+      for (const raw of URLS) sink += decide1(raw, policy).length;
     };
     const parse = (): void => {
       for (const raw of URLS) sink += new URL(raw).protocol.length;
@@ -95,6 +154,8 @@ export async function benchNavigation(): Promise<void> {
         : report(result, target),
     );
   }
+
+  sink += await benchLongAddresses(policyFor(documentWith(1000)));
 
   const config = documentWith(1000);
   const times: number[] = [];

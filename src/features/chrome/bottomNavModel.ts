@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../core/config';
 import { _parseHexColor, type ArgbColor, type BottomNavConfig, WHITE } from '../../core/config';
+import { decisionAddress } from '../webview/policy/decisionAddress';
 import { type ShellUrl, shellUrl } from '../webview/shellUrl';
 
 /** One item of the bottom bar: a configured one or one made up from the well-known URLs. */
@@ -75,7 +76,8 @@ function normalisedPath(path: string): string {
  */
 export function isHome(shell: Pick<NavShell, '_homeUri'>, url: string | null | undefined): boolean {
   if (url === null || url === undefined) return false;
-  const page = shellUrl(url.trim()).parsed;
+  // Read as the navigation decision reads it: a cost bounded by the address limits.
+  const page = decisionAddress(url.trim()).parts;
   const home = shell._homeUri.parsed;
   if (!page || !home) return false;
   return (

@@ -18,14 +18,14 @@ import { createBridgeHooks } from './page/bridgeHooks';
 import { createPageHooks } from './page/pageBehaviour';
 import { fakeShellDeps } from './testing/fakeShellDeps';
 import type * as StandIn from './testing/nativeWebViewStandIn';
-import { nativeHandler, nativeView } from './testing/nativeWebViewStandIn';
+import { nativeHandler, nativeView, patchedHandler } from './testing/nativeWebViewStandIn';
 
 // The real shell and bridge over the device's web view adapter. The library's view is a
 // stand-in that hands its props to the test; what the adapter injects runs in a page stand-in.
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
   __esModule: true,
   default: 'RNCWebView',
-  Commands: { loadUrl: jest.fn() },
+  Commands: { loadUrl: jest.fn(), endRefreshing: jest.fn() },
 }));
 jest.mock('react-native-webview', () =>
   jest.requireActual<typeof StandIn>('./testing/nativeWebViewStandIn').webViewLibraryStandIn(),
@@ -48,6 +48,8 @@ async function drawShell(
     readonly evalAllowed?: boolean;
     readonly loaderType?: string;
     readonly bottomNav?: Record<string, unknown>;
+    readonly pullToRefresh?: boolean;
+    readonly allowedOrigins?: readonly string[];
   } = {},
 ) {
   const geo = new FakeGeolocation();
@@ -55,6 +57,7 @@ async function drawShell(
   const signIn = new FakeSignInClients();
   const log = new MemoryDebugLog();
   const clock = new FakeClock();
+  const bars = new FakeSystemBars();
   const bridge = createBridgeHooks({
     geolocation: geo,
     purchases: { getOfferings: () => Promise.resolve({}) },
@@ -68,7 +71,7 @@ async function drawShell(
   const hooks = {
     ...defaultShellHooks,
     ...createPageHooks({
-      bars: new FakeSystemBars(),
+      bars,
       appearance: new FakeSystemAppearance(),
       biometric: { verified: true, resetSession: () => undefined },
       afterNextFrame: () => () => undefined,
@@ -81,6 +84,8 @@ async function drawShell(
     auth: { google: { enabled: true } },
     ...(options.loaderType ? { loader: { enabled: true, type: options.loaderType } } : {}),
     ...(options.bottomNav ? { bottomNav: options.bottomNav } : {}),
+    ...(options.pullToRefresh === false ? { features: { pullToRefresh: false } } : {}),
+    ...(options.allowedOrigins ? { allowedOrigins: options.allowedOrigins } : {}),
   });
   const injected: string[] = [];
   const state = { mainOrigin: 'https://shop.example' };
@@ -115,7 +120,7 @@ async function drawShell(
     await act(() => settle());
     return result;
   };
-  return { geo, signIn, log, state, main, ad, call, answered, injected };
+  return { geo, signIn, log, bars, state, main, ad, call, answered, injected };
 }
 
 describe('the page bridge on the device adapter', () => {
@@ -281,5 +286,97 @@ describe('bar taps on the device adapter', () => {
     await native('onLoad', page('about'));
     await act(() => settle());
     expect(selected()).toEqual([false, true, false]);
+  });
+});
+
+describe('what a page can reach on the device adapter', () => {
+  /** The key the web view's document-start script holds. */
+  const startKey = () =>
+    /stringify\("([0-9a-f]+)"\)/.exec(
+      String(nativeView.props?.injectedJavaScriptBeforeContentLoaded),
+    )?.[1];
+
+  it("gives the document-start script to the tenant's https origins only, never after a load", async () => {
+    await drawShell({ allowedOrigins: ['https://pay.example', 'http://legacy.example'] });
+    const config = nativeView.props?.nativeConfig as { props: Record<string, unknown> };
+    expect(new Set(config.props.documentStartOrigins as string[])).toEqual(
+      new Set([
+        'https://shop.example',
+        'https://*.shop.example',
+        'https://pay.example',
+        'https://*.pay.example',
+        'https://legacy.example',
+        'https://*.legacy.example',
+      ]),
+    );
+    expect(nativeView.props?.injectedJavaScript).toBeUndefined();
+  });
+
+  it.each([
+    ['a page a redirect took to a host the tenant does not allow', 'https://ads.example'],
+    ['a page a form posted to on such a host', 'https://ads.example:8443'],
+    ['a plain http page of the home host', 'http://shop.example'],
+  ])('takes no protocol message from %s, even with the key', async (_, origin) => {
+    const { bars, state, main } = await drawShell({
+      pageScripts: ['window.ran = (window.ran || 0) + 1; window.ran;'],
+    });
+    const immersive = () => bars.calls.filter((c) => c.kind === 'immersiveSticky').length;
+    state.mainOrigin = origin;
+    main.setFullscreen(true);
+    await act(() => settle());
+    expect(immersive()).toBe(0);
+    // The same page on the tenant's own origin is heard.
+    state.mainOrigin = 'https://shop.example';
+    main.setFullscreen(false);
+    main.setFullscreen(true);
+    await act(() => settle());
+    expect(immersive()).toBe(1);
+  });
+
+  it('never hands the key to what a page replaced, and its evaluations still answer', async () => {
+    const { main, injected } = await drawShell({ pageScripts: ['window.answer = 6 * 7;'] });
+    const key = startKey();
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    // The page's own scripts replace everything a message could go through, and note what
+    // they are handed.
+    main.run(`
+      window.seen = [];
+      var R = Reflect.apply, realStringify = JSON.stringify, realSlice = Array.prototype.slice;
+      var realJoin = Array.prototype.join;
+      function note(what, args) {
+        window.seen.push(what + ':' + R(realJoin, R(realSlice, args, []), ['|']));
+      }
+      JSON.stringify = function () { note('stringify', arguments); return R(realStringify, JSON, R(realSlice, arguments, [])); };
+      window.ReactNativeWebView.postMessage = function () { note('post', arguments); };
+      Function.prototype.call = function (self) { note('call', arguments); return R(this, self, R(realSlice, arguments, [1])); };
+      Function.prototype.apply = function (self, args) { note('apply', arguments); return R(this, self, args || []); };
+      Object.defineProperty(Object.prototype, 'key', { set: function (v) { note('key', [v]); }, configurable: true });
+      Object.prototype.toJSON = function () {
+        var self = this;
+        note('toJSON', Object.keys(self).map(function (k) { return k + '=' + String(self[k]); }));
+        return self;
+      };
+      String.prototype.slice = function () { note('slice', [String(this)]); return ''; };
+    `);
+    await act(() => {
+      nativeHandler('onLoadStart')({ nativeEvent: { url: HOME, loading: true } });
+      nativeHandler('onLoad')({ nativeEvent: { url: HOME } });
+    });
+    await waitFor(() => expect(main.run('window.answer')).toBe(42));
+    await act(() => settle());
+    const seen = main.run('window.seen.slice()') as string[];
+    // The answer went by the page's replacements (its message body's toJSON), without the key.
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.join('\n')).not.toContain(String(key));
+    // What the app injected carried no key either.
+    expect(injected.join('\n')).not.toContain(String(key));
+  });
+
+  it('ends the spinner of a pull the shell refuses', async () => {
+    await drawShell({ pullToRefresh: false });
+    const endRefreshing = Commands.endRefreshing as jest.Mock;
+    endRefreshing.mockClear();
+    await act(() => patchedHandler('onPullToRefresh')());
+    expect(endRefreshing).toHaveBeenCalledTimes(1);
   });
 });

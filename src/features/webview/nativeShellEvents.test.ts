@@ -99,6 +99,23 @@ function setUp(
   return { shell, session, commands, apps, runtime, log, clock, lifecycle, saver, messages };
 }
 
+it('refuses a page address past the limit: a log line, nothing loaded or handed on', async () => {
+  const { session, apps, log, commands } = setUp();
+  const query = 'x'.repeat(20_000);
+  expect(
+    session.shouldStartLoad({ url: `https://shop.example/a?q=${query}`, isTopFrame: true }),
+  ).toBe(false);
+  expect(
+    session.shouldStartLoad({ url: `https://ads.example/a?q=${query}`, isTopFrame: true }),
+  ).toBe(false);
+  await settle();
+  expect([apps.opened, commands]).toEqual([[], []]);
+  expect(log.lines.filter((l) => l.startsWith('[Navigation]'))).toEqual([
+    '[Navigation] Address refused as too long (20025 characters)',
+    '[Navigation] Address refused as too long (20024 characters)',
+  ]);
+});
+
 it('lets a frame navigate anywhere without asking the policy; the page itself is asked', async () => {
   const { session, apps, log } = setUp();
   expect(session.shouldStartLoad({ url: 'market://details?id=pay', isTopFrame: false })).toBe(true);

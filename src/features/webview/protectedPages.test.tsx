@@ -27,7 +27,7 @@ import { createPolicyHooks } from './policy/policyHooks';
 import type { ShellHooks } from './ShellController';
 import { fakeShellDeps } from './testing/fakeShellDeps';
 import type * as StandIn from './testing/nativeWebViewStandIn';
-import { nativeHandler } from './testing/nativeWebViewStandIn';
+import { nativeHandler, patchedHandler } from './testing/nativeWebViewStandIn';
 
 // The real shell over the device's web view adapter; only the library's view is a stand-in that
 // hands its props (the native events) to the test and records the native load command.
@@ -83,11 +83,12 @@ async function drawShell(url: string, home = HOME) {
   const appLinks = new FakeAppLinks();
   const pushLinks = new Broadcast<string>();
   const online = new Broadcast<boolean>();
+  const opener = new FakeExternalOpener();
   const hooks: ShellHooks = {
     ...defaultShellHooks,
     ...createPolicyHooks(() => ({
       openExternal: () => Promise.resolve(true),
-      externalOpener: new FakeExternalOpener(),
+      externalOpener: opener,
       inAppBrowser: new FakeInAppBrowser(),
       biometrics: new BiometricService({ auth, log }),
       showBiometricRequired: () => Promise.resolve(),
@@ -141,7 +142,7 @@ async function drawShell(url: string, home = HOME) {
       for (const task of frames.splice(0)) task();
       await settle();
     });
-  return { auth, appLinks, pushLinks, online, nextFrame };
+  return { auth, appLinks, pushLinks, online, opener, nextFrame };
 }
 
 type Shell = Awaited<ReturnType<typeof drawShell>>;
@@ -284,5 +285,85 @@ describe('protected pages over the real shell', () => {
     await shell.nextFrame();
     expect(loads()).toEqual([`${AREA}statements`]);
     expect(selected()).toEqual([false, true]);
+  });
+});
+
+describe('a page navigation the library stopped waiting for', () => {
+  // The library waits 250 ms for the app's answer; past that the patched library cancels the
+  // navigation and says so. The answer may reach the app before that report or after it.
+  const ask = (url: string, lockIdentifier: number) =>
+    act(() =>
+      nativeHandler<[unknown]>('onShouldStartLoadWithRequest')({
+        url,
+        isTopFrame: true,
+        lockIdentifier,
+      }),
+    );
+  const gaveUp = (url: string, lockIdentifier: number) =>
+    act(async () => {
+      patchedHandler<[unknown]>('onShouldStartLoadTimedOut')({
+        nativeEvent: { url, lockIdentifier },
+      });
+      await settle();
+    });
+  const orders = [
+    ['the answer, then the time-out', true],
+    ['the time-out, then the answer', false],
+  ] as const;
+
+  it.each(orders)('%s: an allowed page is loaded by the app', async (_, answerFirst) => {
+    await drawShell(ELSEWHERE);
+    const page = 'https://bank.example/help/contact.html';
+    if (answerFirst) {
+      await ask(page, 7);
+      await gaveUp(page, 7);
+    } else {
+      await gaveUp(page, 7);
+      await ask(page, 7);
+      await act(() => settle());
+    }
+    expect(loads()).toEqual([page]);
+  });
+
+  it.each(orders)(
+    '%s: a protected page asks for the unlock and loads nothing',
+    async (_, answerFirst) => {
+      const shell = await drawShell(ELSEWHERE);
+      const page = `${AREA}statements`;
+      if (answerFirst) {
+        await ask(page, 8);
+        await gaveUp(page, 8);
+      } else {
+        await gaveUp(page, 8);
+        await ask(page, 8);
+      }
+      await shell.nextFrame();
+      expect(shell.auth.prompts).toHaveLength(1);
+      expect(loads()).toEqual([]);
+    },
+  );
+
+  it.each(orders)('%s: a page of another host is handed outside', async (_, answerFirst) => {
+    const shell = await drawShell(ELSEWHERE);
+    const page = 'https://other.example/offer';
+    if (answerFirst) {
+      await ask(page, 9);
+      await gaveUp(page, 9);
+    } else {
+      await gaveUp(page, 9);
+      await ask(page, 9);
+    }
+    await act(() => settle());
+    expect(shell.opener.opened).toEqual([page]);
+    expect(loads()).toEqual([]);
+  });
+
+  it('leaves a late answer alone once the page has asked for another navigation', async () => {
+    await drawShell(ELSEWHERE);
+    await gaveUp('https://bank.example/old.html', 10);
+    await ask('https://bank.example/new.html', 11);
+    await ask('https://bank.example/old.html', 10);
+    await act(() => settle());
+    expect(loads()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { URL } from 'whatwg-url';
 import type { AppConfig } from '../../../core/config';
 import { weakMemo } from '../../../core/weakMemo';
 import { PLAIN_HOST } from '../shellUrl';
+import type { AddressParts } from './decisionAddress';
 
 /**
  * A page address in the form the lock compares: every spelling that a common server could map
@@ -30,11 +31,16 @@ const DECODED_ESCAPE = /%(2[dDeEfF]|3[0-9bB]|4[1-9a-fA-F]|5[0-9aAcCfF]|6[1-9a-fA
  * every segment, empty segments merged away, dot segments resolved after decoding, letter case
  * folded, and port, query and fragment left out.
  */
-export function canonicalPage(url: URL): CanonicalPage {
+export function canonicalPage(url: Omit<AddressParts, 'search'>): CanonicalPage {
+  return { ...canonicalSite(url), path: canonicalPath(url.pathname) };
+}
+
+/** The scheme and host parts of `canonicalPage`. */
+function canonicalSite(url: Pick<AddressParts, 'protocol' | 'hostname'>) {
   const scheme = url.protocol === 'http:' ? 'https:' : url.protocol.toLowerCase();
   // "bank.example." is the same DNS name as "bank.example" (the host test treats them alike).
   const host = url.hostname.toLowerCase().replace(/\.$/, '');
-  return { scheme, host, path: canonicalPath(url.pathname) };
+  return { scheme, host };
 }
 
 /** The path part of `canonicalPage`, from a parsed path. */
@@ -52,13 +58,22 @@ function decodeEscapes(path: string): string {
 
 /**
  * The lower-case segments of `path` with "." and ".." resolved and empty segments merged away;
- * with `dropParameters`, each segment without its path parameters (";name=value").
+ * with `dropParameters`, each segment without its path parameters (";name=value"). Only the
+ * first `limit` segments are wanted (the rest may be left out).
  */
-function resolvedSegments(path: string, dropParameters: boolean): string[] {
+function resolvedSegments(path: string, dropParameters: boolean, limit = Infinity): string[] {
   const segments: string[] = [];
-  for (const raw of path.split('/')) {
+  // Without a ".." nothing is taken back: the first `limit` segments are final.
+  const final = !path.includes('..');
+  const text = path.toLowerCase();
+  for (let start = 0; start <= text.length;) {
+    if (final && segments.length >= limit) break;
+    let end = text.indexOf('/', start);
+    if (end === -1) end = text.length;
+    const raw = text.slice(start, end);
+    start = end + 1;
     const cut = dropParameters ? raw.indexOf(';') : -1;
-    const segment = (cut === -1 ? raw : raw.slice(0, cut)).toLowerCase();
+    const segment = cut === -1 ? raw : raw.slice(0, cut);
     if (segment === '' || segment === '.') continue;
     if (segment === '..') segments.pop();
     else segments.push(segment);
@@ -72,14 +87,17 @@ function resolvedSegments(path: string, dropParameters: boolean): string[] {
  * with path parameters dropped or kept, and with the escapes decoded either before the dot
  * segments are resolved or after (then nothing is resolved again). `canonicalPage` is one of them.
  * "/members/..%2Fhome" is in "/members/" for a server that does not decode "%2F", and
- * "/members/..;/home" for one that knows no path parameters.
+ * "/members/..;/home" for one that knows no path parameters. Readings that cannot differ (no
+ * escape, no parameter in the path) are made once.
  */
-function pathReadings(pathname: string): string[][] {
+function pathReadings(pathname: string, depth: number): string[][] {
   const decoded = decodeEscapes(pathname);
+  const escaped = decoded !== pathname;
   const readings: string[][] = [];
-  for (const dropParameters of [true, false]) {
-    readings.push(resolvedSegments(decoded, dropParameters));
-    const asSent = resolvedSegments(pathname, dropParameters);
+  for (const dropParameters of decoded.includes(';') ? [true, false] : [true]) {
+    readings.push(resolvedSegments(decoded, dropParameters, depth));
+    if (!escaped) continue;
+    const asSent = resolvedSegments(pathname, dropParameters, depth);
     readings.push(asSent);
     // Resolved as sent, decoded afterwards: a decoded "/" only separates, ".." stays a name.
     readings.push(
@@ -174,13 +192,15 @@ export class ProtectedUrls {
    * reading of its path a common server may route by (`pathReadings`): the lock errs on the side
    * of asking.
    */
-  covers(url: URL | string): boolean {
+  covers(url: AddressParts | string): boolean {
     if (this._areas.size === 0) return false;
     const parsed = typeof url === 'string' ? parse(url, undefined) : url;
     if (parsed === null) return false;
-    const paths = this._areas.get(siteKey(canonicalPage(parsed)));
+    const paths = this._areas.get(siteKey({ ...canonicalSite(parsed), path: '' }));
     if (paths === undefined) return false;
-    return pathReadings(parsed.pathname).some((segments) => this._inArea(segments, paths));
+    return pathReadings(parsed.pathname, this._depth).some((segments) =>
+      this._inArea(segments, paths),
+    );
   }
 
   /** "/a/b/" lies in the areas "/", "/a/" and "/a/b/" (`isInArea`), and in no other. */

@@ -8,6 +8,7 @@ import type { BiometricAvailability } from '../../../services/BiometricService';
 import { AUTHENTICATION_FAILED } from '../../../ui/biometric/useBiometricGate';
 import type { ShellController } from '../ShellController';
 import { shellUrl } from '../shellUrl';
+import { decisionAddress } from './decisionAddress';
 import { heldPageOf } from './heldPage';
 import { hostMatcherOf } from './HostMatcher';
 import {
@@ -75,21 +76,36 @@ export class ShellPolicy {
   /** `_handleNavigation`: answers at once; openers and the unlock run afterwards. */
   handleNavigation(request: NavigationRequest): boolean {
     const shell = this._shell;
-    const url = shellUrl(request.url);
-    const target = { raw: request.url, parsed: url.parsed, isMainFrame: request.isMainFrame };
-    const decision = decideNavigation(target, this.policy, this._deps.biometrics.verified);
+    const raw = request.url;
+    // The parts the decision needs, at a cost bounded by the address limits; the full parse of
+    // the page's address is left for when something asks for it.
+    const address = request.isMainFrame ? decisionAddress(raw) : { tooLong: false, parts: null };
+    const target = { raw, parsed: address.parts, isMainFrame: request.isMainFrame };
+    const decision = decideNavigation(
+      { ...target, tooLong: address.tooLong },
+      this.policy,
+      this._deps.biometrics.verified,
+    );
     if (decision.kind === 'frame') return true;
-    const { scheme, host } = schemeAndHost(url.parsed);
-    shell.log.log(`[Navigation] URL: ${request.url}, Host: ${host}, Scheme: ${scheme}`);
-    return this._act(decision, url.raw, url);
+    if (decision.kind === 'tooLong') {
+      shell.log.log(tooLongLine(raw));
+      return false;
+    }
+    const { scheme, host } = schemeAndHost(address.parts);
+    shell.log.log(`[Navigation] URL: ${raw}, Host: ${host}, Scheme: ${scheme}`);
+    return this._act(decision, raw, lazyShellUrl(raw));
   }
 
   /** The new-window decision: the app always takes care of the window; none is ever created. */
   handleNewWindow(raw: string): void {
     const shell = this._shell;
-    const url = shellUrl(raw);
-    switch (decideNewWindow({ raw, parsed: url.parsed }, this.policy).kind) {
+    const address = decisionAddress(raw);
+    const target = { raw, parsed: address.parts, tooLong: address.tooLong };
+    switch (decideNewWindow(target, this.policy).kind) {
       case 'none':
+        return;
+      case 'tooLong':
+        shell.log.log(tooLongLine(raw));
         return;
       case 'inPlace':
         // Loaded by the app, so the web view does not ask: the decision and the lock come first.
@@ -127,8 +143,10 @@ export class ShellPolicy {
   private _heldBack(url: string): boolean {
     const { protectionOn, protectedUrls } = this.policy;
     if (!protectionOn || this._deps.biometrics.verified) return false;
-    const parsed = shellUrl(url).parsed;
-    return parsed !== null && protectedUrls.covers(parsed);
+    const address = decisionAddress(url);
+    // Past the limits nothing can be told of it: the lock keeps it back.
+    if (address.tooLong) return true;
+    return address.parts !== null && protectedUrls.covers(address.parts);
   }
 
   /** `_openExternalUrl`: the system browser or the claiming app, else an in-app tab. */
@@ -200,6 +218,8 @@ export class ShellPolicy {
     switch (decision.kind) {
       case 'frame':
         return true;
+      case 'tooLong':
+        return false;
       case 'inPlace':
         shell.log.log(`[Navigation] Host allowed: ${decision.host}`);
         shell.setCurrentUrl(url);
@@ -301,4 +321,20 @@ export class ShellPolicy {
     };
     held.value = { url, busy: false, message, retry };
   }
+}
+
+/** The log line of a refused address (its length, not its text). */
+function tooLongLine(raw: string): string {
+  return `[Navigation] Address refused as too long (${raw.length} characters)`;
+}
+
+/** A `ShellUrl` that parses its text only when asked for the parse. */
+function lazyShellUrl(raw: string): ReturnType<typeof shellUrl> {
+  let parsed: ReturnType<typeof shellUrl>['parsed'] | undefined;
+  return {
+    raw,
+    get parsed() {
+      return (parsed ??= shellUrl(raw).parsed);
+    },
+  };
 }

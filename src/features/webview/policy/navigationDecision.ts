@@ -1,5 +1,4 @@
-import type { URL } from 'whatwg-url';
-
+import type { AddressParts } from './decisionAddress';
 import type { HostMatcher } from './HostMatcher';
 import type { ProtectedUrls } from './ProtectedUrls';
 import { looksLikeOauthUrl } from './signInPage';
@@ -14,11 +13,15 @@ export type NavigationPolicy = {
   readonly protectionOn: boolean;
 };
 
-/** A navigation as the decision sees it: the request text and its WHATWG parse (null: none). */
+/**
+ * A navigation as the decision sees it: the request text and its parts (`decisionAddress`, or a
+ * WHATWG parse; null: it does not parse). `tooLong`: the address is past the app's limits.
+ */
 export type NavigationTarget = {
   readonly raw: string;
-  readonly parsed: URL | null;
+  readonly parsed: AddressParts | null;
   readonly isMainFrame: boolean;
+  readonly tooLong?: boolean;
 };
 
 /**
@@ -30,6 +33,8 @@ export type NavigationDecision =
   | { readonly kind: 'frame' }
   /** A page of an allowed host: loads in the web view. */
   | { readonly kind: 'inPlace'; readonly host: string }
+  /** A page address past the app's limits: refused, nothing loads and nothing is handed on. */
+  | { readonly kind: 'tooLong' }
   /** Not a web page: handed to another app. */
   | { readonly kind: 'otherScheme' }
   /** A protected page while the lock is closed: held for the unlock. */
@@ -42,7 +47,7 @@ export type NavigationDecision =
 export const isWebScheme = (scheme: string): boolean => scheme === 'http' || scheme === 'https';
 
 /** The scheme without its ":" and the host, both in lower case ("" when the text does not parse). */
-export function schemeAndHost(parsed: URL | null): { scheme: string; host: string } {
+export function schemeAndHost(parsed: AddressParts | null): { scheme: string; host: string } {
   if (parsed === null) return { scheme: '', host: '' };
   return {
     scheme: parsed.protocol.slice(0, -1).toLowerCase(),
@@ -60,6 +65,7 @@ export function decideNavigation(
   verified: boolean,
 ): NavigationDecision {
   if (target.raw === '' || !target.isMainFrame) return { kind: 'frame' };
+  if (target.tooLong === true) return { kind: 'tooLong' };
   const { scheme, host } = schemeAndHost(target.parsed);
   if (!isWebScheme(scheme) || target.parsed === null) return { kind: 'otherScheme' };
   if (policy.protectionOn && !verified && policy.protectedUrls.covers(target.parsed)) {
@@ -73,6 +79,7 @@ export function decideNavigation(
 /** The new-window decision's choice of opener (no biometric test: nothing loads in a window). */
 export type WindowDecision =
   | { readonly kind: 'none' }
+  | { readonly kind: 'tooLong' }
   | { readonly kind: 'inPlace' }
   | { readonly kind: 'signIn' }
   | { readonly kind: 'external' }
@@ -83,6 +90,7 @@ export function decideNewWindow(
   policy: NavigationPolicy,
 ): WindowDecision {
   if (target.raw === '') return { kind: 'none' };
+  if (target.tooLong === true) return { kind: 'tooLong' };
   const { scheme, host } = schemeAndHost(target.parsed);
   if (!isWebScheme(scheme) || target.parsed === null) return { kind: 'otherScheme' };
   if (policy.hosts.allows(host)) return { kind: 'inPlace' };

@@ -1,4 +1,4 @@
-import type { URL } from 'whatwg-url';
+import type { AddressParts } from './decisionAddress';
 
 /**
  * The sign-in providers' host names, in one place. A page on one of them (or matching the
@@ -34,7 +34,7 @@ const containsAny = (text: string, markers: readonly string[]): boolean =>
  * lower case; `homeHost` is the lower-case host of the home URL. Provider hosts match as the
  * domain itself or a subdomain, so "evilaccounts.google.com.example" is not Google.
  */
-export function looksLikeOauthUrl(url: URL, homeHost: string): boolean {
+export function looksLikeOauthUrl(url: AddressParts, homeHost: string): boolean {
   const host = url.hostname.toLowerCase();
   const path = url.pathname.toLowerCase();
   const query = url.search.toLowerCase();

@@ -40,3 +40,11 @@ export function nativeHandler<T extends unknown[]>(name: string): (...args: T) =
   if (typeof handler !== 'function') throw new Error(`the web view has no ${name}`);
   return handler as (...args: T) => unknown;
 }
+
+/** The handler `name` of the patched library that the adapter gave through `nativeConfig.props`. */
+export function patchedHandler<T extends unknown[]>(name: string): (...args: T) => unknown {
+  const config = nativeView.props?.nativeConfig as { props?: Record<string, unknown> } | undefined;
+  const handler = config?.props?.[name];
+  if (typeof handler !== 'function') throw new Error(`the patched view has no ${name}`);
+  return handler as (...args: T) => unknown;
+}
