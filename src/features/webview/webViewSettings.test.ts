@@ -39,3 +39,39 @@ describe('the shell web view settings', () => {
     });
   });
 });
+
+describe("the origins that get the app's document-start script on the device", () => {
+  it.each([
+    [
+      'the home host and each allowed host, with subdomains, over https only',
+      {
+        homeUrl: 'https://shop.example/',
+        allowedOrigins: ['http://Legacy.Example', 'https://*.cdn.example', 'pay.example'],
+      },
+      [
+        'https://legacy.example',
+        'https://*.legacy.example',
+        'https://cdn.example',
+        'https://*.cdn.example',
+        'https://shop.example',
+        'https://*.shop.example',
+      ],
+    ],
+    [
+      "the home URL's own port, an address host without subdomains, no IPv6 host",
+      {
+        homeUrl: 'https://shop.example:8443/app/',
+        allowedOrigins: ['https://10.0.0.2', 'https://[::1]'],
+      },
+      [
+        'https://shop.example:8443',
+        'https://10.0.0.2',
+        'https://shop.example',
+        'https://*.shop.example',
+      ],
+    ],
+  ])('are %s', (_, document, rules) => {
+    const settings = shellWebViewSettings(AppConfig.fromJson(document), false, false);
+    expect(new Set(settings.pageOrigins)).toEqual(new Set(rules));
+  });
+});
