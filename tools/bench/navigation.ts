@@ -110,7 +110,10 @@ async function benchLongAddresses(policy: NavigationPolicy): Promise<number> {
     const result = await compare(
       { name: `decision: ${name}`, run: () => (sink += decide1(raw, policy).length) },
       { name: 'on a full parse', run: () => (sink += decideOnFullParse(raw, policy).length) },
-      { rounds: 9, iterations: 3, warmup: 3 },
+      // The full parse of a megabyte takes about a second: fewer rounds of it.
+      raw.length > MAX_ADDRESS_LENGTH
+        ? { rounds: 3, iterations: 1, warmup: 1 }
+        : { rounds: 9, iterations: 3, warmup: 3 },
     );
     const ms = result.subjectMedianMs;
     console.log(
