@@ -16,7 +16,7 @@ import type {
   WebViewController,
   WebViewEvents,
 } from '../../platform/ports/WebView';
-import { documentHostsOf, type ShellUrl, shellUrl } from './shellUrl';
+import { documentHostsOf, lazyShellUrl, type ShellUrl, shellUrl } from './shellUrl';
 
 export const SLOW_FIRST_LOAD_MS = 4500;
 export const RATING_DELAY_MS = 4000;
@@ -483,7 +483,7 @@ export class ShellController {
    */
   private _followPage(url: string): void {
     if (!/^https?:/i.test(url) || url === this._currentUrl?.raw) return;
-    this._currentUrl = shellUrl(url);
+    this._currentUrl = lazyShellUrl(url);
     this._updateBottomNavIndexFor(url);
   }
 

@@ -16,6 +16,20 @@ export function shellUrl(raw: string): ShellUrl {
   return { raw, parsed };
 }
 
+/**
+ * A `ShellUrl` that parses its text only when asked for the parse (a long address costs about a
+ * microsecond a character to parse, and most holders only ever read `raw`).
+ */
+export function lazyShellUrl(raw: string): ShellUrl {
+  let parsed: URL | null | undefined;
+  return {
+    raw,
+    get parsed() {
+      return (parsed ??= shellUrl(raw).parsed);
+    },
+  };
+}
+
 const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
 
 /**

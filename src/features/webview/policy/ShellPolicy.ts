@@ -7,7 +7,7 @@ import type { NavigationRequest } from '../../../platform/ports/WebView';
 import type { BiometricAvailability } from '../../../services/BiometricService';
 import { AUTHENTICATION_FAILED } from '../../../ui/biometric/useBiometricGate';
 import type { ShellController } from '../ShellController';
-import { shellUrl } from '../shellUrl';
+import { lazyShellUrl, shellUrl } from '../shellUrl';
 import { decisionAddress } from './decisionAddress';
 import { heldPageOf } from './heldPage';
 import { hostMatcherOf } from './HostMatcher';
@@ -326,15 +326,4 @@ export class ShellPolicy {
 /** The log line of a refused address (its length, not its text). */
 function tooLongLine(raw: string): string {
   return `[Navigation] Address refused as too long (${raw.length} characters)`;
-}
-
-/** A `ShellUrl` that parses its text only when asked for the parse. */
-function lazyShellUrl(raw: string): ReturnType<typeof shellUrl> {
-  let parsed: ReturnType<typeof shellUrl>['parsed'] | undefined;
-  return {
-    raw,
-    get parsed() {
-      return (parsed ??= shellUrl(raw).parsed);
-    },
-  };
 }
