@@ -80,12 +80,13 @@ export class ShellPolicy {
     // The parts the decision needs, at a cost bounded by the address limits; the full parse of
     // the page's address is left for when something asks for it.
     const address = request.isMainFrame ? decisionAddress(raw) : { tooLong: false, parts: null };
-    const target = { raw, parsed: address.parts, isMainFrame: request.isMainFrame };
-    const decision = decideNavigation(
-      { ...target, tooLong: address.tooLong },
-      this.policy,
-      this._deps.biometrics.verified,
-    );
+    const target = {
+      raw,
+      parsed: address.parts,
+      isMainFrame: request.isMainFrame,
+      tooLong: address.tooLong,
+    };
+    const decision = decideNavigation(target, this.policy, this._deps.biometrics.verified);
     if (decision.kind === 'frame') return true;
     if (decision.kind === 'tooLong') {
       shell.log.log(tooLongLine(raw));

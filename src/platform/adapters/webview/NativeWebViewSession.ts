@@ -98,8 +98,8 @@ type PendingFinish = { readonly url: string; readonly timer: TimerHandle };
 export class NativeWebViewSession {
   readonly controller: WebViewController;
   /**
-   * The key the main frame's document-start script and the evaluation wrappers put on every
-   * message; messages without it come from another frame of the page and are ignored.
+   * The key the main frame's document-start script puts on every message (the evaluations' too);
+   * messages without it come from another frame of the page and are ignored.
    */
   readonly key = protocolKey();
   private readonly _handlers = new JavaScriptHandlers();

@@ -39,8 +39,9 @@ export type PageMessage =
  * A page message with the key it carried. On the device every frame of the page can post to the
  * app (the library's message listener takes every origin and frame and does not say which frame
  * spoke), so the app trusts a message only when it carries the key of its web view: the key lives
- * in the closure of the main frame's document-start script and of the app's own evaluation
- * wrappers, which the library runs in the main frame only, and no other frame ever sees it.
+ * in the closure of the main frame's document-start script (the app's evaluations post through
+ * it too), which runs in the main frame of the tenant's origins only, and no other frame ever
+ * sees it.
  */
 export type KeyedPageMessage = PageMessage & { readonly key: string | null };
 
