@@ -540,3 +540,15 @@ describe('controller commands', () => {
     expect(events.log).toEqual([['created', session.controller]]);
   });
 });
+
+describe('the pull-to-refresh spinner', () => {
+  it('is ended on the native view only after a pull, once (the shell ends it after every load)', () => {
+    const { session, controller, commands } = setUp();
+    controller.endRefreshing();
+    expect(commands).toEqual([]);
+    session.pullToRefresh();
+    controller.endRefreshing();
+    controller.endRefreshing();
+    expect(commands).toEqual(['endRefreshing']);
+  });
+});
