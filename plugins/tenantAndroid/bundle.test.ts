@@ -13,11 +13,18 @@ const doc = (id: string): Record<string, unknown> =>
 const leftOut = (plan: ReturnType<typeof planDeviceBundle>) =>
   plan.leftOut.map((entry) => entry.module);
 const BROWSER_PURCHASES = 'react-native-purchases/dist/browser/nativeModule';
+// A build not made for previewing leaves out the scanner, its camera and the preview mode.
+const PREVIEW = ['expo-camera', 'src/ui/preview/PreviewScanScreen', 'src/app/previewMode'];
 
 describe('the device bundle of a tenant', () => {
   it.each([
     // Every sign-in provider, RevenueCat and push on; location off, so no location client.
-    ['demo_shop', true, [BROWSER_PURCHASES, 'expo-location', 'expo-camera'], ['poppins']],
+    [
+      'demo_shop',
+      true,
+      [BROWSER_PURCHASES, 'expo-location', 'expo-local-authentication', ...PREVIEW],
+      ['poppins'],
+    ],
     // No sign-in, no purchase provider, push off; location on.
     [
       'user_70_app_002',
@@ -29,7 +36,8 @@ describe('the device bundle of a tenant', () => {
         'expo-apple-authentication',
         'react-native-purchases',
         'react-native-onesignal',
-        'expo-camera',
+        'expo-local-authentication',
+        ...PREVIEW,
       ],
       ['poppins', 'rubik'],
     ],
@@ -45,7 +53,8 @@ describe('the device bundle of a tenant', () => {
         'expo-location',
         'react-native-purchases',
         'react-native-onesignal',
-        'expo-camera',
+        'expo-local-authentication',
+        ...PREVIEW,
       ],
       [],
     ],

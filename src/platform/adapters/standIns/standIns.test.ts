@@ -5,6 +5,7 @@ import { UninitializedPurchasesError } from '@revenuecat/purchases-typescript-in
 import { RevenuecatManager } from '../../../features/iap/RevenuecatManager';
 import { Locator } from '../../../features/location/Locator';
 import { FakeClock } from '../../fakes/FakeClock';
+import { ExpoBiometricAuth } from '../ExpoBiometricAuth';
 import { ExpoGeolocation } from '../ExpoGeolocation';
 import { bundledFaces, loadFontFamily, resolveFontFace } from '../fonts';
 import { OneSignalPushClient } from '../OneSignalPushClient';
@@ -19,6 +20,7 @@ jest.mock('@react-native-google-signin/google-signin', () =>
 );
 jest.mock('react-native-fbsdk-next', () => jest.requireActual<object>('./noFacebookLogin.js'));
 jest.mock('expo-apple-authentication', () => jest.requireActual<object>('./noAppleSignIn.js'));
+jest.mock('expo-local-authentication', () => jest.requireActual<object>('./noBiometrics.js'));
 jest.mock('@expo-google-fonts/rubik/400Regular', () =>
   jest.requireActual<object>('./noFontFile.js'),
 );
@@ -37,6 +39,18 @@ it('answers a position request as refused for good, without asking', async () =>
   const request = jest.spyOn(geo, 'requestPermission');
   expect(await new Locator({ geo, clock: new FakeClock() }).current()).toBeNull();
   expect(request).not.toHaveBeenCalled();
+});
+
+it('answers biometrics as a device without them: nothing to check, a prompt fails as not available', async () => {
+  const auth = new ExpoBiometricAuth();
+  expect(await auth.isDeviceSupported()).toBe(false);
+  expect(await auth.canCheckBiometrics()).toBe(false);
+  expect(await auth.getEnrolledBiometrics()).toEqual([]);
+  await expect(
+    auth.authenticate({ reason: 'Unlock', biometricsOnly: false }),
+  ).rejects.toMatchObject({
+    code: 'NotAvailable',
+  });
 });
 
 it('accepts every push call and does nothing, as the preview does', async () => {
