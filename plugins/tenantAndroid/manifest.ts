@@ -12,6 +12,45 @@ const BROWSABLE = 'android.intent.category.BROWSABLE';
 const DEFAULT = 'android.intent.category.DEFAULT';
 const TOOLS = 'http://schemas.android.com/tools';
 
+/** The camera apps a page's `capture` file input is handed to (the web view's file chooser). */
+export const CAPTURE_ACTIONS: readonly string[] = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
+type Queries = NonNullable<AndroidManifest['manifest']['queries']>;
+
+/** Intent actions (without data) named in the manifest's `<queries>`. */
+function queriedActions(queries: Queries | undefined): string[] {
+  return (queries ?? []).flatMap((query) =>
+    (query.intent ?? [])
+      .filter((intent) => (intent.data ?? []).length === 0)
+      .flatMap((intent) => (intent.action ?? []).map((a) => a.$['android:name'])),
+  );
+}
+
+/** Drops capture intents from `<queries>` (an earlier tenant's), then adds them when planned. */
+function applyCaptureQueries(manifest: AndroidManifest, planned: boolean): void {
+  const root = manifest.manifest;
+  const capture = new Set(CAPTURE_ACTIONS);
+  const queries = (root.queries ?? [])
+    .map((query) => ({
+      ...query,
+      intent: (query.intent ?? []).filter(
+        (intent) =>
+          !(intent.action ?? []).some((a) => capture.has(a.$['android:name'])) ||
+          (intent.data ?? []).length > 0,
+      ),
+    }))
+    .filter((query) => Object.keys(query).some((k) => k !== 'intent') || query.intent.length > 0);
+  if (planned) {
+    queries.push({
+      intent: CAPTURE_ACTIONS.map((name) => ({ action: [{ $: { 'android:name': name } }] })),
+    });
+  }
+  root.queries = queries;
+}
+
 export const RESOURCE_ATTRIBUTES = {
   'android:allowBackup': 'false',
   'android:fullBackupContent': '@xml/backup_rules',
@@ -90,6 +129,8 @@ export function applyPlanToManifest(manifest: AndroidManifest, plan: AndroidPlan
     (p) => !dropped.has(p.$['android:name']),
   );
 
+  applyCaptureQueries(manifest, plan.captureQueries);
+
   const app = application(manifest);
   Object.assign(app.$, RESOURCE_ATTRIBUTES);
   // A library that sets its own backup flag must not win over the app's.
@@ -111,6 +152,8 @@ export type ManifestFacts = {
   readonly schemes: readonly string[];
   readonly verifiedHosts: readonly string[];
   readonly unverifiedHttpsFilters: number;
+  /** Capture intents the app's `<queries>` name. */
+  readonly captureQueries: readonly string[];
   readonly attributes: Readonly<Record<string, string | undefined>>;
 };
 
@@ -157,6 +200,9 @@ export function manifestFacts(manifest: AndroidManifest): ManifestFacts {
     schemes: [...schemes].sort(),
     verifiedHosts: [...verifiedHosts].sort(),
     unverifiedHttpsFilters,
+    captureQueries: queriedActions(manifest.manifest.queries)
+      .filter((name) => CAPTURE_ACTIONS.includes(name))
+      .sort(),
     attributes: {
       'android:allowBackup': app['android:allowBackup'],
       'android:fullBackupContent': app['android:fullBackupContent'],
@@ -189,6 +235,11 @@ export function checkManifest(manifest: AndroidManifest, plan: AndroidPlan): str
     'verified https hosts',
     facts.verifiedHosts,
     plan.verifiedHost === null ? [] : [plan.verifiedHost],
+  );
+  compare(
+    'capture queries',
+    facts.captureQueries,
+    plan.captureQueries ? [...CAPTURE_ACTIONS].sort() : [],
   );
   if (facts.unverifiedHttpsFilters > 0) {
     problems.push(

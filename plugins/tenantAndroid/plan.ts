@@ -102,6 +102,11 @@ export type AndroidPlan = {
   readonly pushAccentColor: string;
   /** Whether push messaging is switched on by this document (decides POST_NOTIFICATIONS too). */
   readonly push: boolean;
+  /**
+   * Whether a page's file input may offer the camera (`permissions.camera`): the app's own
+   * `<queries>` then name the photo and video capture intents, which Android 11+ otherwise hides.
+   */
+  readonly captureQueries: boolean;
 };
 
 /**
@@ -236,5 +241,6 @@ export function planAndroid(
     cleartextHosts: [...cleartext].sort(),
     pushAccentColor: accentColorOf(documentJson),
     push,
+    captureQueries: p.camera,
   };
 }

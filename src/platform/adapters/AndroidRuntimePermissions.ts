@@ -8,7 +8,7 @@ import type {
 
 const P = PermissionsAndroid.PERMISSIONS;
 
-/** The Android permissions behind each of ours; storage depends on the Android version. */
+/** The Android permissions behind each of ours, as the build's manifest declares them. */
 function androidPermissions(permission: RuntimePermission): Permission[] {
   const api = typeof Platform.Version === 'number' ? Platform.Version : 0;
   switch (permission) {
@@ -24,7 +24,10 @@ function androidPermissions(permission: RuntimePermission): Permission[] {
     case 'contacts':
       return [P.READ_CONTACTS];
     case 'storage':
-      return api >= 33 ? [P.READ_MEDIA_IMAGES, P.READ_MEDIA_VIDEO] : [P.READ_EXTERNAL_STORAGE];
+      // No build declares the media or storage permissions (docs/android.md): the web view's
+      // file chooser goes through the system picker, which needs none, and Android refuses an
+      // undeclared permission without a dialog. So nothing is asked for, as nothing is needed.
+      return [];
   }
 }
 
