@@ -1,7 +1,7 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
 import type { AndroidPlan } from './plan';
-import { DEBUG_ONLY_PERMISSIONS, MANAGED_PERMISSIONS } from './plan';
+import { ADVERTISING_PERMISSIONS, DEBUG_ONLY_PERMISSIONS, MANAGED_PERMISSIONS } from './plan';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
@@ -116,12 +116,16 @@ function linkFilters(plan: AndroidPlan): IntentFilter[] {
 export function applyPlanToManifest(manifest: AndroidManifest, plan: AndroidPlan): AndroidManifest {
   const root = manifest.manifest;
   root.$['xmlns:tools'] = TOOLS;
-  const dropped = new Set([...MANAGED_PERMISSIONS, ...DEBUG_ONLY_PERMISSIONS]);
+  const dropped = new Set([
+    ...MANAGED_PERMISSIONS,
+    ...DEBUG_ONLY_PERMISSIONS,
+    ...ADVERTISING_PERMISSIONS,
+  ]);
   const kept = (root['uses-permission'] ?? []).filter((p) => !dropped.has(p.$['android:name']));
   root['uses-permission'] = [
     ...kept,
     ...plan.permissions.map((name) => ({ $: { 'android:name': name } })),
-    ...plan.removedPermissions.map((name) => ({
+    ...[...plan.removedPermissions, ...ADVERTISING_PERMISSIONS].map((name) => ({
       $: { 'android:name': name, 'tools:node': 'remove' },
     })),
   ];
@@ -227,9 +231,17 @@ export function checkManifest(manifest: AndroidManifest, plan: AndroidPlan): str
   compare('permissions', facts.permissions, plan.permissions);
   compare(
     'removed permissions',
-    facts.removedPermissions.filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name)),
+    facts.removedPermissions.filter(
+      (name) => !DEBUG_ONLY_PERMISSIONS.includes(name) && !ADVERTISING_PERMISSIONS.includes(name),
+    ),
     plan.removedPermissions,
   );
+  const advertising = ADVERTISING_PERMISSIONS.filter(
+    (name) => !facts.removedPermissions.includes(name),
+  );
+  if (advertising.length > 0) {
+    problems.push(`advertising permissions not removed: ${advertising.join(', ')}`);
+  }
   compare('app link schemes', facts.schemes, plan.scheme === null ? [] : [plan.scheme]);
   compare(
     'verified https hosts',

@@ -40,6 +40,18 @@ export const MANAGED_PERMISSIONS: readonly string[] = [
   'ACCESS_MEDIA_LOCATION',
 ].map((name) => P + name);
 
+/**
+ * Advertising permissions some sign-in and messaging SDKs bring (the Facebook SDK: the advertising
+ * ID and the ad-services APIs). The app shows no ads and collects no advertising ID, so every
+ * build removes them; Play then asks for no advertising-ID declaration.
+ */
+export const ADVERTISING_PERMISSIONS: readonly string[] = [
+  'com.google.android.gms.permission.AD_ID',
+  P + 'ACCESS_ADSERVICES_AD_ID',
+  P + 'ACCESS_ADSERVICES_ATTRIBUTION',
+  P + 'ACCESS_ADSERVICES_TOPICS',
+];
+
 /** Only in debug builds: React Native's own debug manifest asks for it (the dev overlay). */
 export const DEBUG_ONLY_PERMISSIONS: readonly string[] = [P + 'SYSTEM_ALERT_WINDOW'];
 
