@@ -55,6 +55,22 @@ function androidPlanOf(
 
 type PluginEntry = [string, Record<string, unknown>];
 
+/** The native libraries the tenant's project leaves out; none without a readable document. */
+function nativeLeftOutOf(
+  settings: BuildSettingsModule.BuildSettings,
+  previewScanner: boolean,
+  facebookBuilt: boolean,
+): ReadonlySet<string> {
+  try {
+    return new Set(
+      tenantAndroid.loadNativeLeftOut(__dirname, { settings, previewScanner, facebookBuilt }),
+    );
+  } catch {
+    // No packaged document, or a bad one (the Android plugin fails the build with its message).
+    return new Set();
+  }
+}
+
 /** The build's packaged tenant document, or null when the tenant has none. */
 function packagedTenantDocument(configId: string): unknown {
   const path = join(__dirname, 'assets', 'config', 'tenants', configId, 'config.json');
@@ -76,14 +92,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const facebook = facebookBuildFrom(env, tenantDocument);
   const previewScanner = /^(1|true)$/i.test(env.APP_PREVIEW_SCANNER ?? '');
   const plan = androidPlanOf(tenantDocument, settings, previewScanner);
-  // A library's config plugin is registered only when the tenant's build links the library
-  // (plugins/tenantAndroid/linking.ts); without a known document every feature stays.
-  const links = (feature: 'push' | 'location'): boolean =>
-    previewScanner ||
-    plan === null ||
-    (feature === 'push'
-      ? plan.push
-      : plan.permissions.includes('android.permission.ACCESS_FINE_LOCATION'));
+  // A library's config plugin is registered only when the tenant's project links the library
+  // (plugins/tenantAndroid/linking.ts, the device bundle's plan); without a packaged document
+  // every library stays.
+  const leftOutNative = nativeLeftOutOf(settings, previewScanner, facebook !== null);
+  const links = (library: string): boolean => !leftOutNative.has(library);
   return {
     ...config,
     name,
@@ -113,10 +126,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withWebViewManifest',
       './plugins/withExternalAppQueries',
       // The preview scanner reads QR codes only: no microphone for the camera library.
-      ...(previewScanner ? [['expo-camera', { recordAudioAndroid: false }] as PluginEntry] : []),
+      ...(links('expo-camera')
+        ? [['expo-camera', { recordAudioAndroid: false }] as PluginEntry]
+        : []),
       // The navigation bar stays transparent over the page: no contrast scrim behind it.
       ['expo-navigation-bar', { enforceContrast: false }],
-      ...(links('push')
+      ...(links('react-native-onesignal')
         ? [
             [
               'onesignal-expo-plugin',
@@ -129,7 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ]
         : []),
       // The page bridge's position: foreground only, one fix at a time.
-      ...(links('location')
+      ...(links('expo-location')
         ? [
             [
               'expo-location',
@@ -144,7 +159,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         : []),
       // The Apple sign-in entitlement (Apple platforms; the client does not exist on Android).
       'expo-apple-authentication',
-      ...(facebook === null
+      ...(facebook === null || !links('react-native-fbsdk-next')
         ? []
         : [
             [
