@@ -54,6 +54,7 @@ describe('the device bundle of a tenant', () => {
         'react-native-purchases',
         'react-native-onesignal',
         'expo-local-authentication',
+        'src/ui/onboarding/OnboardingScreen',
         ...PREVIEW,
       ],
       [],
@@ -63,6 +64,41 @@ describe('the device bundle of a tenant', () => {
     expect(leftOut(plan)).toEqual(modules);
     expect([...(plan.fontFamilies ?? [])].sort()).toEqual(fonts);
     expect(plan.keepsAll).toBeNull();
+  });
+
+  it('leaves out the native home, onboarding and file saver of a document without them', () => {
+    const plan = planDeviceBundle({
+      document: {
+        appName: 'Plain',
+        home: { showOnLaunch: false },
+        onboarding: { enabled: true, pages: [] },
+        features: { downloads: false },
+      },
+      previewScanner: false,
+      facebookBuilt: false,
+    });
+    expect(leftOut(plan)).toEqual(
+      expect.arrayContaining([
+        'src/ui/home/NativeHomeScreen',
+        'src/ui/onboarding/OnboardingScreen',
+        'src/platform/adapters/ExpoFileSaver',
+      ]),
+    );
+    // The app's own files are matched by the file a relative import names, not by a bare name.
+    const root = path.join(__dirname, '..', '..');
+    const from = (file: string) => path.join(root, file);
+    expect(
+      deviceStandIn(plan, '../ui/home/NativeHomeScreen', from('src/app/homeScreenLoader.ts')),
+    ).toMatch(/noNativeHome\.js$/);
+    expect(
+      deviceStandIn(
+        plan,
+        '../../../platform/adapters/ExpoFileSaver',
+        from('src/features/webview/downloads/downloadHooks.ts'),
+      ),
+    ).toMatch(/noFileSaver\.js$/);
+    expect(deviceStandIn(plan, './NativeHomeScreen', from('src/ui/other/index.ts'))).toBeNull();
+    expect(deviceStandIn(plan, 'src/ui/home/NativeHomeScreen', from('src/app/x.ts'))).toBeNull();
   });
 
   it('leaves Facebook out when the document has it on but the build registers no SDK', () => {

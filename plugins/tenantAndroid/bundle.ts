@@ -163,6 +163,33 @@ export function planDeviceBundle(input: DeviceBundleInput): DeviceBundlePlan {
       ),
     );
   }
+  if (!config.home.showOnLaunch) {
+    leftOut.push(
+      appFile(
+        'src/ui/home/NativeHomeScreen',
+        'noNativeHome.js',
+        'home.showOnLaunch is off: the native home screen and its templates never show',
+      ),
+    );
+  }
+  if (!config.onboarding.isValid) {
+    leftOut.push(
+      appFile(
+        'src/ui/onboarding/OnboardingScreen',
+        'noOnboarding.js',
+        'onboarding is off or has no pages: the onboarding screen never shows',
+      ),
+    );
+  }
+  if (!features.downloads) {
+    leftOut.push(
+      appFile(
+        'src/platform/adapters/ExpoFileSaver',
+        'noFileSaver.js',
+        'features.downloads is off: files a page makes itself (blob:, data:) are not saved or shared',
+      ),
+    );
+  }
   // The scanner and its camera exist only in builds made for previewing (returned above).
   leftOut.push(
     standIn(

@@ -1,6 +1,8 @@
 // The stand-ins a device build resolves libraries to (plugins/tenantAndroid/bundle.ts) must give
 // the adapters the answers the real library gives for the switched-off feature.
 import { UninitializedPurchasesError } from '@revenuecat/purchases-typescript-internal';
+import { render } from '@testing-library/react-native';
+import type React from 'react';
 
 import { RevenuecatManager } from '../../../features/iap/RevenuecatManager';
 import { Locator } from '../../../features/location/Locator';
@@ -51,6 +53,28 @@ it('answers biometrics as a device without them: nothing to check, a prompt fail
   ).rejects.toMatchObject({
     code: 'NotAvailable',
   });
+});
+
+it('the left-out home and onboarding go straight on, once; the left-out saver refuses', async () => {
+  const { NativeHomeScreen } = jest.requireActual<{
+    NativeHomeScreen: React.FC<{ onContinue: (url: string) => void }>;
+  }>('./noNativeHome.js');
+  const { OnboardingScreen } = jest.requireActual<{
+    OnboardingScreen: React.FC<{ onDone: () => void }>;
+  }>('./noOnboarding.js');
+  const onContinue = jest.fn();
+  const onDone = jest.fn();
+  const home = await render(<NativeHomeScreen onContinue={onContinue} />);
+  await home.rerender(<NativeHomeScreen onContinue={() => onContinue('again')} />);
+  expect(onContinue.mock.calls).toEqual([['']]);
+  await render(<OnboardingScreen onDone={onDone} />);
+  expect(onDone).toHaveBeenCalledTimes(1);
+  const { ExpoFileSaver } = jest.requireActual<{
+    ExpoFileSaver: new () => { saveOrShare(file: object): Promise<void> };
+  }>('./noFileSaver.js');
+  await expect(new ExpoFileSaver().saveOrShare({ name: 'a.pdf' })).rejects.toThrow(
+    'not part of this build',
+  );
 });
 
 it('accepts every push call and does nothing, as the preview does', async () => {
