@@ -6,9 +6,8 @@
  * from --tenant. Exits non-zero with the differences when the project does not match.
  */
 import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { checkAndroidProject } from '../../plugins/tenantAndroid/check';
 import {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
@@ -164,7 +165,7 @@ describe('settings.gradle exclusions', () => {
 
 describe('the merged release manifest', () => {
   const parse = (xml: string) => AndroidConfig.Manifest.readAndroidManifestAsync(writeTemp(xml));
-  const tmp = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'manifest-'));
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'manifest-'));
   let n = 0;
   const writeTemp = (xml: string) => {
     const file = path.join(tmp, `m${(n += 1)}.xml`);

@@ -1,13 +1,13 @@
+import type * as ColorUtilities from '@material/material-color-utilities';
 import fc from 'fast-check';
 
 import { tonalSpotColors } from './colorScheme';
 
 // The library's full scheme, which the device bundle leaves out, is the reference.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { Hct } =
-  require('@material/material-color-utilities/hct/hct.js') as typeof import('@material/material-color-utilities');
+const { Hct } = require('@material/material-color-utilities/hct/hct.js') as typeof ColorUtilities;
 const { SchemeTonalSpot } =
-  require('@material/material-color-utilities/scheme/scheme_tonal_spot.js') as typeof import('@material/material-color-utilities');
+  require('@material/material-color-utilities/scheme/scheme_tonal_spot.js') as typeof ColorUtilities;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function reference(seed: number, dark: boolean) {

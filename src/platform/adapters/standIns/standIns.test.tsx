@@ -62,10 +62,10 @@ it('the left-out home and onboarding go straight on, once; the left-out saver re
   const { OnboardingScreen } = jest.requireActual<{
     OnboardingScreen: React.FC<{ onDone: () => void }>;
   }>('./noOnboarding.js');
-  const onContinue = jest.fn();
-  const onDone = jest.fn();
+  const onContinue = jest.fn<void, [string]>();
+  const onDone = jest.fn<void, []>();
   const home = await render(<NativeHomeScreen onContinue={onContinue} />);
-  await home.rerender(<NativeHomeScreen onContinue={() => onContinue('again')} />);
+  await home.rerender(<NativeHomeScreen onContinue={() => void onContinue('again')} />);
   expect(onContinue.mock.calls).toEqual([['']]);
   await render(<OnboardingScreen onDone={onDone} />);
   expect(onDone).toHaveBeenCalledTimes(1);
