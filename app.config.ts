@@ -181,6 +181,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       buildSettings: settings,
       signIn: { facebook: facebook !== null },
       appLinkScheme: appLinkSchemeOf(plan),
+      // The runtime permissions the manifest declares: the app asks for no other.
+      androidPermissions: plan?.permissions ?? null,
     },
   };
 };
