@@ -77,6 +77,29 @@ export const SDK_PERMISSION_PREFIXES: Readonly<Record<string, FeatureLibrary>> =
     'react-native-fbsdk-next',
 };
 
+/**
+ * Exported components the Maven SDKs bring, by class-name prefix, for the check of the real
+ * merged manifest after Gradle; an exported component outside this list, the app's own and
+ * AndroidX's profile installer is a fault.
+ */
+export const SDK_COMPONENT_PREFIXES: Readonly<Record<string, readonly FeatureLibrary[]>> = {
+  'com.facebook.': ['react-native-fbsdk-next'],
+  'com.onesignal.': ['react-native-onesignal'],
+  'com.google.firebase.': ['react-native-onesignal'],
+  'com.revenuecat.': ['react-native-purchases'],
+  'com.android.billingclient.': ['react-native-purchases'],
+  'com.google.android.gms.': [
+    '@react-native-google-signin/google-signin',
+    'react-native-onesignal',
+  ],
+};
+
+/** Exported components of every build that are not the app's. */
+export const EVERY_BUILD_COMPONENTS: Readonly<Record<string, string>> = {
+  'androidx.profileinstaller.ProfileInstallReceiver':
+    "every build: AndroidX's profile installer (answers the system's profile broadcasts only)",
+};
+
 export type TenantExpectation = {
   /** Permission → the feature of the document (or the part of every build) that needs it. */
   readonly permissions: ReadonlyMap<string, string>;

@@ -14,6 +14,7 @@ import { planAndroid } from '../../plugins/tenantAndroid/plan';
 import { DEFAULT_BUILD_SETTINGS } from '../../src/core/settings/buildSettings';
 import { expectationsOf } from './expectations';
 import {
+  checkMergedManifest,
   exportedComponents,
   manifestOfLibrary,
   mergedPermissions,
@@ -231,5 +232,32 @@ describe('the merged release manifest', () => {
     expect(manifestOfLibrary(path.join(ROOT, 'node_modules', 'expo-haptics', 'android'))).toMatch(
       /src\/main\/AndroidManifest\.xml$/,
     );
+  });
+
+  it('after Gradle, traces each exported component to the app, every build or a linked SDK', async () => {
+    const file = writeTemp(`<manifest ${NS} package="com.acme.shop">
+      <uses-permission android:name="android.permission.INTERNET"/>
+      <application>
+        <activity android:name="com.acme.shop.MainActivity" android:exported="true"/>
+        <receiver android:name="androidx.profileinstaller.ProfileInstallReceiver" android:exported="true"/>
+        <activity android:name="com.facebook.CustomTabActivity" android:exported="true"/>
+        <activity android:name="com.onesignal.notifications.activities.NotificationOpenedActivity" android:exported="true"/>
+      </application>
+    </manifest>`);
+    const problems = (result: { problems: string[] }) =>
+      result.problems.filter((p) => p.startsWith('exported'));
+    // Nothing switched on: the SDKs' components have no reason to be there.
+    expect(
+      problems(await checkMergedManifest(file, expectationsOf(NOTHING_ON, inputs), new Set())),
+    ).toEqual([
+      'exported component com.facebook.CustomTabActivity: nothing in the document needs it',
+      'exported component com.onesignal.notifications.activities.NotificationOpenedActivity: nothing in the document needs it',
+    ]);
+    const everything = await checkMergedManifest(
+      file,
+      expectationsOf(EVERYTHING_ON, inputs),
+      new Set(['react-native-fbsdk-next', 'react-native-onesignal']),
+    );
+    expect(problems(everything)).toEqual([]);
   });
 });

@@ -11,7 +11,12 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { nativeExclusionsIn } from '../../plugins/tenantAndroid/linking';
-import { SDK_PERMISSION_PREFIXES, type TenantExpectation } from './expectations';
+import {
+  EVERY_BUILD_COMPONENTS,
+  SDK_COMPONENT_PREFIXES,
+  SDK_PERMISSION_PREFIXES,
+  type TenantExpectation,
+} from './expectations';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Named = { $: Record<string, string | undefined> };
@@ -323,7 +328,11 @@ export async function checkProjectAgainstDocument(
   return { problems, permissions: trace.traced, linked: [...linked].sort() };
 }
 
-/** The real merged manifest after Gradle (android:build): its permissions traced the same way. */
+/**
+ * The real merged manifest after Gradle (android:build): its permissions traced the same way, and
+ * each exported component to the app, to every build, or to the SDK of a library the document
+ * switches on.
+ */
 export async function checkMergedManifest(
   file: string,
   expected: TenantExpectation,
@@ -331,5 +340,28 @@ export async function checkMergedManifest(
 ): Promise<{ problems: string[]; traced: [string, string][] }> {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
   const merged = [...new Set(entries(manifest).map((e) => e.$['android:name'] ?? ''))].sort();
-  return tracePermissions(merged, expected, linked);
+  const result = tracePermissions(merged, expected, linked);
+  const appPackage = manifest.manifest.$['package'] ?? '';
+  for (const component of exportedComponents([manifest])) {
+    const own = component.startsWith('.') ? component : component.replace(appPackage, '');
+    const why =
+      expected.exported.get(own) ??
+      expected.exported.get(component) ??
+      EVERY_BUILD_COMPONENTS[component] ??
+      Object.entries(SDK_COMPONENT_PREFIXES)
+        .filter(([prefix]) => component.startsWith(prefix))
+        .flatMap(([, libraries]) => libraries)
+        .filter(
+          (library) => linked.has(library) && expected.libraries.get(library)?.linked === true,
+        )
+        .map(
+          (library) => `${expected.libraries.get(library)?.why ?? library} (${library}'s SDK)`,
+        )[0];
+    if (why === undefined) {
+      result.problems.push(`exported component ${component}: nothing in the document needs it`);
+    } else {
+      result.traced.push([`exported ${component}`, why]);
+    }
+  }
+  return result;
 }
