@@ -16,6 +16,7 @@ import { expectationsOf } from './expectations';
 import {
   checkMergedManifest,
   exportedComponents,
+  linkedLibraries,
   manifestOfLibrary,
   mergedPermissions,
   tracePermissions,
@@ -145,6 +146,28 @@ describe.each(fs.readdirSync(TENANTS))('tenant %s: the plan and the document agr
     for (const [name, { linked }] of expected.libraries) expect(left.has(name)).toBe(!linked);
   });
 });
+
+// What Gradle's two autolinking commands really list with a tenant's exclusions.
+test('the default tenant links no client of a feature it switches off', () => {
+  const document = doc('user_70_app_002');
+  const left = nativeLeftOut(
+    planDeviceBundle({ document, previewScanner: false, facebookBuilt: false }),
+  );
+  const linked = linkedLibraries(ROOT, left).map((l) => l.name);
+  for (const name of [
+    'react-native-onesignal',
+    'react-native-purchases',
+    'react-native-fbsdk-next',
+    '@react-native-google-signin/google-signin',
+    'expo-camera',
+    'expo-local-authentication',
+    'expo-linking',
+  ]) {
+    expect(linked).not.toContain(name);
+  }
+  // Location is on for this tenant; the web view and Expo itself are in every build.
+  expect(linked).toEqual(expect.arrayContaining(['expo-location', 'react-native-webview', 'expo']));
+}, 60_000);
 
 describe('settings.gradle exclusions', () => {
   it('go to both autolinking commands and read back; the community CLI path is gone', () => {
