@@ -34,13 +34,40 @@ const { facebookBuildFrom } = requireTs(
  * `deepLinks.scheme`, as the Android plugin validates it), or "" when it registers none. The app
  * reads it to tell its own links (the preview link among them) from others.
  */
-function appLinkSchemeOf(document: unknown, settings: BuildSettingsModule.BuildSettings): string {
-  if (document === null) return '';
+function appLinkSchemeOf(plan: TenantAndroidModule.AndroidPlan | null): string {
+  return plan?.scheme ?? '';
+}
+
+/** The Android plan of the packaged document, or null without one (or with a bad one). */
+function androidPlanOf(
+  document: unknown,
+  settings: BuildSettingsModule.BuildSettings,
+  previewScanner: boolean,
+): TenantAndroidModule.AndroidPlan | null {
+  if (document === null) return null;
   try {
-    return tenantAndroid.planAndroid(document, settings).scheme ?? '';
+    return tenantAndroid.planAndroid(document, settings, { previewScanner });
   } catch {
-    // A bad scheme fails the Android build in the plugin, with its message.
-    return '';
+    // A bad document fails the Android build in the plugin, with its message.
+    return null;
+  }
+}
+
+type PluginEntry = [string, Record<string, unknown>];
+
+/** The native libraries the tenant's project leaves out; none without a readable document. */
+function nativeLeftOutOf(
+  settings: BuildSettingsModule.BuildSettings,
+  previewScanner: boolean,
+  facebookBuilt: boolean,
+): ReadonlySet<string> {
+  try {
+    return new Set(
+      tenantAndroid.loadNativeLeftOut(__dirname, { settings, previewScanner, facebookBuilt }),
+    );
+  } catch {
+    // No packaged document, or a bad one (the Android plugin fails the build with its message).
+    return new Set();
   }
 }
 
@@ -63,6 +90,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // client token the build leaves it out and the app answers that provider as switched off.
   const tenantDocument = packagedTenantDocument(settings.configId);
   const facebook = facebookBuildFrom(env, tenantDocument);
+  const previewScanner = /^(1|true)$/i.test(env.APP_PREVIEW_SCANNER ?? '');
+  const plan = androidPlanOf(tenantDocument, settings, previewScanner);
+  // A library's config plugin is registered only when the tenant's project links the library
+  // (plugins/tenantAndroid/linking.ts, the device bundle's plan); without a packaged document
+  // every library stays.
+  const leftOutNative = nativeLeftOutOf(settings, previewScanner, facebook !== null);
+  const links = (library: string): boolean => !leftOutNative.has(library);
   return {
     ...config,
     name,
@@ -84,7 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // filters by the tenant's document, what every other plugin added to the manifest.
       [
         './plugins/withTenantAndroid',
-        { settings, previewScanner: /^(1|true)$/i.test(env.APP_PREVIEW_SCANNER ?? '') },
+        { settings, previewScanner, facebookBuilt: facebook !== null },
       ],
       'expo-splash-screen',
       'expo-asset',
@@ -92,29 +126,40 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withWebViewManifest',
       './plugins/withExternalAppQueries',
       // The preview scanner reads QR codes only: no microphone for the camera library.
-      ['expo-camera', { recordAudioAndroid: false }],
+      ...(links('expo-camera')
+        ? [['expo-camera', { recordAudioAndroid: false }] as PluginEntry]
+        : []),
       // The navigation bar stays transparent over the page: no contrast scrim behind it.
       ['expo-navigation-bar', { enforceContrast: false }],
-      [
-        'onesignal-expo-plugin',
-        {
-          mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development',
-          smallIcons: ['./assets/images/ic_stat_push.png'],
-          smallIconAccentColor: tenantAndroid.pushAccentColor(__dirname, settings.configId),
-        },
-      ],
+      ...(links('react-native-onesignal')
+        ? [
+            [
+              'onesignal-expo-plugin',
+              {
+                mode: env.APP_ONESIGNAL_MODE === 'production' ? 'production' : 'development',
+                smallIcons: ['./assets/images/ic_stat_push.png'],
+                smallIconAccentColor: tenantAndroid.pushAccentColor(__dirname, settings.configId),
+              },
+            ] as PluginEntry,
+          ]
+        : []),
       // The page bridge's position: foreground only, one fix at a time.
-      [
-        'expo-location',
-        {
-          locationWhenInUsePermission: 'Allow $(PRODUCT_NAME) to share your location with the page',
-          isAndroidBackgroundLocationEnabled: false,
-          isAndroidForegroundServiceEnabled: false,
-        },
-      ],
+      ...(links('expo-location')
+        ? [
+            [
+              'expo-location',
+              {
+                locationWhenInUsePermission:
+                  'Allow $(PRODUCT_NAME) to share your location with the page',
+                isAndroidBackgroundLocationEnabled: false,
+                isAndroidForegroundServiceEnabled: false,
+              },
+            ] as PluginEntry,
+          ]
+        : []),
       // The Apple sign-in entitlement (Apple platforms; the client does not exist on Android).
       'expo-apple-authentication',
-      ...(facebook === null
+      ...(facebook === null || !links('react-native-fbsdk-next')
         ? []
         : [
             [
@@ -129,13 +174,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
                 autoLogAppEventsEnabled: false,
                 advertiserIDCollectionEnabled: false,
               },
-            ] as [string, Record<string, unknown>],
+            ] as PluginEntry,
           ]),
     ],
     extra: {
       buildSettings: settings,
       signIn: { facebook: facebook !== null },
-      appLinkScheme: appLinkSchemeOf(tenantDocument, settings),
+      appLinkScheme: appLinkSchemeOf(plan),
+      // The runtime permissions the manifest declares: the app asks for no other.
+      androidPermissions: plan?.permissions ?? null,
     },
   };
 };

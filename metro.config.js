@@ -33,8 +33,10 @@ const deviceUrl = path.join(__dirname, 'src', 'platform', 'deviceUrl.ts');
 
 // Modules run when first used, not when the bundle loads: the first frame then costs only the
 // code it draws (screens after the splash, the web view shell and their libraries come later).
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// On the device imports are compiled to plain requires (React Native's own default): Metro's
+// import helpers, called at every inlined use, made about 100 KB of the Hermes bytecode.
+config.transformer.getTransformOptions = async (_entryPoints, options) => ({
+  transform: { experimentalImportSupport: options.platform === 'web', inlineRequires: true },
 });
 
 // react-native-web's Animated builds its list and scroll components as it loads; the browser

@@ -13,11 +13,18 @@ const doc = (id: string): Record<string, unknown> =>
 const leftOut = (plan: ReturnType<typeof planDeviceBundle>) =>
   plan.leftOut.map((entry) => entry.module);
 const BROWSER_PURCHASES = 'react-native-purchases/dist/browser/nativeModule';
+// A build not made for previewing leaves out the scanner, its camera and the preview mode.
+const PREVIEW = ['expo-camera', 'src/ui/preview/PreviewScanScreen', 'src/app/previewMode'];
 
 describe('the device bundle of a tenant', () => {
   it.each([
     // Every sign-in provider, RevenueCat and push on; location off, so no location client.
-    ['demo_shop', true, [BROWSER_PURCHASES, 'expo-location', 'expo-camera'], ['poppins']],
+    [
+      'demo_shop',
+      true,
+      [BROWSER_PURCHASES, 'expo-location', 'expo-local-authentication', ...PREVIEW],
+      ['poppins'],
+    ],
     // No sign-in, no purchase provider, push off; location on.
     [
       'user_70_app_002',
@@ -29,7 +36,8 @@ describe('the device bundle of a tenant', () => {
         'expo-apple-authentication',
         'react-native-purchases',
         'react-native-onesignal',
-        'expo-camera',
+        'expo-local-authentication',
+        ...PREVIEW,
       ],
       ['poppins', 'rubik'],
     ],
@@ -45,7 +53,9 @@ describe('the device bundle of a tenant', () => {
         'expo-location',
         'react-native-purchases',
         'react-native-onesignal',
-        'expo-camera',
+        'expo-local-authentication',
+        'src/ui/onboarding/OnboardingScreen',
+        ...PREVIEW,
       ],
       [],
     ],
@@ -54,6 +64,41 @@ describe('the device bundle of a tenant', () => {
     expect(leftOut(plan)).toEqual(modules);
     expect([...(plan.fontFamilies ?? [])].sort()).toEqual(fonts);
     expect(plan.keepsAll).toBeNull();
+  });
+
+  it('leaves out the native home, onboarding and file saver of a document without them', () => {
+    const plan = planDeviceBundle({
+      document: {
+        appName: 'Plain',
+        home: { showOnLaunch: false },
+        onboarding: { enabled: true, pages: [] },
+        features: { downloads: false },
+      },
+      previewScanner: false,
+      facebookBuilt: false,
+    });
+    expect(leftOut(plan)).toEqual(
+      expect.arrayContaining([
+        'src/ui/home/NativeHomeScreen',
+        'src/ui/onboarding/OnboardingScreen',
+        'src/platform/adapters/ExpoFileSaver',
+      ]),
+    );
+    // The app's own files are matched by the file a relative import names, not by a bare name.
+    const root = path.join(__dirname, '..', '..');
+    const from = (file: string) => path.join(root, file);
+    expect(
+      deviceStandIn(plan, '../ui/home/NativeHomeScreen', from('src/app/homeScreenLoader.ts')),
+    ).toMatch(/noNativeHome\.js$/);
+    expect(
+      deviceStandIn(
+        plan,
+        '../../../platform/adapters/ExpoFileSaver',
+        from('src/features/webview/downloads/downloadHooks.ts'),
+      ),
+    ).toMatch(/noFileSaver\.js$/);
+    expect(deviceStandIn(plan, './NativeHomeScreen', from('src/ui/other/index.ts'))).toBeNull();
+    expect(deviceStandIn(plan, 'src/ui/home/NativeHomeScreen', from('src/app/x.ts'))).toBeNull();
   });
 
   it('leaves Facebook out when the document has it on but the build registers no SDK', () => {

@@ -9,6 +9,7 @@ import { _looksLikeRealOneSignalId } from '../../src/app/Launcher';
 import { AppConfig } from '../../src/core/config';
 import { homeLayoutOf } from '../../src/core/home/homeModel';
 
+const APP_ROOT = path.join(__dirname, '..', '..').split(path.sep).join('/');
 const STAND_INS = path.join(__dirname, '..', '..', 'src', 'platform', 'adapters', 'standIns');
 
 /** One library the device bundle resolves to a stand-in, and why. */
@@ -16,6 +17,8 @@ export type LeftOut = {
   readonly module: string;
   readonly standIn: string;
   readonly reason: string;
+  /** `module` is a file of the app (src/…), not a package. */
+  readonly appFile?: boolean;
 };
 
 export type DeviceBundlePlan = {
@@ -48,6 +51,15 @@ const standIn = (module: string, file: string, reason: string): LeftOut => ({
   module,
   standIn: path.join(STAND_INS, file),
   reason,
+});
+
+/**
+ * One of the app's own files (named from the repository root, without extension), left out by
+ * the same rule: its importers reach it by a relative path.
+ */
+const appFile = (file: string, standInFile: string, reason: string): LeftOut => ({
+  ...standIn(file, standInFile, reason),
+  appFile: true,
 });
 
 /** Left out of every device build: code that only runs where the native module is missing. */
@@ -142,12 +154,58 @@ export function planDeviceBundle(input: DeviceBundleInput): DeviceBundlePlan {
       ),
     );
   }
-  // The scanner's camera exists only in builds made for previewing (returned above).
+  if (!config.biometric.enabled) {
+    leftOut.push(
+      standIn(
+        'expo-local-authentication',
+        'noBiometrics.js',
+        'biometric.enabled is off: the manifest has no biometric permission and the device is answered as one without biometrics',
+      ),
+    );
+  }
+  if (!config.home.showOnLaunch) {
+    leftOut.push(
+      appFile(
+        'src/ui/home/NativeHomeScreen',
+        'noNativeHome.js',
+        'home.showOnLaunch is off: the native home screen and its templates never show',
+      ),
+    );
+  }
+  if (!config.onboarding.isValid) {
+    leftOut.push(
+      appFile(
+        'src/ui/onboarding/OnboardingScreen',
+        'noOnboarding.js',
+        'onboarding is off or has no pages: the onboarding screen never shows',
+      ),
+    );
+  }
+  if (!features.downloads) {
+    leftOut.push(
+      appFile(
+        'src/platform/adapters/ExpoFileSaver',
+        'noFileSaver.js',
+        'features.downloads is off: files a page makes itself (blob:, data:) are not saved or shared',
+      ),
+    );
+  }
+  // The scanner and its camera exist only in builds made for previewing (returned above).
   leftOut.push(
     standIn(
       'expo-camera',
       'noCamera.js',
       'the preview scanner is only in builds made for previewing',
+    ),
+    appFile(
+      'src/ui/preview/PreviewScanScreen',
+      'noPreviewScanner.js',
+      'the preview scanner screen is only in builds made for previewing',
+    ),
+    appFile(
+      'src/app/previewMode',
+      'noPreviewMode.js',
+      'preview links and rescans are only in builds made for previewing',
     ),
   );
   return { leftOut, fontFamilies: fontFamiliesOf(config), keepsAll: null };
@@ -203,12 +261,16 @@ export function deviceStandIn(
   origin: string,
 ): string | null {
   if (isLeftOutFontFile(plan, moduleName)) return path.join(STAND_INS, 'noFontFile.js');
+  const target = moduleName.startsWith('.')
+    ? path.join(path.dirname(origin), moduleName).split(path.sep).join('/')
+    : null;
   for (const entry of plan.leftOut) {
-    if (moduleName === entry.module) return entry.standIn;
-    if (moduleName.startsWith('.')) {
-      const target = path.join(path.dirname(origin), moduleName).split(path.sep).join('/');
-      if (target.endsWith(`/node_modules/${entry.module}`)) return entry.standIn;
+    if (entry.appFile === true) {
+      if (target !== null && target === `${APP_ROOT}/${entry.module}`) return entry.standIn;
+      continue;
     }
+    if (moduleName === entry.module) return entry.standIn;
+    if (target?.endsWith(`/node_modules/${entry.module}`)) return entry.standIn;
   }
   return null;
 }

@@ -1,7 +1,7 @@
 import type { AndroidConfig } from 'expo/config-plugins';
 
 import type { AndroidPlan } from './plan';
-import { DEBUG_ONLY_PERMISSIONS, MANAGED_PERMISSIONS } from './plan';
+import { ADVERTISING_PERMISSIONS, DEBUG_ONLY_PERMISSIONS, MANAGED_PERMISSIONS } from './plan';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
@@ -11,6 +11,45 @@ const VIEW = 'android.intent.action.VIEW';
 const BROWSABLE = 'android.intent.category.BROWSABLE';
 const DEFAULT = 'android.intent.category.DEFAULT';
 const TOOLS = 'http://schemas.android.com/tools';
+
+/** The camera apps a page's `capture` file input is handed to (the web view's file chooser). */
+export const CAPTURE_ACTIONS: readonly string[] = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
+
+type Queries = NonNullable<AndroidManifest['manifest']['queries']>;
+
+/** Intent actions (without data) named in the manifest's `<queries>`. */
+function queriedActions(queries: Queries | undefined): string[] {
+  return (queries ?? []).flatMap((query) =>
+    (query.intent ?? [])
+      .filter((intent) => (intent.data ?? []).length === 0)
+      .flatMap((intent) => (intent.action ?? []).map((a) => a.$['android:name'])),
+  );
+}
+
+/** Drops capture intents from `<queries>` (an earlier tenant's), then adds them when planned. */
+function applyCaptureQueries(manifest: AndroidManifest, planned: boolean): void {
+  const root = manifest.manifest;
+  const capture = new Set(CAPTURE_ACTIONS);
+  const queries = (root.queries ?? [])
+    .map((query) => ({
+      ...query,
+      intent: (query.intent ?? []).filter(
+        (intent) =>
+          !(intent.action ?? []).some((a) => capture.has(a.$['android:name'])) ||
+          (intent.data ?? []).length > 0,
+      ),
+    }))
+    .filter((query) => Object.keys(query).some((k) => k !== 'intent') || query.intent.length > 0);
+  if (planned) {
+    queries.push({
+      intent: CAPTURE_ACTIONS.map((name) => ({ action: [{ $: { 'android:name': name } }] })),
+    });
+  }
+  root.queries = queries;
+}
 
 export const RESOURCE_ATTRIBUTES = {
   'android:allowBackup': 'false',
@@ -77,18 +116,24 @@ function linkFilters(plan: AndroidPlan): IntentFilter[] {
 export function applyPlanToManifest(manifest: AndroidManifest, plan: AndroidPlan): AndroidManifest {
   const root = manifest.manifest;
   root.$['xmlns:tools'] = TOOLS;
-  const dropped = new Set([...MANAGED_PERMISSIONS, ...DEBUG_ONLY_PERMISSIONS]);
+  const dropped = new Set([
+    ...MANAGED_PERMISSIONS,
+    ...DEBUG_ONLY_PERMISSIONS,
+    ...ADVERTISING_PERMISSIONS,
+  ]);
   const kept = (root['uses-permission'] ?? []).filter((p) => !dropped.has(p.$['android:name']));
   root['uses-permission'] = [
     ...kept,
     ...plan.permissions.map((name) => ({ $: { 'android:name': name } })),
-    ...plan.removedPermissions.map((name) => ({
+    ...[...plan.removedPermissions, ...ADVERTISING_PERMISSIONS].map((name) => ({
       $: { 'android:name': name, 'tools:node': 'remove' },
     })),
   ];
   root['uses-permission-sdk-23'] = (root['uses-permission-sdk-23'] ?? []).filter(
     (p) => !dropped.has(p.$['android:name']),
   );
+
+  applyCaptureQueries(manifest, plan.captureQueries);
 
   const app = application(manifest);
   Object.assign(app.$, RESOURCE_ATTRIBUTES);
@@ -111,6 +156,8 @@ export type ManifestFacts = {
   readonly schemes: readonly string[];
   readonly verifiedHosts: readonly string[];
   readonly unverifiedHttpsFilters: number;
+  /** Capture intents the app's `<queries>` name. */
+  readonly captureQueries: readonly string[];
   readonly attributes: Readonly<Record<string, string | undefined>>;
 };
 
@@ -157,6 +204,9 @@ export function manifestFacts(manifest: AndroidManifest): ManifestFacts {
     schemes: [...schemes].sort(),
     verifiedHosts: [...verifiedHosts].sort(),
     unverifiedHttpsFilters,
+    captureQueries: queriedActions(manifest.manifest.queries)
+      .filter((name) => CAPTURE_ACTIONS.includes(name))
+      .sort(),
     attributes: {
       'android:allowBackup': app['android:allowBackup'],
       'android:fullBackupContent': app['android:fullBackupContent'],
@@ -181,14 +231,27 @@ export function checkManifest(manifest: AndroidManifest, plan: AndroidPlan): str
   compare('permissions', facts.permissions, plan.permissions);
   compare(
     'removed permissions',
-    facts.removedPermissions.filter((name) => !DEBUG_ONLY_PERMISSIONS.includes(name)),
+    facts.removedPermissions.filter(
+      (name) => !DEBUG_ONLY_PERMISSIONS.includes(name) && !ADVERTISING_PERMISSIONS.includes(name),
+    ),
     plan.removedPermissions,
   );
+  const advertising = ADVERTISING_PERMISSIONS.filter(
+    (name) => !facts.removedPermissions.includes(name),
+  );
+  if (advertising.length > 0) {
+    problems.push(`advertising permissions not removed: ${advertising.join(', ')}`);
+  }
   compare('app link schemes', facts.schemes, plan.scheme === null ? [] : [plan.scheme]);
   compare(
     'verified https hosts',
     facts.verifiedHosts,
     plan.verifiedHost === null ? [] : [plan.verifiedHost],
+  );
+  compare(
+    'capture queries',
+    facts.captureQueries,
+    plan.captureQueries ? [...CAPTURE_ACTIONS].sort() : [],
   );
   if (facts.unverifiedHttpsFilters > 0) {
     problems.push(

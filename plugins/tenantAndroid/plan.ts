@@ -40,6 +40,18 @@ export const MANAGED_PERMISSIONS: readonly string[] = [
   'ACCESS_MEDIA_LOCATION',
 ].map((name) => P + name);
 
+/**
+ * Advertising permissions some sign-in and messaging SDKs bring (the Facebook SDK: the advertising
+ * ID and the ad-services APIs). The app shows no ads and collects no advertising ID, so every
+ * build removes them; Play then asks for no advertising-ID declaration.
+ */
+export const ADVERTISING_PERMISSIONS: readonly string[] = [
+  'com.google.android.gms.permission.AD_ID',
+  P + 'ACCESS_ADSERVICES_AD_ID',
+  P + 'ACCESS_ADSERVICES_ATTRIBUTION',
+  P + 'ACCESS_ADSERVICES_TOPICS',
+];
+
 /** Only in debug builds: React Native's own debug manifest asks for it (the dev overlay). */
 export const DEBUG_ONLY_PERMISSIONS: readonly string[] = [P + 'SYSTEM_ALERT_WINDOW'];
 
@@ -102,6 +114,11 @@ export type AndroidPlan = {
   readonly pushAccentColor: string;
   /** Whether push messaging is switched on by this document (decides POST_NOTIFICATIONS too). */
   readonly push: boolean;
+  /**
+   * Whether a page's file input may offer the camera (`permissions.camera`): the app's own
+   * `<queries>` then name the photo and video capture intents, which Android 11+ otherwise hides.
+   */
+  readonly captureQueries: boolean;
 };
 
 /**
@@ -236,5 +253,6 @@ export function planAndroid(
     cleartextHosts: [...cleartext].sort(),
     pushAccentColor: accentColorOf(documentJson),
     push,
+    captureQueries: p.camera,
   };
 }

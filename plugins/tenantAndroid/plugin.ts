@@ -4,13 +4,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigPlugin } from 'expo/config-plugins';
-import { withAndroidManifest, withAppBuildGradle, withDangerousMod } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withSettingsGradle,
+} from 'expo/config-plugins';
 
 import type { BuildSettings } from '../../src/core/settings/buildSettings';
+import { planDeviceBundle } from './bundle';
+import { nativeLeftOut, withNativeExclusions } from './linking';
 import { applyPlanToManifest } from './manifest';
 import type { AndroidPlan } from './plan';
 import { accentColorOf, planAndroid, TenantBuildError } from './plan';
 
+export type { AndroidPlan };
 export { planAndroid };
 import { FILES, planFiles } from './resources';
 import { withReleaseSigning } from './signing';
@@ -18,26 +26,32 @@ import { withReleaseSigning } from './signing';
 export type TenantAndroidOptions = {
   readonly settings: BuildSettings;
   readonly previewScanner?: boolean;
+  /** Whether the build registers the Facebook SDK (app.config.ts, `facebookBuildFrom`). */
+  readonly facebookBuilt?: boolean;
 };
 
 export function packagedDocumentPath(projectRoot: string, configId: string): string {
   return path.join(projectRoot, 'assets', 'config', 'tenants', configId, 'config.json');
 }
 
-/** Reads the tenant's packaged document and plans its project; a bad document fails the build. */
-export function loadPlan(projectRoot: string, options: TenantAndroidOptions): AndroidPlan {
+function readDocument(projectRoot: string, options: TenantAndroidOptions): unknown {
   const file = packagedDocumentPath(projectRoot, options.settings.configId);
   if (!fs.existsSync(file)) {
     throw new TenantBuildError(
       `No packaged document for tenant "${options.settings.configId}": an Android build needs ${path.relative(projectRoot, file)}`,
     );
   }
-  let json: unknown;
   try {
-    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (error) {
     throw new TenantBuildError(`${file} is not JSON: ${String(error)}`);
   }
+}
+
+/** Reads the tenant's packaged document and plans its project; a bad document fails the build. */
+export function loadPlan(projectRoot: string, options: TenantAndroidOptions): AndroidPlan {
+  const file = packagedDocumentPath(projectRoot, options.settings.configId);
+  const json = readDocument(projectRoot, options);
   try {
     return planAndroid(json, options.settings, options);
   } catch (error) {
@@ -46,6 +60,19 @@ export function loadPlan(projectRoot: string, options: TenantAndroidOptions): An
     }
     throw new TenantBuildError(`${file}: ${String(error)}`);
   }
+}
+
+/**
+ * The native libraries the tenant's project leaves out: those whose JavaScript the device bundle
+ * leaves out (the same plan Metro follows), so a library is linked exactly when its client is in.
+ */
+export function loadNativeLeftOut(projectRoot: string, options: TenantAndroidOptions): string[] {
+  const bundle = planDeviceBundle({
+    document: readDocument(projectRoot, options),
+    previewScanner: options.previewScanner === true,
+    facebookBuilt: options.facebookBuilt === true,
+  });
+  return nativeLeftOut(bundle);
 }
 
 /** Planned once per prebuild, when the first mod runs (not when the config is only read). */
@@ -72,6 +99,17 @@ const withTenantAndroid: ConfigPlugin<TenantAndroidOptions> = (config, options) 
       return Promise.resolve(mod);
     },
   ]);
+  config = withSettingsGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') {
+      throw new TenantBuildError(
+        'android/settings.gradle is not Groovy: native libraries cannot be left out',
+      );
+    }
+    plan(mod.modRequest.projectRoot);
+    const leftOut = loadNativeLeftOut(mod.modRequest.projectRoot, options);
+    mod.modResults.contents = withNativeExclusions(mod.modResults.contents, leftOut);
+    return mod;
+  });
   config = withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
       throw new TenantBuildError(

@@ -109,7 +109,14 @@ describe('the Android project of each demo tenant', () => {
     expect(checkManifest(manifest, plan)).toEqual([]);
     const facts = manifestFacts(manifest);
     expect(short(facts.permissions)).toEqual(permissions);
-    expect(facts.removedPermissions).toEqual(plan.removedPermissions);
+    // The advertising ID and the ad-services permissions go in every build, whatever it links.
+    const advertising = [
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      'android.permission.ACCESS_ADSERVICES_TOPICS',
+      'com.google.android.gms.permission.AD_ID',
+    ];
+    expect(facts.removedPermissions).toEqual([...plan.removedPermissions, ...advertising].sort());
     expect(facts.removedPermissions).toEqual(
       expect.arrayContaining([
         'android.permission.READ_MEDIA_IMAGES',

@@ -47,6 +47,9 @@ function hostNodes(type: string): HostNode[] {
   return found;
 }
 
+/** The shown root screens (one, unless a replacement left an old one behind). */
+const routeScreens = () => hostNodes('View').filter((node) => node.props.testID === 'route-screen');
+
 function navigatorWith(target: RouteStep | null, onTargetShown: () => void, of = config) {
   const routing = makeRootRouting(of, new MemoryPreferenceStore(), () => undefined);
   return (
@@ -64,7 +67,7 @@ describe('the root navigator', () => {
   it('waits on a blank screen, then shows each new target in place of the screen before', async () => {
     const shown = jest.fn();
     await render(navigatorWith(null, shown));
-    expect(hostNodes('RNSScreen')).toHaveLength(1);
+    expect(routeScreens()).toHaveLength(1);
     expect(shown).not.toHaveBeenCalled();
 
     await screen.rerender(navigatorWith({ name: 'Onboarding' }, shown));
@@ -74,7 +77,7 @@ describe('the root navigator', () => {
     await screen.rerender(navigatorWith({ name: 'Shell', params: {} }, shown));
     expect(screen.getByTestId('shell')).toHaveTextContent('home');
     expect(screen.queryByTestId('onboarding-title')).toBeNull();
-    expect(hostNodes('RNSScreen')).toHaveLength(1);
+    expect(routeScreens()).toHaveLength(1);
     expect(shown).toHaveBeenCalledTimes(2);
 
     // Another start URL is another screen: the shell before it is unmounted.
@@ -92,17 +95,17 @@ describe('the root navigator', () => {
       navigatorWith({ name: 'Shell', params: { startUrl: 'https://shop.example/b' } }, shown),
     );
     expect(screen.getByTestId('shell')).toHaveTextContent('https://shop.example/b');
-    expect(hostNodes('RNSScreen')).toHaveLength(1);
+    expect(routeScreens()).toHaveLength(1);
     expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the screen when the same target comes again', async () => {
     const shown = jest.fn();
     await render(navigatorWith({ name: 'Shell', params: {} }, shown));
-    const screenId = hostNodes('RNSScreen')[0]?.props.screenId;
+    const screenId = routeScreens()[0]?.props.nativeID;
     await screen.rerender(navigatorWith({ name: 'Shell', params: {} }, shown));
     await act(() => void appNavKey.replace({ name: 'Shell' }));
-    expect(hostNodes('RNSScreen')[0]?.props.screenId).toBe(screenId);
+    expect(routeScreens()[0]?.props.nativeID).toBe(screenId);
     expect(mockShellUnmounts).toEqual([]);
     expect(shown).toHaveBeenCalledTimes(1);
   });
@@ -117,20 +120,17 @@ describe('the root navigator', () => {
   });
 });
 
-describe('the native screen stack', () => {
-  it('presents its screen as a card whose replacement plays the open transition', async () => {
+describe('the route stack', () => {
+  // The native driver runs the transition itself; the tree shows where each screen starts.
+  it('shows the first screen as it is and opens each replacement with a fade from 92 %', async () => {
     await render(navigatorWith({ name: 'Shell', params: {} }, () => undefined));
-    const [item] = hostNodes('RNSScreen');
-    expect(item?.props).toMatchObject({
-      stackPresentation: 'push',
-      stackAnimation: 'default',
-      replaceAnimation: 'push',
-      gestureEnabled: false,
-      nativeBackButtonDismissalEnabled: false,
-      swipeDirection: 'horizontal',
-      activityState: 2,
-    });
-    expect(hostNodes('RNSScreenStackHeaderConfig')[0]?.props.hidden).toBe(true);
+    const style = () => StyleSheet.flatten(routeScreens()[0]?.props.style as StyleProp<ViewStyle>);
+    expect(style()).toMatchObject({ opacity: 1, transform: [{ scale: 1 }] });
+    for (const name of ['Onboarding', 'Shell'] as const) {
+      await act(() => void appNavKey.replace(name === 'Shell' ? { name, params: {} } : { name }));
+      expect(routeScreens()).toHaveLength(1);
+      expect(style()).toMatchObject({ opacity: 0, transform: [{ scale: 0.92 }] });
+    }
   });
 
   // The page background under every screen: the configured colour in the light theme, the
@@ -145,10 +145,8 @@ describe('the native screen stack', () => {
       home: { backgroundColor: '#112233' },
     });
     await render(navigatorWith({ name: 'Shell', params: {} }, () => undefined, themed));
-    const [stack] = hostNodes('RNSScreenStack');
-    expect(stack?.props.nativeContainerBackgroundColor).toBe(background);
-    const [content] = hostNodes('RNSScreenContentWrapper');
-    expect(StyleSheet.flatten(content?.props.style as StyleProp<ViewStyle>)).toMatchObject({
+    const [item] = routeScreens();
+    expect(StyleSheet.flatten(item?.props.style as StyleProp<ViewStyle>)).toMatchObject({
       backgroundColor: background,
     });
   });

@@ -1,32 +1,19 @@
-import { StyleSheet } from 'react-native';
-import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+import { useLayoutEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 /**
- * How the one screen of the root stack is presented: a full-screen card, so that a new screen in
- * its place runs the platform's own open transition (`replaceAnimation` "push"; the library's
- * default, "pop", would play the closing one). No swipe gesture and no dismissal by the back
- * button: the screen is never stacked on another, and the app's own back logic answers the
- * back button. The sheet and edge-effect props keep the library's defaults.
+ * The open transition of a replaced root screen, after the platform's own (Android 10 and
+ * later): the new screen fades in while it grows from 92 % to full size, on a decelerating
+ * curve, run by the native animation driver. The first screen is shown as it is.
  */
-export const ROOT_SCREEN_PRESENTATION = {
-  stackPresentation: 'push',
-  stackAnimation: 'default',
-  replaceAnimation: 'push',
-  gestureEnabled: false,
-  nativeBackButtonDismissalEnabled: false,
-  swipeDirection: 'horizontal',
-  fullScreenSwipeShadowEnabled: true,
-  // Shown and never frozen: it is the only screen.
-  activityState: 2,
-  shouldFreeze: false,
-  headerConfig: { hidden: true },
-} as const;
+export const ROUTE_TRANSITION = { durationMs: 300, fromScale: 0.92 } as const;
 
 /**
- * The root screens on the device: one native stack whose only screen is the current route. A new
- * `screenKey` replaces the screen: the native stack animates the change and keeps drawing the old
- * screen's views until its transition ends, while the old screen's components are unmounted at
- * once.
+ * The root screens on the device: the current route alone, on the theme's page background. A new
+ * `screenKey` replaces the screen: the old screen's components unmount at once and the new one
+ * opens with the transition above. The app only ever replaces its one root route, so no stack
+ * of screens, history or gesture is kept; the hardware back button goes to the shell's own back
+ * and exit handling.
  */
 export function RouteStack({
   screenKey,
@@ -41,18 +28,59 @@ export function RouteStack({
   title: string;
   children: React.ReactNode;
 }): React.JSX.Element {
+  const firstKey = useRef(screenKey);
   return (
-    <ScreenStack style={styles.fill} nativeContainerStyle={{ backgroundColor: background }}>
-      <ScreenStackItem
+    <View style={[styles.fill, { backgroundColor: background }]}>
+      <RouteScreen
         key={screenKey}
-        screenId={screenKey}
-        style={StyleSheet.absoluteFill}
-        contentStyle={{ backgroundColor: background }}
-        {...ROOT_SCREEN_PRESENTATION}
+        screenKey={screenKey}
+        background={background}
+        opens={screenKey !== firstKey.current}
       >
         {children}
-      </ScreenStackItem>
-    </ScreenStack>
+      </RouteScreen>
+    </View>
+  );
+}
+
+function RouteScreen({
+  screenKey,
+  background,
+  opens,
+  children,
+}: {
+  screenKey: string;
+  background: string;
+  opens: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const progress = useRef(new Animated.Value(opens ? 0 : 1)).current;
+  useLayoutEffect(() => {
+    if (!opens) return;
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: ROUTE_TRANSITION.durationMs,
+      easing: Easing.bezier(0.2, 0, 0, 1),
+      useNativeDriver: true,
+    });
+    run.start();
+    return () => run.stop();
+  }, [opens, progress]);
+  const scale = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [ROUTE_TRANSITION.fromScale, 1],
+  });
+  return (
+    <Animated.View
+      testID="route-screen"
+      nativeID={screenKey}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: background, opacity: progress, transform: [{ scale }] },
+      ]}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

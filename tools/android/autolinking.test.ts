@@ -27,6 +27,6 @@ test('the Android build links no native library that only the browser drawer use
     expect(linked).not.toContain(name);
   }
   expect(linked).toEqual(
-    expect.arrayContaining(['react-native-webview', 'react-native-screens', 'expo']),
+    expect.arrayContaining(['react-native-webview', 'react-native-safe-area-context', 'expo']),
   );
 }, 60_000);

@@ -6,15 +6,23 @@
  * from --tenant. Exits non-zero with the differences when the project does not match.
  */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { checkAndroidProject } from '../../plugins/tenantAndroid/check';
-import { loadPlan, versionCodeFromEnv } from '../../plugins/tenantAndroid/plugin';
+import {
+  loadPlan,
+  packagedDocumentPath,
+  versionCodeFromEnv,
+} from '../../plugins/tenantAndroid/plugin';
 import { buildSettingsFromEnv, isValidConfigId } from '../../src/core/settings/buildSettings';
+import { facebookBuildFrom } from '../../src/core/settings/signInBuild';
+import { expectationsOf } from './expectations';
+import { checkProjectAgainstDocument } from './projectCheck';
 
 const ROOT = path.join(__dirname, '..', '..');
 
-function tenantFromArgs(args: readonly string[]): string {
+export function tenantFromArgs(args: readonly string[]): string {
   const at = args.indexOf('--tenant');
   const id = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--tenant='))?.slice(9);
   if (!id || !isValidConfigId(id)) {
@@ -23,14 +31,15 @@ function tenantFromArgs(args: readonly string[]): string {
   return id;
 }
 
-async function main(): Promise<void> {
-  const tenant = tenantFromArgs(process.argv.slice(2));
+/** The build settings of one tenant: the shell's APP_* variables with APP_CONFIG_ID from --tenant. */
+export function tenantEnv(tenant: string): Record<string, string | undefined> {
   const outer = process.env as Record<string, string | undefined>;
-  const env: Record<string, string | undefined> = {
-    ...outer,
-    APP_CONFIG_ID: tenant,
-    CI: outer['CI'] ?? '1',
-  };
+  return { ...outer, APP_CONFIG_ID: tenant, CI: outer['CI'] ?? '1' };
+}
+
+/** Generates android/ for `tenant` and checks it; exits the process on a difference. */
+export async function prepare(tenant: string): Promise<{ linked: readonly string[] }> {
+  const env = tenantEnv(tenant);
   const settings = buildSettingsFromEnv(env);
   const previewScanner = /^(1|true)$/i.test(env['APP_PREVIEW_SCANNER'] ?? '');
   // Fails here, with the document's own message, before anything is generated.
@@ -54,19 +63,41 @@ async function main(): Promise<void> {
     versionCode,
     versionName,
   });
+  // Then against the document itself, read apart from the plan.
+  const document: unknown = JSON.parse(fs.readFileSync(packagedDocumentPath(ROOT, tenant), 'utf8'));
+  const expected = expectationsOf(document, {
+    env,
+    facebookBuilt: facebookBuildFrom(env, document) !== null,
+    settingsUrls: [
+      settings.configHost,
+      settings.iconHost,
+      settings.customHomeUrl,
+      ...settings.reachabilityUrls,
+    ],
+  });
+  const independent = await checkProjectAgainstDocument(ROOT, path.join(ROOT, 'android'), expected);
+  problems.push(...independent.problems);
   if (problems.length > 0) {
     console.error(`android/ does not match tenant ${tenant}:\n  ${problems.join('\n  ')}`);
     process.exit(1);
   }
+  console.log(`== native libraries linked: ${independent.linked.join(', ')}`);
+  console.log(
+    '== release permissions (node_modules manifests; SDKs from Maven are traced after Gradle):',
+  );
+  for (const [name, why] of independent.permissions) console.log(`   ${name}  ← ${why}`);
   const short = plan.permissions.map((name) => name.replace('android.permission.', ''));
   console.log(
     `== android/ matches ${tenant}: permissions ${short.join(', ') || '(none)'}; ` +
       `scheme ${plan.scheme ?? '(none)'}; verified host ${plan.verifiedHost ?? '(none)'}; ` +
       `cleartext ${plan.cleartextHosts.join(', ') || '(none)'}`,
   );
+  return { linked: independent.linked };
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+if (require.main === module) {
+  prepare(tenantFromArgs(process.argv.slice(2))).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}

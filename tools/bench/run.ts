@@ -161,6 +161,11 @@ async function main(): Promise<void> {
     await benchStartup({ only: 'forwarding' });
     return;
   }
+  // `npm run bench -- bundle` runs the Android bundle figures alone.
+  if (process.argv.includes('bundle')) {
+    benchAndroidBundle();
+    return;
+  }
   await benchFromJson();
   await benchNavigation();
   await benchBridge();

@@ -1,12 +1,15 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { Stream } from '../../core/observable/Broadcast';
 import type { AppLinks } from '../ports/AppLinks';
 
-/** App links through expo-linking: the launching link, then the links of `url` events. */
+/**
+ * App links through React Native's `Linking` (expo-linking only wraps these calls): the launching
+ * link, then the links of `url` events.
+ */
 export class ExpoAppLinks implements AppLinks {
   getInitialLink(): Promise<string | null> {
-    return Linking.getInitialURL();
+    return Linking.getInitialURL().then((url) => url ?? null);
   }
 
   readonly links: Stream<string> = {

@@ -1,12 +1,23 @@
-import * as ExpoHapticsApi from 'expo-haptics';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { Haptics } from '../ports/Haptics';
 
-/** Haptic feedback on expo-haptics. Feedback is a nicety: a failure is swallowed. */
+/** The calls of expo-haptics' native module the app makes. */
+type HapticsModule = {
+  selectionAsync(): Promise<void>;
+  impactAsync(style: 'heavy'): Promise<void>;
+};
+
+const native = () => requireOptionalNativeModule<HapticsModule>('ExpoHaptics');
+
+/**
+ * Haptic feedback on expo-haptics' native module, called directly as the package's own functions
+ * call it. Feedback is a nicety: a failure, or a device without the module, is swallowed.
+ */
 export class ExpoHaptics implements Haptics {
   async selectionClick(): Promise<void> {
     try {
-      await ExpoHapticsApi.selectionAsync();
+      await native()?.selectionAsync();
     } catch {
       // No vibrator or the module is missing: nothing to feel.
     }
@@ -14,7 +25,7 @@ export class ExpoHaptics implements Haptics {
 
   async heavyImpact(): Promise<void> {
     try {
-      await ExpoHapticsApi.impactAsync(ExpoHapticsApi.ImpactFeedbackStyle.Heavy);
+      await native()?.impactAsync('heavy');
     } catch {
       // As above.
     }

@@ -1,4 +1,4 @@
-import * as Orientation from 'expo-screen-orientation';
+import { requireNativeModule } from 'expo-modules-core';
 
 import type { DeviceOrientation, ScreenOrientation } from '../ports/ScreenOrientation';
 
@@ -19,11 +19,17 @@ export function androidOrientationFor(orientations: readonly DeviceOrientation[]
   return FULL_USER;
 }
 
-/** Allowed orientations on expo-screen-orientation (the activity's requested orientation). */
+/** The call of expo-screen-orientation's native module the app makes. */
+type OrientationModule = { lockPlatformAsync(androidOrientation: number): Promise<void> };
+
+/**
+ * Allowed orientations on expo-screen-orientation's native module (the activity's requested
+ * orientation), called directly as the package's `lockPlatformAsync` calls it on Android.
+ */
 export class ExpoScreenOrientation implements ScreenOrientation {
   async setAllowed(orientations: readonly DeviceOrientation[]): Promise<void> {
-    await Orientation.lockPlatformAsync({
-      screenOrientationConstantAndroid: androidOrientationFor(orientations),
-    });
+    await requireNativeModule<OrientationModule>('ExpoScreenOrientation').lockPlatformAsync(
+      androidOrientationFor(orientations),
+    );
   }
 }

@@ -1,11 +1,11 @@
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import type { ExternalOpener } from '../ports/ExternalOpener';
 
 /**
- * Other apps through expo-linking (React Native's `Linking`). On Android, `canOpenURL` sees only
- * the schemes the manifest declares in `<queries>` (plugins/withExternalAppQueries.js adds tel,
- * mailto, sms, geo, market and https).
+ * Other apps through React Native's `Linking` (expo-linking only wraps these calls). On Android,
+ * `canOpenURL` sees only the schemes the manifest declares in `<queries>`
+ * (plugins/withExternalAppQueries.js adds tel, mailto, sms, geo, market and https).
  */
 export class LinkingExternalOpener implements ExternalOpener {
   canOpen(url: string): Promise<boolean> {

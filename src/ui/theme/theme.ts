@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../core/config';
 import { type ArgbColor, toCssColor } from '../../core/config/color';
-import { Hct, SchemeTonalSpot } from './colorScheme';
+import { tonalSpotColors } from './colorScheme';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -50,7 +50,7 @@ export function buildAppTheme(
   dark: boolean,
   backgroundColor: ArgbColor | null,
 ): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+  const scheme = tonalSpotColors(seed, dark);
   const css = (argb: number): string => toCssColor(argb >>> 0);
   const background =
     !dark && backgroundColor !== null ? toCssColor(backgroundColor) : css(scheme.background);

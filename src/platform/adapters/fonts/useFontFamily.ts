@@ -1,19 +1,19 @@
-import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { bundledFaces, type FontFace, type FontWeight, resolveFontFace } from './bundledFonts';
+import { isFaceLoaded, loadFace as registerFace } from './faceLoader';
 
 /** Text style for a family and weight; spread it into a text style without its own weight. */
 export type FontStyle = { readonly fontFamily?: string; readonly fontWeight?: FontWeight };
 
 const loads = new Map<string, Promise<boolean>>();
 
-/** Registers a bundled face with expo-font once; resolves false when it could not be loaded. */
+/** Registers a bundled face once; resolves false when it could not be loaded. */
 function loadFace(face: FontFace): Promise<boolean> {
-  if (isLoaded(face.name)) return Promise.resolve(true);
+  if (isFaceLoaded(face.name)) return Promise.resolve(true);
   let load = loads.get(face.name);
   if (!load) {
-    load = loadAsync({ [face.name]: face.source }).then(
+    load = registerFace(face.name, face.source).then(
       () => true,
       () => {
         loads.delete(face.name);
@@ -46,7 +46,7 @@ export async function loadFontFamily(family: string): Promise<boolean> {
 export function useFontFamily(family: string, weight: FontWeight): string | undefined {
   const face = resolveFontFace(family, weight);
   const [loadedName, setLoadedName] = useState<string | undefined>(() =>
-    face && isLoaded(face.name) ? face.name : undefined,
+    face && isFaceLoaded(face.name) ? face.name : undefined,
   );
   useEffect(() => {
     if (!face) return;

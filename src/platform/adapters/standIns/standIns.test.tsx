@@ -1,10 +1,13 @@
 // The stand-ins a device build resolves libraries to (plugins/tenantAndroid/bundle.ts) must give
 // the adapters the answers the real library gives for the switched-off feature.
 import { UninitializedPurchasesError } from '@revenuecat/purchases-typescript-internal';
+import { render } from '@testing-library/react-native';
+import type React from 'react';
 
 import { RevenuecatManager } from '../../../features/iap/RevenuecatManager';
 import { Locator } from '../../../features/location/Locator';
 import { FakeClock } from '../../fakes/FakeClock';
+import { ExpoBiometricAuth } from '../ExpoBiometricAuth';
 import { ExpoGeolocation } from '../ExpoGeolocation';
 import { bundledFaces, loadFontFamily, resolveFontFace } from '../fonts';
 import { OneSignalPushClient } from '../OneSignalPushClient';
@@ -19,6 +22,7 @@ jest.mock('@react-native-google-signin/google-signin', () =>
 );
 jest.mock('react-native-fbsdk-next', () => jest.requireActual<object>('./noFacebookLogin.js'));
 jest.mock('expo-apple-authentication', () => jest.requireActual<object>('./noAppleSignIn.js'));
+jest.mock('expo-local-authentication', () => jest.requireActual<object>('./noBiometrics.js'));
 jest.mock('@expo-google-fonts/rubik/400Regular', () =>
   jest.requireActual<object>('./noFontFile.js'),
 );
@@ -37,6 +41,40 @@ it('answers a position request as refused for good, without asking', async () =>
   const request = jest.spyOn(geo, 'requestPermission');
   expect(await new Locator({ geo, clock: new FakeClock() }).current()).toBeNull();
   expect(request).not.toHaveBeenCalled();
+});
+
+it('answers biometrics as a device without them: nothing to check, a prompt fails as not available', async () => {
+  const auth = new ExpoBiometricAuth();
+  expect(await auth.isDeviceSupported()).toBe(false);
+  expect(await auth.canCheckBiometrics()).toBe(false);
+  expect(await auth.getEnrolledBiometrics()).toEqual([]);
+  await expect(
+    auth.authenticate({ reason: 'Unlock', biometricsOnly: false }),
+  ).rejects.toMatchObject({
+    code: 'NotAvailable',
+  });
+});
+
+it('the left-out home and onboarding go straight on, once; the left-out saver refuses', async () => {
+  const { NativeHomeScreen } = jest.requireActual<{
+    NativeHomeScreen: React.FC<{ onContinue: (url: string) => void }>;
+  }>('./noNativeHome.js');
+  const { OnboardingScreen } = jest.requireActual<{
+    OnboardingScreen: React.FC<{ onDone: () => void }>;
+  }>('./noOnboarding.js');
+  const onContinue = jest.fn<void, [string]>();
+  const onDone = jest.fn<void, []>();
+  const home = await render(<NativeHomeScreen onContinue={onContinue} />);
+  await home.rerender(<NativeHomeScreen onContinue={() => void onContinue('again')} />);
+  expect(onContinue.mock.calls).toEqual([['']]);
+  await render(<OnboardingScreen onDone={onDone} />);
+  expect(onDone).toHaveBeenCalledTimes(1);
+  const { ExpoFileSaver } = jest.requireActual<{
+    ExpoFileSaver: new () => { saveOrShare(file: object): Promise<void> };
+  }>('./noFileSaver.js');
+  await expect(new ExpoFileSaver().saveOrShare({ name: 'a.pdf' })).rejects.toThrow(
+    'not part of this build',
+  );
 });
 
 it('accepts every push call and does nothing, as the preview does', async () => {
