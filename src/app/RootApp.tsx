@@ -7,7 +7,6 @@ import type { AppLifecycle } from '../platform/ports/AppLifecycle';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { hasSeen } from '../ui/onboarding/onboardingSeen';
-import { ScreenGuard } from '../ui/security/ScreenGuard';
 import { splashInputs } from '../ui/splash/splashModel';
 import { SplashScreen } from '../ui/splash/SplashScreen';
 import type { Launcher } from './Launcher';
@@ -125,8 +124,7 @@ export function AppRoot({
 
   return (
     <RootRoutingContext.Provider value={routing}>
-      <ScreenGuard enabled={config.security.blockScreenshots}>
-        <View style={styles.fill}>
+      <View style={styles.fill}>
           {navigator ? (
             <navigator.RootNavigator
               config={config}
@@ -139,8 +137,7 @@ export function AppRoot({
               <SplashRoute />
             </View>
           )}
-        </View>
-      </ScreenGuard>
+      </View>
     </RootRoutingContext.Provider>
   );
 }
