@@ -125,18 +125,14 @@ export function AppRoot({
   return (
     <RootRoutingContext.Provider value={routing}>
       <View style={styles.fill}>
-          {navigator ? (
-            <navigator.RootNavigator
-              config={config}
-              target={target}
-              onTargetShown={onTargetShown}
-            />
-          ) : null}
-          {handedOver ? null : (
-            <View style={StyleSheet.absoluteFill}>
-              <SplashRoute />
-            </View>
-          )}
+        {navigator ? (
+          <navigator.RootNavigator config={config} target={target} onTargetShown={onTargetShown} />
+        ) : null}
+        {handedOver ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashRoute />
+          </View>
+        )}
       </View>
     </RootRoutingContext.Provider>
   );
