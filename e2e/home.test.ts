@@ -243,6 +243,32 @@ describeApp('native home screen', (app) => {
     expect(await app.seenTestIds()).not.toContain('web-shell');
   });
 
+  it('a fragment link on the HTML home stays on the page and scrolls to its part', async () => {
+    await app.context.route('**/app-config/demo_cafe.json', async (route) => {
+      const response = await route.fetch();
+      const document = (await response.json()) as { home: { custom_html: string } };
+      const html = document.home.custom_html.replace(
+        '</main>',
+        '<p><a id="link-hours" href="#hours">Opening hours</a></p></main><section id="hours" style="margin-top:3000px"><h2>Opening hours</h2></section>',
+      );
+      await route.fulfill({
+        response,
+        json: { ...document, home: { ...document.home, custom_html: html } },
+      });
+    });
+    await openToHome(app, 'demo_cafe', 'home-html');
+    const frame = app.page.frameLocator('[data-testid="home-html"]');
+    await frame.locator('#link-hours').click();
+    await until(
+      async () => (await frame.locator('html').evaluate(() => window.scrollY)) > 1000,
+      undefined,
+      () => 'the page scrolled to its part',
+    );
+    expect(await frame.locator('html').evaluate(() => location.href)).toBe('about:srcdoc#hours');
+    expect(await frame.locator('h1').textContent()).toBe('Copper Kettle Café');
+    expect(await externalOpens(app)).toEqual([]);
+  });
+
   it('the builder’s home page opens for the tenant; a link to another site leaves the app', async () => {
     await openToHome(app, 'demo-credit-union', 'home-playful');
     const frame = app.page.frameLocator('[data-testid="home-playful-webview"]');

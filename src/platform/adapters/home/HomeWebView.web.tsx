@@ -11,6 +11,24 @@ const SANDBOX = 'allow-same-origin allow-forms';
 
 type NavigateEventLike = Event & { readonly destination: { readonly url: string } };
 
+/**
+ * The HTML as the frame's document, with the address the device gives it. The device's web view
+ * shows an HTML text at about:blank, so a fragment link (`#part`) stays on the page and a relative
+ * address resolves nowhere. A document of `srcdoc` would take the app's address as its base: a
+ * fragment link would then leave for the app's own page. Its own address as the base keeps it
+ * as on the device. An HTML text with a base of its own keeps it (the first base counts).
+ */
+export function withOwnAddress(html: string): string {
+  if (/<base[\s>]/i.test(html)) return html;
+  const element = '<base href="about:srcdoc">';
+  const at =
+    /<head(\s[^>]*)?>/i.exec(html) ??
+    /<html(\s[^>]*)?>/i.exec(html) ??
+    /^\s*<!doctype[^>]*>/i.exec(html);
+  const end = at === null ? 0 : at.index + at[0].length;
+  return html.slice(0, end) + element + html.slice(end);
+}
+
 /** The home screens' web view in the browser preview: an iframe whose navigations are asked. */
 export function HomeWebView({
   source,
@@ -67,7 +85,9 @@ export function HomeWebView({
         data-testid={testID}
         title="Home"
         sandbox={SANDBOX}
-        {...(source.kind === 'html' ? { srcDoc: source.html } : { src: source.url })}
+        {...(source.kind === 'html'
+          ? { srcDoc: withOwnAddress(source.html) }
+          : { src: source.url })}
         style={{ border: 0, display: 'block', width: '100%', height: '100%' }}
       />
     </View>
