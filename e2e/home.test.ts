@@ -285,4 +285,28 @@ describeApp('native home screen', (app) => {
     expect((await externalOpens(app))[0]?.url).toMatch(/^https:\/\/example\.org/);
     expect(await frame.locator('h1').textContent()).toContain('Welcome to');
   });
+
+  it('a builder home served from another origin: a link to another site opens outside, the page stays', async () => {
+    const remoteHome = `${app.siteUrl}/home-custom.php?config=demo-credit-union`;
+    expect(new URL(remoteHome).origin).not.toBe(new URL(app.baseUrl).origin);
+    await app.context.route('**/app-config/demo-credit-union.json', async (route) => {
+      const response = await route.fetch();
+      const document = (await response.json()) as { home: Record<string, unknown> };
+      await route.fulfill({
+        response,
+        json: { ...document, home: { ...document.home, custom_html: '', ctaUrl: remoteHome } },
+      });
+    });
+    await openToHome(app, 'demo-credit-union', 'home-playful');
+    const frame = app.page.frameLocator('[data-testid="home-playful-webview"]');
+    await frame.locator('#link-outside').waitFor();
+    await frame.locator('#link-outside').click();
+    await until(
+      async () => (await externalOpens(app)).length > 0,
+      undefined,
+      () => 'an open',
+    );
+    expect((await externalOpens(app))[0]?.url).toBe('https://example.org/');
+    expect(await frame.locator('h1').textContent()).toContain('Welcome to');
+  });
 });
