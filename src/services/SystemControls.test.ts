@@ -1,10 +1,10 @@
 import { AppConfig } from '../core/config';
+import { MethodChannel } from '../platform/channels/MethodChannel';
 import {
   FakeAppChannel,
   FakeKeepAwake,
   FakeScreenOrientation,
 } from '../platform/fakes/FakeSystemControlPorts';
-import { MethodChannel } from '../platform/channels/MethodChannel';
 import { connectSecurityHost } from '../platform/security/hostSide';
 import { openSecurityChannel } from '../platform/security/securityChannel';
 import { SystemControls } from './SystemControls';

@@ -292,9 +292,18 @@ describe('the bottom bar', () => {
     // Back in the page's history: the web view reports the page it shows again.
     await act(() => events().onLoadStart('https://shop.example/index.html'));
     expect(selected()).toEqual([true, false, false]);
-    // Another page of the host the app never loaded as home stays unlit for Home.
+    // Any other page of the host is not home.
     await act(() => events().onLoadStart('https://shop.example/shop'));
     await act(() => events().onLoadStart('https://shop.example/contact.html'));
+    expect(selected()).toEqual([false, true, false]);
+  });
+
+  it('takes no other first page of the host for home', async () => {
+    await drawShell({ bottomNav }, barHooks);
+    await act(() => events().onLoadStart('https://shop.example/help.html'));
+    await fireEvent.press(screen.getByTestId('bottom-nav-item-1'));
+    await act(() => events().onLoadStart('https://shop.example/shop'));
+    await act(() => events().onLoadStart('https://shop.example/help.html'));
     expect(selected()).toEqual([false, true, false]);
   });
 });

@@ -132,8 +132,8 @@ export class ShellController {
   readonly config: AppConfig;
   readonly _homeUri: ShellUrl;
   /**
-   * Where a load of the home page ended up when the server sent it on to another page of its
-   * host (`/` to `/index.html`); null until one did. That page counts as home (the bar's Home
+   * Where a load of the home page ended up when the server sent it on to its directory's index
+   * page (`/` to `/index.html`); null until one did. That page counts as home (the bar's Home
    * lights up on it, back leaves the app there).
    */
   _homeLanding: ShellUrl | null = null;
@@ -500,20 +500,22 @@ export class ShellController {
   }
 
   /**
-   * A page starting while a load of home is under way: a page of home's scheme and host at
-   * another path is where the server sent home on to. Home itself (its start before the
-   * redirect) keeps the wait; any other page ends it.
+   * A page starting while a load of home is under way: the directory index of home's address
+   * (`index.html`, `default.aspx`, `home.php` in home's directory, on its scheme and host) is
+   * where the server sent home on to. Home itself (its start before the redirect) keeps the wait;
+   * any other page ends it and is not taken for home.
    */
   private _noteHomeLanding(url: string): void {
     if (!this._awaitingHome) return;
     const page = shellUrl(url).parsed;
     const home = this._homeUri.parsed;
-    const path = (u: URL): string => u.pathname.replace(/\/$/, '');
-    if (page && home && page.origin === home.origin && path(page) === path(home)) return;
+    const trimmed = (u: URL): string => u.pathname.replace(/\/$/, '');
+    if (page && home && page.origin === home.origin && trimmed(page) === trimmed(home)) return;
     this._awaitingHome = false;
-    if (page && home && page.protocol === home.protocol && page.hostname === home.hostname) {
-      this._homeLanding = shellUrl(url);
-    }
+    if (!page || !home || page.protocol !== home.protocol || page.host !== home.host) return;
+    const directory = home.pathname.endsWith('/') ? home.pathname : `${home.pathname}/`;
+    const file = page.pathname.startsWith(directory) ? page.pathname.slice(directory.length) : '';
+    if (/^(index|default|home)\.[a-z0-9]+$/i.test(file)) this._homeLanding = shellUrl(url);
   }
 
   private _followPage(url: string): void {
