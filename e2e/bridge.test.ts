@@ -100,6 +100,19 @@ function consoleLines(app: AppHarness, match: string) {
 }
 
 describeApp('the page bridge', (app) => {
+  it('is there for the built client on the first page, before the page’s own load ends', async () => {
+    const frame = await openFeatures(app);
+    const inside = frame.locator('#bridge-inside');
+    await until(
+      async () => ((await inside.textContent()) ?? '').includes('at the load'),
+      SHOW_TIMEOUT_MS,
+      () => 'the client’s report',
+    );
+    expect(await inside.textContent()).toBe(
+      'At the page’s first script: true. The client before the load: true; at the load: true.',
+    );
+  });
+
   it('answers each type in its form', async () => {
     const frame = await openFeatures(app);
     expect(await ask(frame, 'Where am I?', press(app, 'While using the app'))).toEqual({

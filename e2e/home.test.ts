@@ -150,6 +150,65 @@ describeApp('native home screen', (app) => {
     await app.waitForFramePath('/sites/demo_shop/products/merino-wrap-coat');
   });
 
+  it('after a swipe the shop draws the new card’s picture alone; a missing picture leaves the plain background', async () => {
+    // The third card's picture is not on the server.
+    await app.context.route('**/no-such-picture.jpg', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+    );
+    await app.context.route('**/app-config/demo_shop.json', async (route) => {
+      const response = await route.fetch();
+      const document = (await response.json()) as { home: { cards: { image: string }[] } };
+      const cards = document.home.cards.map((card, index) =>
+        index === 2
+          ? { ...card, image: card.image.replace(/[^/]+$/, 'no-such-picture.jpg') }
+          : card,
+      );
+      await route.fulfill({ response, json: { ...document, home: { ...document.home, cards } } });
+    });
+    await openToHome(app, 'demo_shop', 'home-swipe-shop');
+    /** Each background layer as drawn: its picture's file, its opacity on screen, a picture shown. */
+    const drawn = () =>
+      app.byTestId('shop-background').evaluate((background) =>
+        Array.from(background.querySelectorAll('[data-testid^="shop-background-"]'))
+          .filter((layer) => layer.parentElement === background)
+          .map((layer) => {
+            let opacity = 1;
+            for (let n: Element | null = layer; n && n !== background; n = n.parentElement) {
+              opacity *= Number(getComputedStyle(n).opacity);
+            }
+            const pictures = Array.from(layer.querySelectorAll('img')).filter(
+              (img) =>
+                img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity !== '0',
+            );
+            const file = (layer.getAttribute('aria-label') ?? '').split('/').pop();
+            return { file, opacity: Math.round(opacity * 100) / 100, picture: pictures.length > 0 };
+          })
+          .filter((layer) => layer.opacity > 0 && layer.picture),
+      );
+    const settlesOn = async (expected: unknown) => {
+      let last: unknown;
+      await until(
+        async () => JSON.stringify((last = await drawn())) === JSON.stringify(expected),
+        undefined,
+        () => `the background drawn as ${JSON.stringify(expected)} (it is ${JSON.stringify(last)})`,
+      );
+    };
+    await settlesOn([{ file: 'linen-shirt.jpg', opacity: 1, picture: true }]);
+
+    const pager = app.byTestId('shop-pager');
+    const box = await pager.boundingBox();
+    if (!box) throw new Error('no pager');
+    await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.mouse.wheel(box.width * 0.84, 0);
+    await settlesOn([{ file: 'wool-coat.jpg', opacity: 1, picture: true }]);
+
+    await app.page.mouse.wheel(box.width * 0.84, 0);
+    await settlesOn([]);
+    expect(
+      await app.byTestId('shop-background').evaluate((b) => getComputedStyle(b).backgroundColor),
+    ).toBe('rgb(30, 30, 42)');
+  });
+
   it('the shop without cards shows the empty page, whose button opens ctaUrl', async () => {
     await app.context.route('**/app-config/demo_shop.json', async (route) => {
       const response = await route.fetch();
@@ -184,6 +243,32 @@ describeApp('native home screen', (app) => {
     expect(await app.seenTestIds()).not.toContain('web-shell');
   });
 
+  it('a fragment link on the HTML home stays on the page and scrolls to its part', async () => {
+    await app.context.route('**/app-config/demo_cafe.json', async (route) => {
+      const response = await route.fetch();
+      const document = (await response.json()) as { home: { custom_html: string } };
+      const html = document.home.custom_html.replace(
+        '</main>',
+        '<p><a id="link-hours" href="#hours">Opening hours</a></p></main><section id="hours" style="margin-top:3000px"><h2>Opening hours</h2></section>',
+      );
+      await route.fulfill({
+        response,
+        json: { ...document, home: { ...document.home, custom_html: html } },
+      });
+    });
+    await openToHome(app, 'demo_cafe', 'home-html');
+    const frame = app.page.frameLocator('[data-testid="home-html"]');
+    await frame.locator('#link-hours').click();
+    await until(
+      async () => (await frame.locator('html').evaluate(() => window.scrollY)) > 1000,
+      undefined,
+      () => 'the page scrolled to its part',
+    );
+    expect(await frame.locator('html').evaluate(() => location.href)).toBe('about:srcdoc#hours');
+    expect(await frame.locator('h1').textContent()).toBe('Copper Kettle Café');
+    expect(await externalOpens(app)).toEqual([]);
+  });
+
   it('the builder’s home page opens for the tenant; a link to another site leaves the app', async () => {
     await openToHome(app, 'demo-credit-union', 'home-playful');
     const frame = app.page.frameLocator('[data-testid="home-playful-webview"]');
@@ -198,6 +283,30 @@ describeApp('native home screen', (app) => {
       () => 'an open',
     );
     expect((await externalOpens(app))[0]?.url).toMatch(/^https:\/\/example\.org/);
+    expect(await frame.locator('h1').textContent()).toContain('Welcome to');
+  });
+
+  it('a builder home served from another origin: a link to another site opens outside, the page stays', async () => {
+    const remoteHome = `${app.siteUrl}/home-custom.php?config=demo-credit-union`;
+    expect(new URL(remoteHome).origin).not.toBe(new URL(app.baseUrl).origin);
+    await app.context.route('**/app-config/demo-credit-union.json', async (route) => {
+      const response = await route.fetch();
+      const document = (await response.json()) as { home: Record<string, unknown> };
+      await route.fulfill({
+        response,
+        json: { ...document, home: { ...document.home, custom_html: '', ctaUrl: remoteHome } },
+      });
+    });
+    await openToHome(app, 'demo-credit-union', 'home-playful');
+    const frame = app.page.frameLocator('[data-testid="home-playful-webview"]');
+    await frame.locator('#link-outside').waitFor();
+    await frame.locator('#link-outside').click();
+    await until(
+      async () => (await externalOpens(app)).length > 0,
+      undefined,
+      () => 'an open',
+    );
+    expect((await externalOpens(app))[0]?.url).toBe('https://example.org/');
     expect(await frame.locator('h1').textContent()).toContain('Welcome to');
   });
 });

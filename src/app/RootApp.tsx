@@ -7,7 +7,6 @@ import type { AppLifecycle } from '../platform/ports/AppLifecycle';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { hasSeen } from '../ui/onboarding/onboardingSeen';
-import { ScreenGuard } from '../ui/security/ScreenGuard';
 import { splashInputs } from '../ui/splash/splashModel';
 import { SplashScreen } from '../ui/splash/SplashScreen';
 import type { Launcher } from './Launcher';
@@ -125,22 +124,16 @@ export function AppRoot({
 
   return (
     <RootRoutingContext.Provider value={routing}>
-      <ScreenGuard enabled={config.security.blockScreenshots}>
-        <View style={styles.fill}>
-          {navigator ? (
-            <navigator.RootNavigator
-              config={config}
-              target={target}
-              onTargetShown={onTargetShown}
-            />
-          ) : null}
-          {handedOver ? null : (
-            <View style={StyleSheet.absoluteFill}>
-              <SplashRoute />
-            </View>
-          )}
-        </View>
-      </ScreenGuard>
+      <View style={styles.fill}>
+        {navigator ? (
+          <navigator.RootNavigator config={config} target={target} onTargetShown={onTargetShown} />
+        ) : null}
+        {handedOver ? null : (
+          <View style={StyleSheet.absoluteFill}>
+            <SplashRoute />
+          </View>
+        )}
+      </View>
     </RootRoutingContext.Provider>
   );
 }

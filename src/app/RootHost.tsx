@@ -7,6 +7,7 @@ import { SystemControls } from '../services/SystemControls';
 import { useAfterFirstFrame } from '../ui/afterNextFrame';
 import { DialogHost } from '../ui/dialogs/DialogHost';
 import { MessageBarHost } from '../ui/messageBar/MessageBarHost';
+import { ScreenGuard } from '../ui/security/ScreenGuard';
 import { removeFirstSplash } from '../ui/splash/firstSplash';
 import { _NoConfigApp } from './NoConfigApp';
 import {
@@ -38,6 +39,8 @@ const services: RootServices = {
  * or the root application. Until the first launch has loaded a configuration nothing is drawn
  * and the system launch screen stays up. The hosts of dialogs, the message bar and off-screen web views draw
  * nothing at first; they are mounted after the first frame, so it does not wait for their code.
+ * The screen guard of the running launch holds the dialogs and the message bar too: its cover
+ * during a screen recording is drawn over everything the app shows.
  */
 export function RootHost(): React.JSX.Element | null {
   const root = useSyncExternalStore(rootNotifier.subscribe, rootNotifier.getSnapshot);
@@ -45,6 +48,10 @@ export function RootHost(): React.JSX.Element | null {
   const rescan = useSyncExternalStore(
     launcher._rescanNotifier.subscribe,
     launcher._rescanNotifier.getSnapshot,
+  );
+  const state = useSyncExternalStore(
+    launcher._appStateNotifier.subscribe,
+    launcher._appStateNotifier.getSnapshot,
   );
   useEffect(() => {
     if (root || rescan) void SplashScreen.hideAsync().catch(() => undefined);
@@ -54,14 +61,22 @@ export function RootHost(): React.JSX.Element | null {
     if (root || rescan) removeFirstSplash();
   }, [root, rescan]);
   if (!root && !rescan) return null;
+  const failed = root?.kind === 'failure' && !rescan;
+  // The app root of a launch is on screen (not the failure screen, not the scanner).
+  const guarded = !failed && !rescan && state?.config.security.blockScreenshots === true;
   return (
     <View style={styles.fill}>
-      {root?.kind === 'failure' && !rescan ? (
-        <_NoConfigApp result={root.result} onRetry={() => launcher._launchApp()} />
-      ) : (
-        <_RootApp launcher={launcher} services={services} scanner={scanner} />
-      )}
-      <LaterHosts />
+      <ScreenGuard enabled={guarded}>
+        <View style={styles.fill}>
+          {failed ? (
+            <_NoConfigApp result={root.result} onRetry={() => launcher._launchApp()} />
+          ) : (
+            <_RootApp launcher={launcher} services={services} scanner={scanner} />
+          )}
+          <LaterHosts />
+        </View>
+      </ScreenGuard>
+      <LaterBackground />
     </View>
   );
 }
@@ -87,11 +102,16 @@ function LaterHosts(): React.JSX.Element | null {
   if (!useAfterFirstFrame()) return null;
   return (
     <>
-      <HeadlessWebViewHost />
       <DialogHost />
       <MessageBarHost />
     </>
   );
+}
+
+/** The off-screen web views: nothing on screen, kept out of the guard so it never remounts them. */
+function LaterBackground(): React.JSX.Element | null {
+  if (!useAfterFirstFrame()) return null;
+  return <HeadlessWebViewHost />;
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,12 @@
 import { AppConfig } from '../core/config';
+import { MethodChannel } from '../platform/channels/MethodChannel';
 import {
   FakeAppChannel,
   FakeKeepAwake,
   FakeScreenOrientation,
 } from '../platform/fakes/FakeSystemControlPorts';
+import { connectSecurityHost } from '../platform/security/hostSide';
+import { openSecurityChannel } from '../platform/security/securityChannel';
 import { SystemControls } from './SystemControls';
 
 function setup() {
@@ -124,5 +127,60 @@ describe('SystemControls', () => {
     expect(heard).toEqual([]);
     await tick();
     expect(heard).toEqual([1]);
+  });
+
+  describe('in the wiring order of the app', () => {
+    let n = 0;
+    /**
+     * As `SystemControls.instance` is made: the security channel's host side is connected first
+     * (it reports what it finds at once), then the controls are built on the channel, then
+     * `apply` runs for the launch's document.
+     */
+    function wired(recordingAtStart: boolean) {
+      let emit: (recording: boolean) => void = () => undefined;
+      const channel = MethodChannel.named(`test/wiring/${n++}`);
+      openSecurityChannel(channel, (c) =>
+        connectSecurityHost(c, {
+          screenCapture: null,
+          recording: {
+            isRecording: () => recordingAtStart,
+            addListener: (_event, listener) => {
+              emit = (recording) => listener({ recording });
+              return { remove: () => undefined };
+            },
+          },
+        }),
+      );
+      const controls = new SystemControls({
+        orientation: new FakeScreenOrientation(),
+        keepAwake: new FakeKeepAwake(),
+        channel,
+      });
+      return { controls, emit: (recording: boolean) => emit(recording) };
+    }
+
+    it.each([
+      [true, true],
+      [false, false],
+    ])(
+      'a recording running at start (%s) is reported once apply has run (%s)',
+      async (running, shown) => {
+        const { controls, emit } = wired(running);
+        expect(controls.captureActive.value).toBe(false);
+        await controls.apply(config({}, { blockScreenshots: true }));
+        expect(controls.captureActive.value).toBe(shown);
+        // Later changes still arrive.
+        emit(!running);
+        await tick();
+        expect(controls.captureActive.value).toBe(!running);
+      },
+    );
+
+    it('a recording that started and stopped before apply ends as not recording', async () => {
+      const { controls, emit } = wired(true);
+      emit(false);
+      await controls.apply(config({}, { blockScreenshots: true }));
+      expect(controls.captureActive.value).toBe(false);
+    });
   });
 });

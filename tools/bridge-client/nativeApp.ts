@@ -1,8 +1,9 @@
 /**
- * The app shell's page bridge for tenant web pages: copy this file into your site. Inside the
- * app, `nativeApp(request)` asks the app and resolves with its answer; in a plain browser it
- * resolves at once with {"ok": false, "reason": "not-in-app"}. It never rejects for a refusal:
- * it rejects only when the app could not handle the call at all (see docs/bridge.md).
+ * The app shell's page bridge for tenant web pages: copy this file into your site (or, without a
+ * build step, the built `built/nativeApp.js` beside its `nativeApp.d.ts`). Inside the app,
+ * `nativeApp(request)` asks the app and resolves with its answer; in a plain browser it resolves
+ * at once with {"ok": false, "reason": "not-in-app"}. It never rejects for a refusal: it rejects
+ * only when the app could not handle the call at all (see docs/bridge.md).
  */
 
 export type NativeAppRequest =
@@ -84,21 +85,76 @@ declare global {
 /** The answer a plain browser gets. */
 export const NOT_IN_APP: Refusal = { ok: false, reason: 'not-in-app' };
 
+/** The event the app sends on the window once `window.appShell` is there. */
+export const READY_EVENT = 'appshellready';
+
+/**
+ * How long `whenReady` waits for the app's script where a web view of an app is around the page
+ * but the script has not come yet (an old system web view runs it only after the page started).
+ */
+export const READY_WAIT_MS = 5000;
+
+type PageGlobal = {
+  appShell?: AppShell;
+  ReactNativeWebView?: unknown;
+  __appShellAgent?: unknown;
+  addEventListener?: (type: string, listener: () => void) => void;
+  removeEventListener?: (type: string, listener: () => void) => void;
+};
+
+const page = globalThis as PageGlobal;
+
 function appShell(): AppShell | null {
-  const shell = (globalThis as { appShell?: AppShell }).appShell;
+  const shell = page.appShell;
   return typeof shell?.callHandler === 'function' ? shell : null;
 }
 
-/** Whether the page runs inside the app. */
+/** Whether the page runs inside the app, now. Early in a page's life see `whenReady`. */
 export function isInsideApp(): boolean {
   return appShell() !== null;
 }
 
-/** Sends one request to the app and resolves with its answer object. */
+/** Signs of the app's web view around the page, present before its script is. */
+function inAppWebView(): boolean {
+  return page.ReactNativeWebView !== undefined || page.__appShellAgent === true;
+}
+
+let waiting: Promise<boolean> | null = null;
+
+/**
+ * Resolves true once the app's bridge is there, false in a plain browser (at once). The app puts
+ * the bridge in before the page's first script wherever the web view allows; where it cannot, it
+ * comes a moment later with the `appshellready` event on the window, which this waits for (at most
+ * `READY_WAIT_MS`: a frame nested in the app's page never gets the bridge).
+ */
+export function whenReady(): Promise<boolean> {
+  if (isInsideApp()) return Promise.resolve(true);
+  const listen = page.addEventListener;
+  const unlisten = page.removeEventListener;
+  if (!inAppWebView() || typeof listen !== 'function' || typeof unlisten !== 'function') {
+    return Promise.resolve(false);
+  }
+  waiting ??= new Promise<boolean>((resolve) => {
+    const done = (): void => {
+      clearTimeout(timer);
+      unlisten.call(page, READY_EVENT, done);
+      waiting = null;
+      resolve(isInsideApp());
+    };
+    const timer = setTimeout(done, READY_WAIT_MS);
+    listen.call(page, READY_EVENT, done);
+  });
+  return waiting;
+}
+
+/**
+ * Sends one request to the app and resolves with its answer object. A call made before the
+ * bridge is there waits for it (`whenReady`).
+ */
 export async function nativeApp<R extends NativeAppRequest>(
   request: R,
 ): Promise<NativeAppAnswer<R>> {
-  const shell = appShell();
+  const shell = appShell() ?? ((await whenReady()) ? appShell() : null);
   if (shell === null) return NOT_IN_APP as NativeAppAnswer<R>;
   const answer = await shell.callHandler('nativeApp', JSON.stringify(request));
   const value: unknown = typeof answer === 'string' ? JSON.parse(answer) : answer;

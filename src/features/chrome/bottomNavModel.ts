@@ -10,6 +10,8 @@ export type NavItem = { readonly icon: string; readonly label: string; readonly 
 export type NavShell = {
   readonly config: AppConfig;
   readonly _homeUri: ShellUrl;
+  /** Where a load of the home page ended up when the server sent it on (`/` to `/index.html`). */
+  readonly _homeLanding?: ShellUrl | null;
   readonly _currentIndex: number;
   setCurrentIndex(index: number): void;
   /** Every load the app starts: the navigation decision and the lock, then the load. */
@@ -71,19 +73,25 @@ function normalisedPath(path: string): string {
 }
 
 /**
- * Whether `url` is the home page: same scheme and host (any letter case), same path up to one
- * trailing slash; port, query and fragment do not count. Absent or unparsable URLs are not home.
+ * Whether `url` is the home page, or the page a load of it was sent on to (`_homeLanding`): same
+ * scheme and host (any letter case), same path up to one trailing slash; port, query and fragment
+ * do not count. Absent or unparsable URLs are not home.
  */
-export function isHome(shell: Pick<NavShell, '_homeUri'>, url: string | null | undefined): boolean {
+export function isHome(
+  shell: Pick<NavShell, '_homeUri' | '_homeLanding'>,
+  url: string | null | undefined,
+): boolean {
   if (url === null || url === undefined) return false;
   // Read as the navigation decision reads it: a cost bounded by the address limits.
   const page = decisionAddress(url.trim()).parts;
-  const home = shell._homeUri.parsed;
-  if (!page || !home) return false;
-  return (
-    page.protocol.toLowerCase() === home.protocol.toLowerCase() &&
-    page.hostname.toLowerCase() === home.hostname.toLowerCase() &&
-    normalisedPath(page.pathname) === normalisedPath(home.pathname)
+  if (!page) return false;
+  return [shell._homeUri.parsed, shell._homeLanding?.parsed].some(
+    (home) =>
+      home !== null &&
+      home !== undefined &&
+      page.protocol.toLowerCase() === home.protocol.toLowerCase() &&
+      page.hostname.toLowerCase() === home.hostname.toLowerCase() &&
+      normalisedPath(page.pathname) === normalisedPath(home.pathname),
   );
 }
 
@@ -93,7 +101,10 @@ const BACK = 'back';
  * The index of the first item that matches `url` (an item URL is a plain prefix of the page URL,
  * a blank item URL matches the home page, "back" never matches); null when none does.
  */
-export function matchingNavIndex(shell: Pick<NavShell, 'config' | '_homeUri'>, url: string) {
+export function matchingNavIndex(
+  shell: Pick<NavShell, 'config' | '_homeUri' | '_homeLanding'>,
+  url: string,
+) {
   const page = url.trim().toLowerCase();
   const items = effectiveItems(shell.config.bottomNav);
   for (let i = 0; i < items.length; i++) {

@@ -278,4 +278,32 @@ describe('the bottom bar', () => {
     });
     expect(selected()).toEqual([true, false, false]);
   });
+
+  it('lights Home again on back to the page the server sent home on to', async () => {
+    await drawShell({ bottomNav }, barHooks);
+    // The home page "/" answers with a redirect: the first page of the app is /index.html.
+    await act(() => {
+      events().onLoadStart('https://shop.example/index.html');
+      events().onLoadStop('https://shop.example/index.html');
+    });
+    await fireEvent.press(screen.getByTestId('bottom-nav-item-1'));
+    await act(() => events().onLoadStart('https://shop.example/shop'));
+    expect(selected()).toEqual([false, true, false]);
+    // Back in the page's history: the web view reports the page it shows again.
+    await act(() => events().onLoadStart('https://shop.example/index.html'));
+    expect(selected()).toEqual([true, false, false]);
+    // Any other page of the host is not home.
+    await act(() => events().onLoadStart('https://shop.example/shop'));
+    await act(() => events().onLoadStart('https://shop.example/contact.html'));
+    expect(selected()).toEqual([false, true, false]);
+  });
+
+  it('takes no other first page of the host for home', async () => {
+    await drawShell({ bottomNav }, barHooks);
+    await act(() => events().onLoadStart('https://shop.example/help.html'));
+    await fireEvent.press(screen.getByTestId('bottom-nav-item-1'));
+    await act(() => events().onLoadStart('https://shop.example/shop'));
+    await act(() => events().onLoadStart('https://shop.example/help.html'));
+    expect(selected()).toEqual([false, true, false]);
+  });
 });

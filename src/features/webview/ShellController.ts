@@ -131,6 +131,14 @@ export type ShellViewState = {
 export class ShellController {
   readonly config: AppConfig;
   readonly _homeUri: ShellUrl;
+  /**
+   * Where a load of the home page ended up when the server sent it on to its directory's index
+   * page (`/` to `/index.html`); null until one did. That page counts as home (the bar's Home
+   * lights up on it, back leaves the app there).
+   */
+  _homeLanding: ShellUrl | null = null;
+  /** A load of the home page is under way: the first other page it starts is its landing. */
+  private _awaitingHome = false;
   readonly _startUri: ShellUrl;
   readonly _allowedHosts: ReadonlySet<string>;
   readonly view: ValueNotifier<ShellViewState>;
@@ -178,6 +186,7 @@ export class ShellController {
     });
     this._homeUri = shellUrl(config.homeUrl);
     this._startUri = startUrl ? shellUrl(startUrl) : this._homeUri;
+    this._awaitingHome = this._isHomeAddress(this._startUri.raw);
     this._allowedHosts = documentHostsOf(config);
     this._net = _deps.createNetworkMonitor(config.homeUrl);
     this._net.start();
@@ -258,6 +267,7 @@ export class ShellController {
   async _loadUrl(url: string): Promise<void> {
     const controller = this._controller;
     if (!controller || this._holdsProtected(url, false)) return;
+    if (this._isHomeAddress(url)) this._awaitingHome = true;
     try {
       await controller.loadUrl(url);
     } catch {
@@ -344,6 +354,7 @@ export class ShellController {
         void this._controller?.loadUrl(BLANK_PAGE).catch(() => undefined);
         return;
       }
+      this._noteHomeLanding(url);
       this._followPage(url);
       // A new page (a bar tap, a link) brings a new renderer: the Retry view goes.
       this._pageGone = false;
@@ -366,9 +377,11 @@ export class ShellController {
       this._redraw();
     },
     onLoadStop: () => {
+      this._awaitingHome = false;
       void this._onLoadStop();
     },
     onLoadError: (error) => {
+      this._awaitingHome = false;
       void this._onLoadError(error);
     },
     onCreateWindow: (url) => {
@@ -481,6 +494,30 @@ export class ShellController {
    * Loads the app starts itself and history steps never pass the navigation policy, so the page
    * the web view is now loading becomes the current URL here, and the bar's highlight follows it.
    */
+  /** The home page's address as the app loads it (as written, or as parsed). */
+  private _isHomeAddress(url: string): boolean {
+    return url === this._homeUri.raw || url === this._homeUri.parsed?.href;
+  }
+
+  /**
+   * A page starting while a load of home is under way: the directory index of home's address
+   * (`index.html`, `default.aspx`, `home.php` in home's directory, on its scheme and host) is
+   * where the server sent home on to. Home itself (its start before the redirect) keeps the wait;
+   * any other page ends it and is not taken for home.
+   */
+  private _noteHomeLanding(url: string): void {
+    if (!this._awaitingHome) return;
+    const page = shellUrl(url).parsed;
+    const home = this._homeUri.parsed;
+    const trimmed = (u: URL): string => u.pathname.replace(/\/$/, '');
+    if (page && home && page.origin === home.origin && trimmed(page) === trimmed(home)) return;
+    this._awaitingHome = false;
+    if (!page || !home || page.protocol !== home.protocol || page.host !== home.host) return;
+    const directory = home.pathname.endsWith('/') ? home.pathname : `${home.pathname}/`;
+    const file = page.pathname.startsWith(directory) ? page.pathname.slice(directory.length) : '';
+    if (/^(index|default|home)\.[a-z0-9]+$/i.test(file)) this._homeLanding = shellUrl(url);
+  }
+
   private _followPage(url: string): void {
     if (!/^https?:/i.test(url) || url === this._currentUrl?.raw) return;
     this._currentUrl = lazyShellUrl(url);

@@ -24,12 +24,16 @@ const channels = new Map<string, MethodChannel>();
 /**
  * A named two-way channel between the app's JavaScript and its host side (native code, or the
  * preview). The app installs one handler for the host's calls, which the host makes through
- * `invoke`; calls made while no handler is installed get nothing. The host side installs one
- * handler for the app's calls (`setHostHandler`), which the app makes through `invokeMethod`.
+ * `invoke`; calls made while no handler is installed get nothing, unless the channel keeps them
+ * (`keepEarlyCalls`). The host side installs one handler for the app's calls (`setHostHandler`),
+ * which the app makes through `invokeMethod`.
  */
 export class MethodChannel implements AppChannel {
   private _handler: MethodCallHandler | null = null;
   private _host: MethodCallHandler | null = null;
+  /** Host calls kept while no handler is installed; null when the channel keeps none. */
+  private _early: MethodCall[] | null = null;
+  private _earlyLimit = 0;
 
   private constructor(readonly name: string) {}
 
@@ -43,9 +47,32 @@ export class MethodChannel implements AppChannel {
     return channel;
   }
 
+  /**
+   * Keeps up to `limit` host calls (the latest) that come while no handler is installed, and
+   * hands them, in their order, to the next handler installed. For a channel whose host side
+   * reports a state at connection, before the app has installed its handler (a screen recording
+   * already running at start). Their `invoke` resolves undefined at once, as without a handler.
+   */
+  keepEarlyCalls(limit = 20): void {
+    this._earlyLimit = Math.max(1, limit);
+    this._early ??= [];
+  }
+
   /** Installs `handler` in place of any other; returns its remover. */
   setMethodCallHandler(handler: MethodCallHandler): () => void {
     this._handler = handler;
+    const early = this._early;
+    if (early !== null && early.length > 0) {
+      this._early = [];
+      for (const call of early) {
+        if (this._handler !== handler) break;
+        try {
+          void Promise.resolve(handler(call)).catch(() => undefined);
+        } catch {
+          // A failing handler loses that call only, as it would have live.
+        }
+      }
+    }
     return () => {
       if (this._handler === handler) this._handler = null;
     };
@@ -54,7 +81,14 @@ export class MethodChannel implements AppChannel {
   /** The host side's call. Resolves with the handler's answer (undefined without a handler). */
   async invoke(method: string, argument?: unknown): Promise<unknown> {
     const handler = this._handler;
-    if (!handler) return undefined;
+    if (!handler) {
+      const early = this._early;
+      if (early !== null) {
+        early.push({ method, argument });
+        if (early.length > this._earlyLimit) early.splice(0, early.length - this._earlyLimit);
+      }
+      return undefined;
+    }
     return await handler({ method, argument });
   }
 

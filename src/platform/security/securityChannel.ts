@@ -14,7 +14,20 @@ export function securityChannel(): MethodChannel {
   const channel = MethodChannel.named(SECURITY_CHANNEL_NAME);
   if (!connected) {
     connected = true;
-    connectSecurityHost(channel);
+    openSecurityChannel(channel, connectSecurityHost);
   }
   return channel;
+}
+
+/**
+ * Connects `channel`'s host side with `connect`. The host reports the state it finds at once
+ * (a recording already running), before the app has installed its handler: the channel keeps
+ * those calls for the handler.
+ */
+export function openSecurityChannel(
+  channel: MethodChannel,
+  connect: (channel: MethodChannel) => void,
+): void {
+  channel.keepEarlyCalls();
+  connect(channel);
 }

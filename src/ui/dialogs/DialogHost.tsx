@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CaptureCoverContext } from '../security/ScreenGuard';
 import { rootTheme } from '../theme/AppThemeContext';
 import type { DialogAction } from './Dialogs';
 import { type Dialogs, dialogs as appDialogs } from './Dialogs';
@@ -13,7 +14,9 @@ type Accent = { readonly primary: string; readonly onPrimary: string };
 /**
  * Draws the dialog that is up, if any, in the current root's theme colour. Rendered once near the
  * root of the app. The backdrop is a layer of its own behind the card, not the card's parent, so
- * that a tap on the card (its title, its padding) never reaches the backdrop's dismiss.
+ * that a tap on the card (its title, its padding) never reaches the backdrop's dismiss. While the
+ * screen guard's capture cover is up the dialog is not drawn (a modal has a window of its own,
+ * which the cover cannot lie over); it stays open and comes back when the cover goes.
  */
 export function DialogHost({
   dialogs = appDialogs,
@@ -22,7 +25,8 @@ export function DialogHost({
 }): React.JSX.Element | null {
   const open = useSyncExternalStore(dialogs.subscribe, dialogs.getSnapshot);
   const theme = useSyncExternalStore(rootTheme.subscribe, rootTheme.getSnapshot);
-  if (!open) return null;
+  const covered = useContext(CaptureCoverContext);
+  if (!open || covered) return null;
   const { key, spec } = open;
   const accent: Accent = theme ?? FALLBACK_ACCENT;
   const dismiss = (): void => dialogs.close(key, null);

@@ -156,57 +156,75 @@ function _ScaledCard({
   );
 }
 
+/** The background's pictures: the one coming in, with its fade, and the one going out. */
+type BgLayers = {
+  readonly current: string;
+  readonly previous: string | null;
+  /** The current picture's opacity; the previous one is drawn at one minus it. */
+  readonly fade: Animated.Value;
+};
+
 /**
  * The current card's picture over the whole page, enlarged and blurred; #1E1E2A while it loads
- * or when it fails. A new picture fades in over 500 ms while the old one fades out.
+ * or when it fails. A new picture fades in over 500 ms while the old one fades out; then the new
+ * one alone is drawn. Each picture keeps its own image view (keyed by its address), so a view
+ * never shows another card's picture while its own loads or after its own failed.
  */
 function _BlurBg({ image }: { readonly image: string }): React.JSX.Element {
-  const [layers, setLayers] = useState<{ current: string; previous: string | null }>({
+  const [layers, setLayers] = useState<BgLayers>(() => ({
     current: image,
     previous: null,
-  });
-  const fade = useRef(new Animated.Value(1)).current;
+    fade: new Animated.Value(1),
+  }));
+  // A new card: its picture comes in over the one on screen, with a fade of its own from 0.
+  if (image !== layers.current) {
+    setLayers({ current: image, previous: layers.current, fade: new Animated.Value(0) });
+  }
   useEffect(() => {
-    if (image === layers.current) return undefined;
-    setLayers({ current: image, previous: layers.current });
-    fade.setValue(0);
-    const animation = Animated.timing(fade, {
+    if (layers.previous === null) return undefined;
+    const animation = Animated.timing(layers.fade, {
       toValue: 1,
       duration: SWIPE_SHOP.backgroundFadeMs,
       easing: Easing.linear,
       useNativeDriver: true,
     });
     animation.start(({ finished }) => {
-      if (finished) setLayers((l) => ({ current: l.current, previous: null }));
+      if (finished) setLayers((l) => (l === layers ? { ...l, previous: null } : l));
     });
     return () => animation.stop();
-  }, [image, layers, fade]);
-  const out = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  }, [layers]);
+  const out = layers.fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const drawn: { image: string; current: boolean }[] = [
+    ...(layers.previous !== null ? [{ image: layers.previous, current: false }] : []),
+    { image: layers.current, current: true },
+  ];
   return (
     <View testID="shop-background" style={[StyleSheet.absoluteFill, styles.bgFill]}>
-      {layers.previous !== null ? (
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: out }]}>
-          <_BlurImage image={layers.previous} />
+      {drawn.map((layer) => (
+        <Animated.View
+          key={`bg:${layer.image}`}
+          testID={layer.current ? 'shop-background-current' : 'shop-background-previous'}
+          accessibilityLabel={layer.image}
+          style={[StyleSheet.absoluteFill, { opacity: layer.current ? layers.fade : out }]}
+        >
+          <_BlurImage image={layer.image} />
         </Animated.View>
-      ) : null}
-      <Animated.View
-        testID="shop-background-current"
-        accessibilityLabel={layers.current}
-        style={[StyleSheet.absoluteFill, { opacity: fade }]}
-      >
-        <_BlurImage image={layers.current} />
-      </Animated.View>
+      ))}
     </View>
   );
 }
 
+/** One blurred picture; nothing once it failed to load, so the plain background shows. */
 function _BlurImage({ image }: { readonly image: string }): React.JSX.Element | null {
-  if (image === '') return null;
+  const [failed, setFailed] = useState(false);
+  if (image === '' || failed) return null;
   return (
     <Image
+      testID="shop-background-image"
       source={{ uri: image }}
       contentFit="cover"
       blurRadius={40}
+      onError={() => setFailed(true)}
       style={[StyleSheet.absoluteFill, styles.enlarged]}
     />
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Stream } from '../../core/observable/Broadcast';
@@ -20,6 +20,13 @@ export type ScreenGuardServices = {
 export const CAPTURE_TEXT = 'Screen recording is disabled\nfor this content.';
 export const SCREENSHOT_TEXT = 'Screenshots are disabled for this content.';
 const FADE_MS = 200;
+
+/**
+ * Whether the capture cover is up. What draws in a window of its own (a modal dialog: on the
+ * device a separate window over the app's, in the preview a layer at the top of the page) is not
+ * under the cover, so it stays away while this is true.
+ */
+export const CaptureCoverContext = createContext(false);
 
 let defaultServices: ScreenGuardServices | undefined;
 
@@ -75,9 +82,11 @@ function GuardedContent({
   );
   return (
     <View style={styles.fill}>
-      <BlurLayer covered={captured} cover={<CaptureMessage />}>
-        {children ?? <View style={styles.fill} />}
-      </BlurLayer>
+      <CaptureCoverContext.Provider value={captured}>
+        <BlurLayer covered={captured} cover={<CaptureMessage />}>
+          {children ?? <View style={styles.fill} />}
+        </BlurLayer>
+      </CaptureCoverContext.Provider>
       <Notice visible={toastVisible} />
     </View>
   );

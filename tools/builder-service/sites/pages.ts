@@ -162,6 +162,7 @@ ${Array.from({ length: 60 }, (_, i) => `<h2 id="part-${i + 1}">Part ${i + 1}</h2
         title: 'App features',
         body: `
 <h1>App features</h1>
+<script>window.__bridgeAtFirstScript = typeof (window.appShell && window.appShell.callHandler) === 'function';</script>
 <p>These buttons call the app's <code>nativeApp</code> handler through <code>window.appShell.callHandler</code> when the page runs inside it.</p>
 <p>${bridgeButton('Share', { type: 'share', title: look.name, text: 'Have a look', url: OUTSIDE_URL })}
 ${bridgeButton('Where am I?', { type: 'location' })}
@@ -173,6 +174,17 @@ ${bridgeButton('Buy', { type: 'purchase', id: 'demo_monthly' })}
 ${bridgeButton('Share nothing', { type: 'share', title: look.name })}
 ${bridgeButton('Unknown request', { type: 'nope' })}</p>
 <pre id="bridge-answer">No answer yet.</pre>
+<p id="bridge-inside">The bridge client has not run yet.</p>
+<script type="module">
+// The built bridge client, loaded as a site without a build step would load it.
+import { isInsideApp } from './nativeApp.js';
+const early = isInsideApp();
+addEventListener('load', () => {
+  document.getElementById('bridge-inside').textContent =
+    'At the page’s first script: ' + window.__bridgeAtFirstScript + '. The client before the load: ' +
+    early + '; at the load: ' + isInsideApp() + '.';
+});
+</script>
 <p>Every answer, in the order it came:</p>
 <ol id="bridge-answers"></ol>
 <p><a id="link-bridge-frame" href="bridge-frame.html">A frame of another site tries the bridge</a></p>

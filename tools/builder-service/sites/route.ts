@@ -16,6 +16,9 @@ const ASSETS: Readonly<Record<string, string>> = {
   'site.js': 'text/javascript; charset=utf-8',
 };
 
+/** The built bridge client, as a site without a build step would serve it (features.html loads it). */
+const BRIDGE_CLIENT = path.join(__dirname, '..', '..', 'bridge-client', 'built', 'nativeApp.js');
+
 const HTML = 'text/html; charset=utf-8';
 const NO_STORE = { 'Cache-Control': 'no-store' };
 
@@ -24,7 +27,8 @@ const NO_STORE = { 'Cache-Control': 'no-store' };
  * that document. `statement.pdf` is sent as an attachment (`files.html` links to it).
  * `slow.html?ms=N` is held back N ms; `fail.html` loses its connection, so a
  * browser shows its own error page. Paths are checked segment by segment: nothing but the
- * generated pages and the two shared files is ever served.
+ * generated pages, the two shared files and the built bridge client (`nativeApp.js`) is ever
+ * served.
  */
 export function sitesRoute(tenantsDir: string): Route {
   return {
@@ -54,6 +58,15 @@ export function sitesRoute(tenantsDir: string): Route {
       if (assetType !== undefined) {
         const bytes = await readFile(path.join(__dirname, page));
         reply.send(200, { 'Content-Type': assetType, 'Cache-Control': 'no-cache' }, bytes);
+        return;
+      }
+      if (page === 'nativeApp.js') {
+        const bytes = await readFile(BRIDGE_CLIENT);
+        reply.send(
+          200,
+          { 'Content-Type': ASSETS['site.js'] ?? '', 'Cache-Control': 'no-cache' },
+          bytes,
+        );
         return;
       }
       if (page.startsWith('images/')) {

@@ -11,6 +11,7 @@ import {
   type AgentMessage,
   agentMessageOf,
   type AppCommand,
+  startScriptFrameName,
   startScriptStamp,
 } from './frameAgent';
 import { type CommitKind, FrameHistory } from './FrameHistory';
@@ -140,6 +141,16 @@ export class IframeSession {
           if (!this._send(command)) throw new Error('The page cannot download now');
         }),
     };
+  }
+
+  /**
+   * The name the frame element must have when it is put into the page (a name set later does not
+   * reach its browsing context): it hands the start script to the first document, which then runs
+   * it before the page's own scripts, as the later documents do from the tab's storage.
+   */
+  firstFrameName(): string {
+    const start = this._startScript();
+    return startScriptFrameName(start.script, start.stamp);
   }
 
   /** Takes over `frame` and starts the first load. */

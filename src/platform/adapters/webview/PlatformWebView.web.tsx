@@ -85,6 +85,7 @@ export function PlatformWebView({
         () => configRef.current,
       ),
   );
+  const [frameName] = useState(() => session.firstFrameName());
   useEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
@@ -107,6 +108,7 @@ export function PlatformWebView({
         ref={frameRef}
         data-testid={testID}
         title="Page"
+        name={frameName}
         allow={frameAllow(settings)}
         allowFullScreen={settings.iframeAllowFullscreen}
         sandbox={SANDBOX}

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { frameAgentScript, startScriptStamp } from './frameAgent';
+import { frameAgentScript, startScriptFrameName, startScriptStamp } from './frameAgent';
 
 const APP = 'http://127.0.0.1:19201';
 
@@ -8,7 +8,7 @@ const APP = 'http://127.0.0.1:19201';
  * The agent in a page of the frame, in a Node VM context with just enough of `window`: its
  * parent is the app's window of another origin, which it can only post to.
  */
-function agentPage(stored: string | null = null) {
+function agentPage(stored: string | null = null, name = '') {
   const posted: Record<string, unknown>[] = [];
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const navListeners: Record<string, ((event: unknown) => void)[]> = {};
@@ -27,6 +27,7 @@ function agentPage(stored: string | null = null) {
     stored === null ? [] : [['__appShellStartScript', stored]],
   );
   const sandbox = {
+    name,
     parent,
     top: parent,
     location: {
@@ -110,6 +111,25 @@ describe('the frame agent', () => {
     unstamped.command({ __appShell: 'config', script: 'window.ran = 1;', stamp: 'a\nb' });
     expect([unstamped.storage.size, unstamped.run('window.ran')]).toEqual([0, undefined]);
     expect(agentPage('window.old = 1;').run('window.old')).toBeUndefined();
+  });
+
+  it('runs the start script the frame’s name hands to the tab’s first document at its first line, and clears the name', () => {
+    const script = 'window.started = (window.started || 0) + 1;';
+    const stamp = startScriptStamp(script);
+    const first = agentPage(null, startScriptFrameName(script, stamp));
+    expect(first.run('[window.started, window.name]')).toEqual([1, '']);
+    expect(first.posted[0]).toMatchObject({ __appShell: 'start', startScript: stamp });
+    expect(first.storage.get('__appShellStartScript')).toBe(`${stamp}\n${script}`);
+    // A name set again later (by any document of the frame) is cleared and not run: the tab's
+    // storage holds the script already.
+    const kept = first.storage.get('__appShellStartScript') ?? null;
+    const later = agentPage(kept, startScriptFrameName('window.other = 1;', 'x.1'));
+    expect(later.run('[window.started, window.other, window.name]')).toEqual([1, undefined, '']);
+    // A name of the page's own stays the page's.
+    expect(agentPage(null, 'main-window').run('[window.started, window.name]')).toEqual([
+      undefined,
+      'main-window',
+    ]);
   });
 
   it.each([

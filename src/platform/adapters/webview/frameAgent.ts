@@ -14,6 +14,14 @@ import { jsLiteral, MESSAGE_KEY, wireRecord } from './webviewProtocol';
  */
 const START_SCRIPT_STORE = '__appShellStartScript';
 
+/**
+ * The frame's name that hands the start script (with its stamp) to the tab's first document,
+ * which cannot get it by message before its own scripts run. The agent clears the name.
+ */
+export function startScriptFrameName(script: string, stamp: string): string {
+  return `${START_SCRIPT_STORE}\n${stamp}\n${script}`;
+}
+
 /** What the agent tells the app. `doc` names the document that sent it. */
 export type AgentMessage =
   | ({
@@ -222,6 +230,17 @@ export function frameAgentScript(appOrigin: string): string {
   }
   var stored = null;
   try { stored = w.sessionStorage.getItem(STORE); } catch (e) {}
+  // The tab's first document gets the script in the frame's name (the app cannot post it before
+  // the page's own scripts run). It is cleared at once, and taken only while the tab's storage
+  // holds none and can keep it: later documents have it there, whoever set the name since.
+  var named = '';
+  try { named = String(w.name || ''); } catch (e) {}
+  if (named.indexOf(STORE + '\\n') === 0) {
+    try { w.name = ''; } catch (e) {}
+    if (stored === null) {
+      try { w.sessionStorage.setItem(STORE, named.slice(STORE.length + 1)); stored = w.sessionStorage.getItem(STORE); } catch (e) {}
+    }
+  }
   var cut = typeof stored === 'string' ? stored.indexOf('\\n') : -1;
   var startStamp = cut > 0 ? stored.slice(0, cut) : '';
   if (startStamp !== '') runStart(stored.slice(cut + 1));

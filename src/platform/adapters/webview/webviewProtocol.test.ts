@@ -1,5 +1,10 @@
-import { callAnswerScript, originOf, parsePageMessage } from './webviewProtocol';
-import { VmPage } from './webviewTestKit';
+import {
+  callAnswerScript,
+  documentStartScript,
+  originOf,
+  parsePageMessage,
+} from './webviewProtocol';
+import { testSettings, VmPage } from './webviewTestKit';
 
 describe('parsePageMessage', () => {
   it.each([
@@ -60,5 +65,29 @@ describe('callAnswerScript', () => {
       ['c1', false, 'The answer could not be encoded'],
       ['c2"); alert(1); ("', true, '");alert(2);("'],
     ]);
+  });
+});
+
+describe('documentStartScript', () => {
+  it.each([
+    ['the device', { kind: 'native', key: 'k' } as const],
+    ['the preview', { kind: 'frame', parentOrigin: 'http://127.0.0.1:19201' } as const],
+  ])('in %s sends "appshellready" once, with the bridge already there', (_, transport) => {
+    const seen: unknown[] = [];
+    const page = new VmPage({
+      globals: {
+        Event: class {
+          constructor(readonly type: string) {}
+        },
+        dispatchEvent: (event: { type: string }) => {
+          seen.push([event.type, page.run('typeof window.appShell.callHandler')]);
+          return true;
+        },
+      },
+    });
+    const script = documentStartScript(transport, testSettings, []);
+    page.run(script);
+    page.run(script);
+    expect(seen).toEqual([['appshellready', 'function']]);
   });
 });

@@ -13,6 +13,12 @@ import { permissionGuardScript } from './permissionGuard';
 /** Marker of every message of this protocol; anything without it is someone else's message. */
 export const MESSAGE_KEY = '__appShell';
 
+/**
+ * The event the document-start script sends on the window once `window.appShell` is there, for a
+ * page whose own scripts ran before it (see `whenReady` of the bridge client).
+ */
+export const SHIM_READY_EVENT = 'appshellready';
+
 /** How long an evaluation may take before it is rejected. */
 export const EVALUATION_TIMEOUT_MS = 10_000;
 
@@ -456,7 +462,7 @@ function iframeHelper(settings: WebViewSettings): string {
 /**
  * The script for the start of every main-frame document: the permission guard first (before any
  * page code can hold on to what it replaces), then the shim, then the helpers the settings ask
- * for (automatic dark mode last), then `scripts` in order, each in its own function and try/catch (a script's
+ * for (automatic dark mode last) and the ready event, then `scripts` in order, each in its own function and try/catch (a script's
  * error does not stop the next; a syntax error in one breaks the whole text). It runs once per
  * document however often it is evaluated there, so it can also be run again after the load as a
  * fallback for a missed start.
@@ -479,6 +485,7 @@ export function documentStartScript(
         ? autoDarkScript(true)
         : '';
   const own = `(function () {${guard}${shimBody(transport)}${WHEN_ROOT}${contextMenuHelper(settings)}${iframeHelper(settings)}${dark}
+  try { window.dispatchEvent(new Event(${jsLiteral(SHIM_READY_EVENT)})); } catch (e) {}
   })();`;
   const user = scripts.map((s) => `(function () {\ntry {\n${s}\n} catch (e) {}\n})();`).join('\n');
   return `(function () {
