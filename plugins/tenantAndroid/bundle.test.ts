@@ -66,12 +66,13 @@ describe('the device bundle of a tenant', () => {
     expect(plan.keepsAll).toBeNull();
   });
 
-  it('leaves out the native home, onboarding and file saver of a document without them', () => {
+  it('leaves out the native home and onboarding of a document without them', () => {
     const plan = planDeviceBundle({
       document: {
         appName: 'Plain',
         home: { showOnLaunch: false },
         onboarding: { enabled: true, pages: [] },
+        // The downloads switch has no effect in the app, so the page-file saver stays.
         features: { downloads: false },
       },
       previewScanner: false,
@@ -81,22 +82,15 @@ describe('the device bundle of a tenant', () => {
       expect.arrayContaining([
         'src/ui/home/NativeHomeScreen',
         'src/ui/onboarding/OnboardingScreen',
-        'src/platform/adapters/ExpoFileSaver',
       ]),
     );
+    expect(leftOut(plan)).not.toContain('src/platform/adapters/ExpoFileSaver');
     // The app's own files are matched by the file a relative import names, not by a bare name.
     const root = path.join(__dirname, '..', '..');
     const from = (file: string) => path.join(root, file);
     expect(
       deviceStandIn(plan, '../ui/home/NativeHomeScreen', from('src/app/homeScreenLoader.ts')),
     ).toMatch(/noNativeHome\.js$/);
-    expect(
-      deviceStandIn(
-        plan,
-        '../../../platform/adapters/ExpoFileSaver',
-        from('src/features/webview/downloads/downloadHooks.ts'),
-      ),
-    ).toMatch(/noFileSaver\.js$/);
     expect(deviceStandIn(plan, './NativeHomeScreen', from('src/ui/other/index.ts'))).toBeNull();
     expect(deviceStandIn(plan, 'src/ui/home/NativeHomeScreen', from('src/app/x.ts'))).toBeNull();
   });

@@ -181,15 +181,6 @@ export function planDeviceBundle(input: DeviceBundleInput): DeviceBundlePlan {
       ),
     );
   }
-  if (!features.downloads) {
-    leftOut.push(
-      appFile(
-        'src/platform/adapters/ExpoFileSaver',
-        'noFileSaver.js',
-        'features.downloads is off: files a page makes itself (blob:, data:) are not saved or shared',
-      ),
-    );
-  }
   // The scanner and its camera exist only in builds made for previewing (returned above).
   leftOut.push(
     standIn(

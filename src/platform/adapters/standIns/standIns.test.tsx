@@ -55,7 +55,7 @@ it('answers biometrics as a device without them: nothing to check, a prompt fail
   });
 });
 
-it('the left-out home and onboarding go straight on, once; the left-out saver refuses', async () => {
+it('the left-out home and onboarding go straight on, once', async () => {
   const { NativeHomeScreen } = jest.requireActual<{
     NativeHomeScreen: React.FC<{ onContinue: (url: string) => void }>;
   }>('./noNativeHome.js');
@@ -69,12 +69,6 @@ it('the left-out home and onboarding go straight on, once; the left-out saver re
   expect(onContinue.mock.calls).toEqual([['']]);
   await render(<OnboardingScreen onDone={onDone} />);
   expect(onDone).toHaveBeenCalledTimes(1);
-  const { ExpoFileSaver } = jest.requireActual<{
-    ExpoFileSaver: new () => { saveOrShare(file: object): Promise<void> };
-  }>('./noFileSaver.js');
-  await expect(new ExpoFileSaver().saveOrShare({ name: 'a.pdf' })).rejects.toThrow(
-    'not part of this build',
-  );
 });
 
 it('accepts every push call and does nothing, as the preview does', async () => {
