@@ -1,7 +1,7 @@
 // The two pieces of the colour library the theme uses, by their own files: the package's index
 // also brings its quantizers, image utilities and every other scheme into the device bundle.
-// The package's export map lists only its index, so the files are reached by path (Metro falls
-// back to plain file resolution; Jest maps the paths in jest.config.js).
+// The package's export map lists only its index, so the files are reached by path (metro.config.js
+// resolves them as files; Jest maps the paths in jest.config.js).
 import type * as ColorUtilities from '@material/material-color-utilities';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
