@@ -70,7 +70,10 @@ describePictures('pictures for docs/', (app) => {
     await keep(app, path.join('bar-styles', `${file}.png`));
   });
 
-  it.each(['light', 'dark'] as const)('the rating question: docs/rating-%s.png', async (scheme) => {
+  it.each([
+    ['light', 'rating-light.png'],
+    ['dark', 'rating-dark.png'],
+  ] as const)('the rating question in the %s theme: docs/%s', async (scheme, file) => {
     await app.page.emulateMedia({ colorScheme: scheme });
     // A prompt is due: the app was installed a week ago and opened five times.
     await app.context.addInitScript(`(() => {
@@ -80,7 +83,7 @@ describePictures('pictures for docs/', (app) => {
     })()`);
     await openFront(app, 'pictures_shop');
     await app.waitVisible('rating-card', 30_000);
-    await keep(app, `rating-${scheme}.png`);
+    await keep(app, file);
   });
 
   it('the screen guard: docs/screen-guard-notice.png and docs/screen-guard-cover.png', async () => {
