@@ -1,8 +1,8 @@
 /**
  * The pictures in docs/ of the web view shell, the bar styles, the rating question and the screen
  * guard, each taken of a picture tenant (tools/pictures/tenants: a shop's front page with the
- * site's own header hidden, as a tenant would). Taken only by `npm run pictures`
- * (DOCS_PICTURES=1); a test run skips them and leaves docs/ alone.
+ * site's own header hidden, as a tenant would). Run only by `npm run pictures` (DOCS_PICTURES=1;
+ * e2e/jest.config.js leaves this file out of a test run, so that a run leaves docs/ alone).
  */
 import path from 'node:path';
 
@@ -11,7 +11,6 @@ import { describeApp, until } from './harness/app';
 import { openToBar, waitIconsDrawn } from './harness/bar';
 
 const DOCS = path.join(__dirname, '..', 'docs');
-const taking = process.env.DOCS_PICTURES === '1';
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The picture, once the pictures on screen have arrived and the entry motions are over. */
@@ -40,12 +39,7 @@ async function openFront(app: AppHarness, id: string, style = 'rounded'): Promis
   await waitIconsDrawn(app, 8);
 }
 
-const describePictures = taking
-  ? describeApp
-  : (name: string) =>
-      describe.skip(name, () => it('is taken by npm run pictures', () => undefined));
-
-describePictures('pictures for docs/', (app) => {
+describeApp('pictures for docs/', (app) => {
   beforeEach(async () => {
     await app.context.route(
       (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
