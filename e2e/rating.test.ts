@@ -3,7 +3,6 @@
  * "Yes, I love it!". The counters are seeded in the app's preference store (the browser's local
  * storage) before the app starts.
  */
-
 import { describeApp, until } from './harness/app';
 
 const DAY = 24 * 60 * 60 * 1000;

@@ -2,7 +2,6 @@
  * The bottom bar as a browser test sees it: which item is highlighted, whether the icons have
  * arrived, how often the builder service was asked for each icon.
  */
-
 import type { AppHarness } from './app';
 import { until } from './app';
 
