@@ -13,7 +13,10 @@ const HOMES = [
 ] as const;
 
 /** Pictures of every layout at phone size, kept only when HOME_SCREENSHOTS=1. */
-const SHOTS_DIR = path.join(__dirname, '..', 'docs', 'home-styles');
+const SHOTS_DIR = path.join(
+  (process.env.DOCS_PICTURES_DIR as string | undefined) ?? path.join(__dirname, '..', 'docs'),
+  'home-styles',
+);
 
 async function keepShot(app: AppHarness, name: string): Promise<void> {
   if (process.env.HOME_SCREENSHOTS !== '1') return;

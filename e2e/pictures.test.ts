@@ -10,7 +10,9 @@ import type { AppHarness } from './harness/app';
 import { describeApp, until } from './harness/app';
 import { openToBar, waitIconsDrawn } from './harness/bar';
 
-const DOCS = path.join(__dirname, '..', 'docs');
+/** Where the pictures go: docs/, or the folder `npm run pictures -- --check` compares with it. */
+const DOCS =
+  (process.env.DOCS_PICTURES_DIR as string | undefined) ?? path.join(__dirname, '..', 'docs');
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The picture, once the pictures on screen have arrived and the entry motions are over. */
