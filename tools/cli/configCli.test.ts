@@ -146,13 +146,15 @@ describe('config check', () => {
               { label: 'Hidden', url: '', icon: 'no-such-icon' },
               { label: 'Orders', url: 'https://shop.example/orders', icon: 'receipt-long' },
               { label: 'Help', url: 'https://shop.example/help' },
+              { label: 'Deals', url: 'https://shop.example/deals', icon: 'deals' },
             ],
           },
         },
         [
-          'bottomNav.items[1].icon: text "shopping-bag" is not an icon the builder service serves; the bar shows its fallback icon (the names are in docs/icons.md)',
+          'bottomNav.items[1].icon: text "shopping-bag" is not an icon the builder service serves; the bar shows its fallback icon (the names are in docs/icons.md; "shopping_bag" is one)',
           'bottomNav.items[3].icon: no icon name; the bar shows its fallback icon',
-          'drawer.items[1].icon: text "receipt-long" is not an icon the builder service serves; the drawer shows its fallback icon (the names are in docs/icons.md)',
+          'drawer.items[1].icon: text "receipt-long" is not an icon the builder service serves; the drawer shows its fallback icon (the names are in docs/icons.md; "receipt_long" is one)',
+          'drawer.items[3].icon: text "deals" is not an icon the builder service serves; the drawer shows its fallback icon (the names are in docs/icons.md)',
         ],
       ],
       [

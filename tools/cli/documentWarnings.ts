@@ -215,9 +215,12 @@ function iconWarnings(document: JsonObject, config: AppConfig): string[] {
     if (name.trim() === '') {
       warnings.push(`${path}: no icon name; ${where} shows its fallback icon`);
     } else if (!isServedIcon(name)) {
+      // The set joins words with "_"; a name written with "-" is the commonest slip.
+      const joined = name.trim().replaceAll('-', '_');
+      const hint = joined !== name.trim() && isServedIcon(joined) ? `; "${joined}" is one` : '';
       warnings.push(
         `${path}: ${describeValue(name)} is not an icon the builder service serves; ` +
-          `${where} shows its fallback icon (the names are in docs/icons.md)`,
+          `${where} shows its fallback icon (the names are in docs/icons.md${hint})`,
       );
     }
   };
