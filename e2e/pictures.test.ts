@@ -4,6 +4,7 @@
  * site's own header hidden, as a tenant would). Run only by `npm run pictures` (DOCS_PICTURES=1;
  * e2e/jest.config.js leaves this file out of a test run, so that a run leaves docs/ alone).
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppHarness } from './harness/app';
@@ -29,8 +30,30 @@ async function keep(app: AppHarness, file: string): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
-  await app.page.waitForTimeout(600);
-  await app.page.screenshot({ path: path.join(DOCS, file) });
+  // At rest: two screenshots a few frames apart are the same, so a loaded machine takes the same
+  // picture as an idle one.
+  let last = await app.page.screenshot();
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await app.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          let frames = 6;
+          const step = (): void => {
+            if (--frames === 0) resolve(undefined);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const next = await app.page.screenshot();
+    if (next.equals(last)) {
+      mkdirSync(path.dirname(path.join(DOCS, file)), { recursive: true });
+      writeFileSync(path.join(DOCS, file), next);
+      return;
+    }
+    last = next;
+  }
+  throw new Error(`${file}: the screen did not come to rest`);
 }
 
 /** Opens a picture tenant on its front page, its bar's icons drawn. */
