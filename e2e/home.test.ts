@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type AppHarness, describeApp, until } from './harness/app';
 import { stayOnLoopback } from './harness/loopback';
+import { keepAtRest } from './harness/pictures';
 
 /** The demo tenant of each home layout, the test ID of the layout, and where Continue leads. */
 const HOMES = [
@@ -32,8 +33,7 @@ async function keepShot(app: AppHarness, name: string): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
-  await app.page.waitForTimeout(600);
-  await app.page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+  await keepAtRest(app.page, path.join(SHOTS_DIR, `${name}.png`));
 }
 
 /** Opens a tenant and passes its onboarding (and the lock, answered "pass") to its home screen. */

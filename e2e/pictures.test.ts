@@ -4,12 +4,12 @@
  * site's own header hidden, as a tenant would). Run only by `npm run pictures` (DOCS_PICTURES=1;
  * e2e/jest.config.js leaves this file out of a test run, so that a run leaves docs/ alone).
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { AppHarness } from './harness/app';
 import { describeApp, until } from './harness/app';
 import { openToBar, waitIconsDrawn } from './harness/bar';
+import { keepAtRest } from './harness/pictures';
 
 /** Where the pictures go: docs/, or the folder `npm run pictures -- --check` compares with it. */
 const DOCS =
@@ -30,30 +30,7 @@ async function keep(app: AppHarness, file: string): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
-  // At rest: two screenshots a few frames apart are the same, so a loaded machine takes the same
-  // picture as an idle one.
-  let last = await app.page.screenshot();
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await app.page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          let frames = 6;
-          const step = (): void => {
-            if (--frames === 0) resolve(undefined);
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
-    const next = await app.page.screenshot();
-    if (next.equals(last)) {
-      mkdirSync(path.dirname(path.join(DOCS, file)), { recursive: true });
-      writeFileSync(path.join(DOCS, file), next);
-      return;
-    }
-    last = next;
-  }
-  throw new Error(`${file}: the screen did not come to rest`);
+  await keepAtRest(app.page, path.join(DOCS, file));
 }
 
 /** Opens a picture tenant on its front page, its bar's icons drawn. */
