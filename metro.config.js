@@ -83,6 +83,12 @@ const devicePlan = deviceBundle.planDeviceBundle({
 });
 let planLogged = false;
 
+// The theme reaches two files of the colour library by path (src/ui/theme/colorScheme.ts); the
+// package's export map lists only its index, so they are resolved here as the files they are,
+// which is what Metro would fall back to, without a warning on every build.
+const COLOR_UTILITIES = '@material/material-color-utilities/';
+const colorUtilitiesDir = path.dirname(require.resolve('@material/material-color-utilities'));
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === VIRTUAL) {
@@ -98,6 +104,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     }
     const standIn = deviceBundle.deviceStandIn(devicePlan, moduleName, context.originModulePath);
     if (standIn !== null) return { type: 'sourceFile', filePath: standIn };
+  }
+  if (
+    moduleName.startsWith(COLOR_UTILITIES) &&
+    /^[a-z_/]+\.js$/.test(moduleName.slice(COLOR_UTILITIES.length))
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(colorUtilitiesDir, moduleName.slice(COLOR_UTILITIES.length)),
+    };
   }
   if (moduleName === 'whatwg-url') {
     return { type: 'sourceFile', filePath: platform === 'web' ? browserUrl : deviceUrl };

@@ -2,7 +2,6 @@ import { type AppHarness, describeApp, until } from './harness/app';
 import {
   drawnIcons,
   iconRequestCounts,
-  keepStyleShot,
   openToBar,
   selectedItems,
   waitIconsDrawn,
@@ -92,7 +91,6 @@ describeApp('bottom bar', (app) => {
         () => `one drawn icon shown in the highlighted item (${JSON.stringify(fills)})`,
       );
       expect(fills).toEqual([active]);
-      await keepStyleShot(app, style);
     },
   );
 

@@ -18,6 +18,7 @@ describeApp('configuration failure screen', (app) => {
 
     const screen = await app.textOf('config-failure');
     expect(screen).toContain('Could not load app config');
+    await app.waitVisible('glyph-wifi-off');
     expect(await app.textOf('config-failure-toggle')).toBe('Show debug info');
     await app.byTestId('config-failure-toggle').click();
 
@@ -38,6 +39,7 @@ describeApp('configuration failure screen', (app) => {
     await app.openApp('e2e_plain');
 
     expect(await app.textOf('config-failure')).toContain('HTTP 404');
+    await app.waitVisible('glyph-dns');
     // An answer, even an error, ends the loader's attempts.
     expect(await documentRequests()).toBe(1);
     await app.byTestId('config-failure-toggle').click();
@@ -59,6 +61,20 @@ describeApp('configuration failure screen', (app) => {
       () => 'the clipboard to be filled',
     );
     expect(copied).toBe(debug);
+  });
+
+  it('a homeUrl without its scheme gives the document failure, never a blank page that loads on', async () => {
+    await app.behave(DOCUMENT, {
+      body: JSON.stringify({ appName: 'Plain', homeUrl: 'www.example.org/docs' }),
+      contentType: 'application/json',
+    });
+    await app.openApp('e2e_plain');
+
+    expect(await app.textOf('config-failure')).toContain(
+      'Config parse error: homeUrl: expected an http(s) address, got text "www.example.org/docs"',
+    );
+    await app.waitVisible('glyph-data-object');
+    expect(await app.seenTestIds()).not.toContain('web-shell');
   });
 
   it('Retry shows the spinner, stays on a new failure with the debug block open, and opens the app once the service answers', async () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type AppHarness, describeApp, until } from './harness/app';
 import { stayOnLoopback } from './harness/loopback';
+import { keepAtRest } from './harness/pictures';
 
 /** The demo tenant of each home layout, the test ID of the layout, and where Continue leads. */
 const HOMES = [
@@ -13,7 +14,10 @@ const HOMES = [
 ] as const;
 
 /** Pictures of every layout at phone size, kept only when HOME_SCREENSHOTS=1. */
-const SHOTS_DIR = path.join(__dirname, '..', 'docs', 'home-styles');
+const SHOTS_DIR = path.join(
+  (process.env.DOCS_PICTURES_DIR as string | undefined) ?? path.join(__dirname, '..', 'docs'),
+  'home-styles',
+);
 
 async function keepShot(app: AppHarness, name: string): Promise<void> {
   if (process.env.HOME_SCREENSHOTS !== '1') return;
@@ -29,8 +33,7 @@ async function keepShot(app: AppHarness, name: string): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
-  await app.page.waitForTimeout(600);
-  await app.page.screenshot({ path: path.join(SHOTS_DIR, `${name}.png`) });
+  await keepAtRest(app.page, path.join(SHOTS_DIR, `${name}.png`));
 }
 
 /** Opens a tenant and passes its onboarding (and the lock, answered "pass") to its home screen. */

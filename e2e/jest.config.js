@@ -7,6 +7,11 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: '<rootDir>/e2e/harness/environment.js',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  // The pictures for docs/ are taken by `npm run pictures` only; a test run leaves docs/ alone.
+  testPathIgnorePatterns:
+    process.env.DOCS_PICTURES === '1'
+      ? ['/node_modules/']
+      : ['/node_modules/', '/e2e/pictures\\.test\\.ts$'],
   globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
   // A web build and real page loads: generous limits, far above what a passing test needs.

@@ -6,7 +6,8 @@ import type { AppHarness } from './harness/app';
 import { describeApp } from './harness/app';
 import { writeQrVideo } from './harness/fakeCamera';
 
-const DOCS = path.join(__dirname, '..', 'docs');
+const DOCS =
+  (process.env.DOCS_PICTURES_DIR as string | undefined) ?? path.join(__dirname, '..', 'docs');
 const INVALID = 'Invalid config ID — use letters, numbers, _ or -';
 
 /** The preview opened as a build made for previewing, with no ID stored yet. */

@@ -1,16 +1,13 @@
 /**
  * The rating question in the preview: due after the first load, and the review stand-in after
  * "Yes, I love it!". The counters are seeded in the app's preference store (the browser's local
- * storage) before the app starts. RATING_SCREENSHOTS=1 keeps pictures of the dialog in docs/.
+ * storage) before the app starts.
  */
-import path from 'node:path';
-
 import { describeApp, until } from './harness/app';
 
 const DAY = 24 * 60 * 60 * 1000;
 const RATING_DELAY_MS = 4000;
 const REVIEW_DELAY_MS = 1500;
-const SHOTS_DIR = path.join(__dirname, '..', 'docs');
 
 /** A third start or later, a week after the first: a prompt is due with the default rules. */
 const SEED_DUE = `(() => {
@@ -49,10 +46,6 @@ describeApp('the rating prompt', (app) => {
       expect(Date.now() - loaded).toBeGreaterThanOrEqual(RATING_DELAY_MS - 500);
       expect(await app.textOf('rating-card')).toContain('Are you enjoying this app?');
       expect(await app.page.evaluate(() => localStorage.getItem('rating_shown_count'))).toBe('1');
-      if (process.env.RATING_SCREENSHOTS === '1') {
-        await app.page.waitForTimeout(400); // the entry animation, for the picture only
-        await app.page.screenshot({ path: path.join(SHOTS_DIR, `rating-${scheme}.png`) });
-      }
 
       const answered = Date.now();
       await app.byTestId('rating-yes').click();

@@ -1,9 +1,5 @@
-import path from 'node:path';
-
 import type { AppHarness } from './harness/app';
 import { describeApp } from './harness/app';
-
-const DOCS = path.join(__dirname, '..', 'docs');
 
 type PreviewHost = {
   __previewScreenshot(): Promise<unknown>;
@@ -27,13 +23,6 @@ const twoFrames = (app: AppHarness) =>
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
 
-/** Keeps a picture for docs/ when GUARD_SCREENSHOTS=1, so a test run leaves the docs alone. */
-async function keepShot(app: AppHarness, name: string): Promise<void> {
-  if (process.env.GUARD_SCREENSHOTS !== '1') return;
-  await app.page.waitForTimeout(400); // let the fade come to rest
-  await app.page.screenshot({ path: path.join(DOCS, name) });
-}
-
 describeApp('screen guard', (app) => {
   it('with a protected tenant shows the notice after a screenshot and covers the app during capture', async () => {
     await openShell(app, 'e2e_guard');
@@ -45,12 +34,10 @@ describeApp('screen guard', (app) => {
     expect(await app.textOf('screenshot-notice')).toBe(
       'Screenshots are disabled for this content.',
     );
-    await keepShot(app, 'screen-guard-notice.png');
     await app.waitHidden('screenshot-notice', 10_000);
 
     await capture(app, true);
     expect(await app.textOf('capture-cover')).toContain('Screen recording is disabled');
-    await keepShot(app, 'screen-guard-cover.png');
     // The cover takes the taps: the page under it cannot be reached.
     await expect(
       app.frame().locator('body').click({ timeout: 1000, trial: true }),

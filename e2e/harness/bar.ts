@@ -1,15 +1,9 @@
 /**
  * The bottom bar as a browser test sees it: which item is highlighted, whether the icons have
- * arrived, how often the builder service was asked for each icon, and the style screenshots kept
- * in docs/bar-styles/ (taken only when BAR_SCREENSHOTS=1, so a test run leaves the docs alone).
+ * arrived, how often the builder service was asked for each icon.
  */
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-
 import type { AppHarness } from './app';
 import { until } from './app';
-
-export const BAR_SHOTS_DIR = path.join(__dirname, '..', '..', 'docs', 'bar-styles');
 
 /**
  * Opens a tenant and goes through its onboarding pages and its native home (Continue, or the
@@ -90,13 +84,4 @@ export async function iconRequestCounts(app: AppHarness): Promise<Record<string,
     if (match?.[1]) counts[match[1]] = (counts[match[1]] ?? 0) + 1;
   }
   return counts;
-}
-
-/** Keeps a picture of the bar's screen as docs/bar-styles/STYLE.png when BAR_SCREENSHOTS=1. */
-export async function keepStyleShot(app: AppHarness, style: string): Promise<void> {
-  if (process.env.BAR_SCREENSHOTS !== '1') return;
-  mkdirSync(BAR_SHOTS_DIR, { recursive: true });
-  // Let the entry animations come to rest first.
-  await app.page.waitForTimeout(600);
-  await app.page.screenshot({ path: path.join(BAR_SHOTS_DIR, `${style}.png`) });
 }

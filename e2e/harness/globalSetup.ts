@@ -1,6 +1,6 @@
 /**
  * Once per run: find Chromium, start the builder service on a free port with the demo tenants
- * and the test tenants of e2e/tenants, and build the web app for that service's origin.
+ * and the test tenants of e2e/tenants (and the picture tenants), and build the web app for that service's origin.
  */
 import {
   copyFileSync,
@@ -26,6 +26,8 @@ const env = process.env as Readonly<Record<string, string | undefined>>;
 const E2E_BUILDS = path.join(PROJECT_ROOT, 'dist', 'e2e');
 const DEMO_TENANTS = path.join(PROJECT_ROOT, 'tools', 'builder-service', 'tenants');
 const TEST_TENANTS = path.join(PROJECT_ROOT, 'e2e', 'tenants');
+/** The tenants the pictures in docs/ are taken of (`npm run pictures`). */
+const PICTURE_TENANTS = path.join(PROJECT_ROOT, 'tools', 'pictures', 'tenants');
 const ARTIFACTS_DIR = path.join(PROJECT_ROOT, 'e2e', 'artifacts');
 /**
  * Real pages nobody here wrote, for the real-site tests: a Debian package's HTML documentation
@@ -72,7 +74,7 @@ export default async function globalSetup(): Promise<void> {
   rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
 
   const tenantsDir = mkdtempSync(path.join(tmpdir(), 'e2e-tenants-'));
-  for (const dir of [DEMO_TENANTS, TEST_TENANTS]) {
+  for (const dir of [DEMO_TENANTS, TEST_TENANTS, PICTURE_TENANTS]) {
     for (const name of readdirSync(dir).filter((file) => file.endsWith('.json'))) {
       copyFileSync(path.join(dir, name), path.join(tenantsDir, name));
     }

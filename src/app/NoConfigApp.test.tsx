@@ -66,6 +66,19 @@ describe('_NoConfigApp', () => {
     expect(screen.getByText('Unknown error')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['Timed out after 15000 ms: GET https://builder.example.com/', 'glyph-wifi-off'],
+    ['HTTP 502', 'glyph-dns'],
+    ["JSON decode error: line 3, column 21: unexpected ','", 'glyph-data-object'],
+    ['Config parse error: homeUrl: expected an http(s) address, got nothing', 'glyph-data-object'],
+  ])('pictures the kind of failure: %s shows %s alone', async (error, glyph) => {
+    await render(<_NoConfigApp result={failure({ error })} onRetry={noRetry} />);
+    const drawn = ['glyph-wifi-off', 'glyph-dns', 'glyph-data-object'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
+    expect(drawn).toEqual([glyph]);
+  });
+
   it('toggles the debug box and copies its text to the clipboard', async () => {
     const clipboard = new FakeClipboard();
     const result = failure({ error: 'HTTP 404', responseSnippet: '<html>gone</html>' });

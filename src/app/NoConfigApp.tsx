@@ -3,10 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ConfigLoadResult } from '../core/loader/ConfigLoader';
+import {
+  type ConfigFailureKind,
+  type ConfigLoadResult,
+  failureKindOf,
+} from '../core/loader/ConfigLoader';
 import { ExpoClipboard } from '../platform/adapters/ExpoClipboard';
 import type { Clipboard } from '../platform/ports/Clipboard';
-import { Glyph } from '../ui/glyphs/Glyph';
+import { Glyph, type GlyphName } from '../ui/glyphs/Glyph';
 
 export type NoConfigAppProps = {
   readonly result: ConfigLoadResult;
@@ -66,7 +70,12 @@ export function _NoConfigApp({ result, onRetry, clipboard }: NoConfigAppProps): 
       <StatusBar style="light" />
       <SafeAreaView style={styles.page} testID="config-failure">
         <ScrollView contentContainerStyle={styles.column}>
-          <Glyph name="wifi-off" size={64} color={MUTED} style={styles.icon} />
+          <Glyph
+            name={FAILURE_GLYPHS[failureKindOf(result.error)]}
+            size={64}
+            color={MUTED}
+            style={styles.icon}
+          />
           <Text style={styles.heading}>Could not load app config</Text>
           <Text style={styles.error}>{result.error ?? 'Unknown error'}</Text>
           {_retrying ? (
@@ -116,6 +125,13 @@ export function _NoConfigApp({ result, onRetry, clipboard }: NoConfigAppProps): 
     </SafeAreaProvider>
   );
 }
+
+/** The picture says what failed: no connection, an error answer, or a document the app cannot use. */
+const FAILURE_GLYPHS: Readonly<Record<ConfigFailureKind, GlyphName>> = {
+  network: 'wifi-off',
+  server: 'dns',
+  document: 'data-object',
+};
 
 const MUTED = 'rgba(255, 255, 255, 0.54)';
 const BUTTON_TEXT = '#C5CAE9';

@@ -2,15 +2,17 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { AppConfig } from '../../src/core/config';
-import { ConfigLoader } from '../../src/core/loader/ConfigLoader';
+import { type AppConfig, readAppConfig } from '../../src/core/config';
+import { ConfigLoader, MAX_DOCUMENT_BYTES } from '../../src/core/loader/ConfigLoader';
 import { decodeUtf8 } from '../../src/core/loader/decodeBody';
+import { jsonDecodeMessage } from '../../src/core/loader/jsonError';
 import { BuildSettingsError, buildSettingsFromEnv } from '../../src/core/settings/buildSettings';
 import { MemoryPreferenceStore } from '../../src/platform/fakes/MemoryPreferenceStore';
 import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { FileAssetBundle } from '../../src/platform/node/FileAssetBundle';
 import { FilePreferenceStore } from '../../src/platform/node/FilePreferenceStore';
 import { SystemClock } from '../../src/platform/SystemClock';
+import { documentWarnings } from './documentWarnings';
 import { usedConfigText } from './usedConfig';
 
 export type CliIo = {
@@ -21,9 +23,12 @@ export type CliIo = {
 };
 
 export const USAGE = `Usage:
-  npm run config -- check FILE
+  npm run config -- check FILE [--strict]
       Reads a configuration document with the app's own readers and prints the
       configuration the app would run on. Exit code 1 when the app would reject it.
+      Values the app accepts but does not use as written (a colour it cannot read,
+      an icon the builder service does not serve) are listed on stderr as warnings;
+      with --strict they give exit code 1 too.
   npm run config -- fetch --host URL --id ID [--state DIR]
       Loads a tenant's configuration as the app does at start (conditional request,
       cache, packaged copy) and prints which copy was picked. With --state the
@@ -56,18 +61,38 @@ export async function runConfigCli(argv: readonly string[], io: CliIo): Promise<
 }
 
 function check(args: readonly string[], io: CliIo): number {
-  const { positionals } = parseArgs({ args: [...args], allowPositionals: true, strict: true });
+  const { positionals, values } = parseArgs({
+    args: [...args],
+    allowPositionals: true,
+    options: { strict: { type: 'boolean' } },
+    strict: true,
+  });
   const [file] = positionals;
   if (!file || positionals.length > 1) {
     io.err(`check takes one FILE.\n${USAGE}\n`);
     return 2;
   }
   const bytes = readFileSync(file);
+  // The loader refuses a larger answer before reading it.
+  if (bytes.length > MAX_DOCUMENT_BYTES) {
+    io.out(
+      `Response body is larger than ${MAX_DOCUMENT_BYTES} bytes ` +
+        `(this file: ${bytes.length} bytes)\n`,
+    );
+    return 1;
+  }
+  let text: string;
   let document: unknown;
   try {
-    document = JSON.parse(decodeUtf8(bytes));
+    text = decodeUtf8(bytes);
   } catch (error) {
     io.out(`JSON decode error: ${error instanceof Error ? error.message : String(error)}\n`);
+    return 1;
+  }
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    io.out(`${jsonDecodeMessage(text, error)}\n`);
     return 1;
   }
   if (typeof document !== 'object' || document === null || Array.isArray(document)) {
@@ -76,13 +101,15 @@ function check(args: readonly string[], io: CliIo): number {
   }
   let config: AppConfig;
   try {
-    config = AppConfig.fromJson(document);
+    config = readAppConfig(document);
   } catch (error) {
     io.out(`Config parse error: ${error instanceof Error ? error.message : String(error)}\n`);
     return 1;
   }
   io.out(usedConfigText(config));
-  return 0;
+  const warnings = documentWarnings(document as Record<string, unknown>, config);
+  for (const warning of warnings) io.err(`warning: ${warning}\n`);
+  return values.strict === true && warnings.length > 0 ? 1 : 0;
 }
 
 async function fetchConfig(args: readonly string[], io: CliIo): Promise<number> {

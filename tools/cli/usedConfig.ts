@@ -2,6 +2,7 @@ import { type AppConfig, configToJson } from '../../src/core/config';
 import { toHexArgb } from '../../src/core/config/color';
 import { effectiveItems, navColors } from '../../src/features/chrome/bottomNavModel';
 import { drawerColors } from '../../src/features/chrome/drawer/drawerLook';
+import { hideClassSelectors } from '../../src/features/webview/page/pageScripts';
 import { splashInputs } from '../../src/ui/splash/splashModel';
 
 type Json = Record<string, unknown>;
@@ -9,13 +10,15 @@ type Json = Record<string, unknown>;
 /**
  * The configuration as the app uses it, for `config check`: `configToJson`, with the colours the
  * screens read from loose texts replaced by the values they draw (a text that cannot be read
- * gives the screen's default) and the bottom bar's effective items.
+ * gives the screen's default), the bottom bar's effective items and the selectors the page gets
+ * for `webview.hide_classes`.
  */
 export function usedConfigJson(config: AppConfig): Json {
   const json = configToJson(config) as Json & {
     bottomNav: Json;
     drawer: Json;
     splash: Json;
+    webview: Json;
   };
   const bar = navColors(config.bottomNav);
   json.bottomNav.activeColor = toHexArgb(bar.active);
@@ -29,6 +32,7 @@ export function usedConfigJson(config: AppConfig): Json {
   json.drawer.itemTextColor = toHexArgb(drawer.itemText);
   json.drawer.dividerColor = toHexArgb(drawer.divider);
   json.splash.bgColor = toHexArgb(splashInputs(config).backgroundColor);
+  json.webview.hideSelectors = hideClassSelectors(config.webview.hide_classes);
   return json;
 }
 

@@ -9,6 +9,7 @@ export {
   WHITE,
 } from './color';
 export { configToJson } from './configToJson';
+export { homeUrlError, readAppConfig } from './homeUrl';
 export {
   _asMap,
   _asStringList,

@@ -27,7 +27,10 @@ beforeAll(async () => {
     join(tenantsDir, 'broken.json'),
     JSON.stringify({ features: { downloads: 'yes' } }),
   );
-  writeFileSync(join(tenantsDir, 'latin.json'), JSON.stringify({ appName: 'Café Crème' }));
+  writeFileSync(
+    join(tenantsDir, 'latin.json'),
+    JSON.stringify({ appName: 'Café Crème', homeUrl: doc.homeUrl }),
+  );
   writeFileSync(join(tenantsDir, 'list.json'), '[1,2,3]');
   service = await startBuilderService({ tenantsDir, port: 0 });
 });
@@ -105,7 +108,7 @@ describe('ConfigLoader over HTTP', () => {
   });
 
   it('a 200 with a JSON array leaves the cached copy and tag untouched and uses the cache', async () => {
-    const cached = JSON.stringify({ appName: 'Cached' });
+    const cached = JSON.stringify({ appName: 'Cached', homeUrl: doc.homeUrl });
     const prefs = new MemoryPreferenceStore({
       [cacheKeyFor('list')]: cached,
       [etagKeyFor('list')]: '"old"',
@@ -168,7 +171,9 @@ describe('ConfigLoader over HTTP', () => {
     });
 
     const packaged = await setup({
-      assets: { [packagedConfigPath(ID)]: JSON.stringify({ appName: 'Packaged' }) },
+      assets: {
+        [packagedConfigPath(ID)]: JSON.stringify({ appName: 'Packaged', homeUrl: doc.homeUrl }),
+      },
     }).loader.load();
     expect(packaged.source).toBe('localAsset');
     expect(packaged.config?.appName).toBe('Packaged');
@@ -212,7 +217,7 @@ describe('ConfigLoader over HTTP', () => {
     const clock = new FakeClock();
     service.behave('app-config', { hang: true });
     const prefs = new MemoryPreferenceStore({
-      [cacheKeyFor(ID)]: JSON.stringify({ appName: 'Offline' }),
+      [cacheKeyFor(ID)]: JSON.stringify({ appName: 'Offline', homeUrl: doc.homeUrl }),
     });
     const { loader, log } = setup({ clock, prefs });
     const loading = loader.load();

@@ -7,11 +7,18 @@ import { FakeAssetBundle, MemoryDebugLog } from '../../platform/fakes/simpleFake
 import type { HttpClient } from '../../platform/ports/HttpClient';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
 import { AppConfig } from '../config';
-import { cacheKeyFor, ConfigLoader, etagKeyFor, PREVIEW_CONFIG_ID_KEY } from './ConfigLoader';
+import {
+  cacheKeyFor,
+  ConfigLoader,
+  etagKeyFor,
+  failureKindOf,
+  PREVIEW_CONFIG_ID_KEY,
+} from './ConfigLoader';
 import { snippetOf } from './snippet';
 
 const ID = 'user_70_app_002';
 const URL = `https://builder.test/app-config/${ID}.json`;
+const HOME = 'https://shop.test/';
 
 function setup(
   prefs: PreferenceStore = new MemoryPreferenceStore(),
@@ -52,7 +59,7 @@ describe('ConfigLoader with a fake server', () => {
   });
 
   describe('the stored copy is built while the request is open', () => {
-    const stored = { configVersion: 3, appName: 'Stored' };
+    const stored = { configVersion: 3, appName: 'Stored', homeUrl: HOME };
     const storedPrefs = () =>
       new MemoryPreferenceStore({
         [cacheKeyFor(ID)]: JSON.stringify(stored),
@@ -129,7 +136,7 @@ describe('ConfigLoader with a fake server', () => {
     });
 
     it('a 200 brings its own document, never the stored one', async () => {
-      const fresh = JSON.stringify({ configVersion: 4, appName: 'Fresh' });
+      const fresh = JSON.stringify({ configVersion: 4, appName: 'Fresh', homeUrl: HOME });
       const { result, prefs } = await loadHeld((held) =>
         held.respond(200, fresh, { 'content-type': 'application/json', etag: '"v4"' }),
       );
@@ -155,16 +162,56 @@ describe('ConfigLoader with a fake server', () => {
     });
   });
 
+  it.each([
+    ['missing', '{"appName":"Shop"}', 'nothing'],
+    ['null', '{"homeUrl":null}', 'null'],
+    ['without a scheme', '{"homeUrl":"www.example.org/docs"}', 'text "www.example.org/docs"'],
+    ['of another scheme', '{"homeUrl":"ftp://example.org/"}', 'text "ftp://example.org/"'],
+    ['without a host', '{"homeUrl":"https://"}', 'text "https://"'],
+  ])('refuses a document whose homeUrl is %s, as a document error', async (_name, body, got) => {
+    const { loader, http } = setup();
+    http.respond(200, body, { 'Content-Type': 'application/json' });
+    const result = await loader.load();
+    expect([result.config, result.error]).toEqual([
+      null,
+      `Config parse error: homeUrl: expected an http(s) address, got ${got}`,
+    ]);
+    expect(failureKindOf(result.error)).toBe('document');
+  });
+
+  it('names the line and column of a JSON error', async () => {
+    const { loader, http } = setup();
+    http.respond(200, '{\n  "appName": "Shop",\n  "homeUrl" "https://shop.test/"\n}', {
+      'Content-Type': 'application/json',
+    });
+    expect((await loader.load()).error).toBe(
+      "JSON decode error: line 3, column 13: unexpected '\"', expected ':' after the key",
+    );
+  });
+
+  it.each([
+    ['HTTP 404', 'server'],
+    ['HTTP 304', 'server'],
+    ['Response is not a JSON object', 'document'],
+    ['Response body is larger than 8388608 bytes', 'document'],
+    ['JSON decode error: The body is not valid UTF-8 (byte 3)', 'document'],
+    ['Timed out after 15000 ms: GET https://builder.test/', 'network'],
+    ['Network unreachable', 'network'],
+    [null, 'network'],
+  ])('counts the failure %j as a %s failure', (error, kind) => {
+    expect(failureKindOf(error)).toBe(kind);
+  });
+
   it('logs the version as n/a when the document has no configVersion', async () => {
     const { loader, http, log } = setup();
-    http.respond(200, '{}', { 'Content-Type': 'application/json' });
+    http.respond(200, `{"homeUrl":"${HOME}"}`, { 'Content-Type': 'application/json' });
     await loader.load();
     expect(log.lines).toContain('🧩 Config source: remote, version=n/a');
   });
 
   it('takes a valid document whose version is nested thousands deep, from the server or the cache', async () => {
     const depth = 20_000;
-    const body = `{"appName":"Deep","configVersion":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    const body = `{"appName":"Deep","homeUrl":"${HOME}","configVersion":${'['.repeat(depth)}${']'.repeat(depth)}}`;
     const { loader, http, log } = setup();
     http.respond(200, body, { 'Content-Type': 'application/json' });
     expect((await loader.load()).config?.appName).toBe('Deep');
@@ -182,7 +229,10 @@ describe('ConfigLoader with a fake server', () => {
     const prefs = new MemoryPreferenceStore();
     prefs.setString = () => Promise.reject(new Error('disk full'));
     const { loader, http } = setup(prefs);
-    http.respond(200, '{"appName":"Shop"}', { 'content-type': 'application/json', etag: '"a"' });
+    http.respond(200, `{"appName":"Shop","homeUrl":"${HOME}"}`, {
+      'content-type': 'application/json',
+      etag: '"a"',
+    });
     const result = await loader.load();
     expect(result.config?.appName).toBe('Shop');
     expect(prefs.entries).toEqual({});

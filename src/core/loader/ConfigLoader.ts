@@ -3,10 +3,11 @@ import type { Clock } from '../../platform/ports/Clock';
 import type { DebugLog } from '../../platform/ports/DebugLog';
 import type { HttpClient, HttpResponse } from '../../platform/ports/HttpClient';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
-import { AppConfig } from '../config';
+import { type AppConfig, readAppConfig } from '../config';
 import { textForm } from '../config/reading';
 import { isValidConfigId } from '../settings/buildSettings';
 import { decodeBody } from './decodeBody';
+import { jsonDecodeMessage } from './jsonError';
 import { snippetOf } from './snippet';
 
 export type ConfigSource = 'remote' | 'offlineCache' | 'localAsset';
@@ -64,6 +65,26 @@ export const packagedConfigPath = (configId: string): string =>
   `assets/config/tenants/${configId}/config.json`;
 export const remoteConfigUrl = (configHost: string, configId: string): string =>
   `${configHost.replace(/\/+$/, '')}/app-config/${configId}.json`;
+
+/**
+ * What kind of failure a load without a configuration met, for the failure screen's picture:
+ * the service was not reached, it answered with an error status, or what it sent (or the copy
+ * the app kept) is not a document the app can run on.
+ */
+export type ConfigFailureKind = 'network' | 'server' | 'document';
+
+const DOCUMENT_ERRORS = [
+  'JSON decode error',
+  'Config parse error',
+  'Response is not a JSON object',
+  'Response body is larger than',
+];
+
+export function failureKindOf(error: string | null): ConfigFailureKind {
+  if (error === null) return 'network';
+  if (/^HTTP \d{3}$/.test(error)) return 'server';
+  return DOCUMENT_ERRORS.some((start) => error.startsWith(start)) ? 'document' : 'network';
+}
 
 const TAG = '🌐 ConfigLoader: ';
 
@@ -158,7 +179,7 @@ export class ConfigLoader {
       const json: unknown = JSON.parse(await assets.loadText(assetPath));
       if (!isJsonObject(json)) throw new Error('The packaged copy is not a JSON object');
       log.log(`🧩 Config source: localAsset (${assetPath})`);
-      const config = AppConfig.fromJson(json);
+      const config = readAppConfig(json);
       return { config, source: 'localAsset', url, error: null, responseSnippet: null };
     } catch {
       return {
@@ -274,7 +295,7 @@ export class ConfigLoader {
         return {
           json: null,
           responseSnippet: snippet,
-          error: `JSON decode error: ${errorText(error)}`,
+          error: jsonDecodeMessage(text, error),
           cachedCopy,
         };
       }
@@ -333,7 +354,7 @@ type Built =
 
 function build(json: JsonObject): Built {
   try {
-    return { config: AppConfig.fromJson(json) };
+    return { config: readAppConfig(json) };
   } catch (error) {
     return { error };
   }

@@ -74,7 +74,10 @@ describe('DialogHost', () => {
       expect(screen.getByText('Leave')).toHaveStyle({ color: theme.onPrimary });
       expect(screen.getByText('Stay')).toHaveStyle({ color: theme.primary });
     } finally {
-      rootTheme.value = null;
+      // The host is still on screen and follows the root's theme.
+      await act(() => {
+        rootTheme.value = null;
+      });
     }
   });
 

@@ -225,6 +225,14 @@ describe('NativeHomeScreen web views', () => {
 });
 
 describe('HomeSwipeShop', () => {
+  // The cards' and the background's animations run on timers: the test's clock runs them out
+  // inside act before the screen goes, so none of them updates the screen after the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   const CARDS = [
     {
       image: 'https://cdn.test/1.jpg',

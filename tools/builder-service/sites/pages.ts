@@ -82,6 +82,30 @@ function knownPage(look: SiteLook, page: string, query: URLSearchParams): Page |
   </ul>
 </section>`,
       };
+    case 'welcome.html':
+      // A shop's front page as a real one reads, for the pictures in docs/.
+      return {
+        title: look.name,
+        body: `
+<section class="hero">
+  <h1>New in for spring</h1>
+  <p>Linen, wool and leather made to last, from small workshops we know by name.
+  Free delivery over $60 and returns within 30 days.</p>
+</section>
+<section>
+  <h2>This week's picks</h2>
+  <div class="cards">
+    <a class="card" href="services.html"><img src="images/linen-shirt.jpg" alt="" width="320" height="200"><strong>Linen shirt</strong><span>Washed linen, four colours · $58</span></a>
+    <a class="card" href="services.html"><img src="images/wool-coat.jpg" alt="" width="320" height="200"><strong>Wool coat</strong><span>Boiled merino, lined · $189</span></a>
+    <a class="card" href="services.html"><img src="images/canvas-tote.jpg" alt="" width="320" height="200"><strong>Canvas tote</strong><span>Waxed cotton, leather straps · $42</span></a>
+  </div>
+</section>
+<section>
+  <h2>Visit the shop</h2>
+  <p>14 Mill Lane, open Tuesday to Saturday, 10 am to 6 pm. Ask us about alterations:
+  most are ready within a week.</p>
+</section>`,
+      };
     case 'about.html':
       return {
         title: 'About us',

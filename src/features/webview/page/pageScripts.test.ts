@@ -6,6 +6,7 @@ import {
   _generateHideClassesJs,
   _generateOAuthInjectionJs,
   cssIdentifier,
+  hideClassSelectors,
   pageScriptsFor,
 } from './pageScripts';
 
@@ -55,8 +56,18 @@ describe('the scripts after each load', () => {
     if (count === 6) expect(scripts[5]).toContain('__swipeNavInstalled');
   });
 
-  it('gives no hide-classes script for an empty list', () => {
+  it('gives no hide-classes script for an empty list, nor for names that are only a dot', () => {
     expect(_generateHideClassesJs([])).toBe('');
+    expect(_generateHideClassesJs(['.'])).toBe('');
+  });
+
+  it('takes class names with or without their leading dot', () => {
+    expect(hideClassSelectors(['.site-header', 'promo', '..twice', 'a.b'])).toEqual([
+      '.site-header',
+      '.promo',
+      '.\\.twice',
+      '.a\\.b',
+    ]);
   });
 
   it.each([

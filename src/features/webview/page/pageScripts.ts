@@ -283,13 +283,27 @@ export function cssIdentifier(name: string): string {
 }
 
 /**
- * Hides elements of the given classes; the empty text for an empty list. Each name is escaped
- * as a CSS identifier, so one odd name cannot cancel or swallow the rule for the others; one the
- * page still cannot take is left out there.
+ * The class selectors the page gets for `webview.hide_classes`: one per class name, a leading
+ * "." (as authors write a class) dropped, the rest escaped as a CSS identifier, so one odd name
+ * cannot cancel or swallow the rule for the others. A name that is only "." selects nothing and
+ * is left out.
+ */
+export function hideClassSelectors(classNames: readonly string[]): string[] {
+  const selectors: string[] = [];
+  for (const name of classNames) {
+    const bare = name.startsWith('.') ? name.slice(1) : name;
+    if (bare !== '') selectors.push(`.${cssIdentifier(bare)}`);
+  }
+  return selectors;
+}
+
+/**
+ * Hides elements of the given classes (`hideClassSelectors`); the empty text when there are
+ * none. A selector the page still cannot take is left out there.
  */
 export function _generateHideClassesJs(classNames: readonly string[]): string {
-  if (classNames.length === 0) return '';
-  const selectors = classNames.map((name) => `.${cssIdentifier(name)}`);
+  const selectors = hideClassSelectors(classNames);
+  if (selectors.length === 0) return '';
   return `(function () {
   try {
     var valid = ${jsLiteral(selectors)}.filter(function (s) {

@@ -1,0 +1,36 @@
+import { AppConfig } from './AppConfig';
+import { ConfigParseError, isJsonObject } from './reading';
+
+/**
+ * Why the document's `homeUrl` cannot be the web view's start page, or null when it can: it
+ * must be an absolute http(s) address with a host. The reader's own rule (a text, "" by default)
+ * lets a missing, null or scheme-less value through, and the web view would then sit on a blank
+ * page with its loader turning; the loader refuses such a document instead.
+ */
+export function homeUrlError(json: unknown): ConfigParseError | null {
+  const value = isJsonObject(json) && Object.hasOwn(json, 'homeUrl') ? json.homeUrl : undefined;
+  if (typeof value === 'string' && isWebAddress(value)) return null;
+  return new ConfigParseError('homeUrl', 'an http(s) address', value);
+}
+
+/**
+ * "http://" or "https://" (any case, blanks before it ignored as the URL parser does) and a host:
+ * an authority that is more than a user name or a port. Written out rather than parsed, so the
+ * loader needs no URL parser of its own at start.
+ */
+const WEB_ADDRESS = /^[\t\n\f\r ]*https?:\/\/(?:[^\s/?#\\@]*@)?[^\s/?#\\@:]/i;
+
+function isWebAddress(text: string): boolean {
+  return WEB_ADDRESS.test(text);
+}
+
+/**
+ * The configuration the app runs on: the document read by its key tables, which must also name
+ * a start page (`homeUrlError`). Throws the `ConfigParseError` of the first problem.
+ */
+export function readAppConfig(json: unknown): AppConfig {
+  const config = AppConfig.fromJson(json);
+  const error = homeUrlError(json);
+  if (error) throw error;
+  return config;
+}
