@@ -9,6 +9,7 @@ import type { HeadlessWebViewFactory } from '../platform/ports/HeadlessWebView';
 import type { PackageInfo } from '../platform/ports/PackageInfo';
 import type { PushClient } from '../platform/ports/PushClient';
 import type { RuntimePermission, RuntimePermissions } from '../platform/ports/RuntimePermissions';
+import { markStartup } from '../platform/startupMarks';
 
 /** The value the root application rebuilds from: one per successful launch. */
 export type AppState = {
@@ -94,6 +95,7 @@ export class Launcher {
   async _launchApp(): Promise<void> {
     const deps = this._deps;
     const result = await deps.loader.load();
+    markStartup('document-read');
     const config = result.config;
     if (!config) {
       this._install({ kind: 'failure', result });

@@ -6,6 +6,7 @@ import type { AppConfig } from '../../core/config';
 import { toCssColor } from '../../core/config/color';
 import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessWebViews';
 import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
+import { markStartup } from '../../platform/startupMarks';
 import { useAppTheme } from '../../ui/theme/AppThemeContext';
 import { pageBehindBar } from '../chrome/bottomNav/barStyle';
 import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
@@ -57,7 +58,10 @@ const DOCUMENT_START_SCRIPTS: readonly string[] = [PAGE_FILES_START_SCRIPT, FOCU
 
 export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
   const [shellDeps] = useState(() => deps ?? realShellDeps());
-  const [shell] = useState(() => new ShellController(config, startUrl, shellDeps));
+  const [shell] = useState(() => {
+    markStartup('shell-mount');
+    return new ShellController(config, startUrl, shellDeps);
+  });
   const online = useShellView(shell, onlineOf);
   const pageGone = useShellView(shell, pageGoneOf);
   const keyboardHeight = useKeyboardHeight(shellDeps.keyboard);
@@ -71,6 +75,7 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
   );
 
   useEffect(() => {
+    markStartup('shell-mounted');
     const frame = requestAnimationFrame(() => shell.onFirstFrame());
     return () => {
       cancelAnimationFrame(frame);
