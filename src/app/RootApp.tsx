@@ -40,15 +40,27 @@ export function makeRootRouting(
   prefs: PreferenceStore,
   go: (step: RouteStep) => void,
 ): RootRouting {
+  let afterSplash: Promise<RouteStep> | undefined;
   const routing: RootRouting = {
     config,
     prefs,
+    stepAfterSplash() {
+      afterSplash ??= (async (): Promise<RouteStep> => {
+        const { onboarding } = config;
+        const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
+        const seen = needsFlag ? await hasSeen(prefs, config) : false;
+        if (onboardingDue(config, seen)) return { name: 'Onboarding' };
+        if (nextRoute('Onboarding', config, true) === 'BiometricGate') {
+          return { name: 'BiometricGate' };
+        }
+        return nextRoute('BiometricGate', config, true) === 'NativeHome'
+          ? { name: 'NativeHome' }
+          : { name: 'Shell', params: {} };
+      })();
+      return afterSplash;
+    },
     async afterSplash() {
-      const { onboarding } = config;
-      const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
-      const seen = needsFlag ? await hasSeen(prefs, config) : false;
-      if (onboardingDue(config, seen)) go({ name: 'Onboarding' });
-      else routing._goNativeHome();
+      go(await routing.stepAfterSplash());
     },
     _goNativeHome() {
       const next = nextRoute('Onboarding', config, true);
@@ -74,7 +86,7 @@ function useRootNavigator(): ReturnType<typeof loadedRootNavigator> {
   return useLoadedModule(loadRootNavigator, loadedRootNavigator, true);
 }
 
-function SplashRoute(): React.JSX.Element {
+function SplashRoute({ onFinish }: { readonly onFinish: () => void }): React.JSX.Element {
   const routing = useRootRouting();
   const inputs = useMemo(() => splashInputs(routing.config), [routing.config]);
   // Fetch the onboarding font while the splash is up, so its texts do not first draw without it.
@@ -82,7 +94,7 @@ function SplashRoute(): React.JSX.Element {
     () => afterNextFrame(() => void loadFontFamily(routing.config.onboarding.font)),
     [routing.config],
   );
-  return <SplashScreen {...inputs} onFinish={() => void routing.afterSplash()} />;
+  return <SplashScreen {...inputs} onFinish={onFinish} />;
 }
 
 /**
@@ -95,12 +107,17 @@ function SplashRoute(): React.JSX.Element {
 export function AppRoot({
   config,
   services,
+  confirmed = true,
 }: {
   config: AppConfig;
   version: string;
   services: RootServices;
+  /** False while the launch has not confirmed `config` (see `AppState.confirmed`). */
+  confirmed?: boolean;
 }): React.JSX.Element {
   const [target, setTarget] = useState<RouteStep | null>(null);
+  const [early, setEarly] = useState<RouteStep | null>(null);
+  const [splashDone, setSplashDone] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const navigator = useRootNavigator();
   const routing = useMemo(
@@ -108,6 +125,27 @@ export function AppRoot({
     [config, services.prefs],
   );
   const onTargetShown = useCallback(() => setHandedOver(true), []);
+  const onSplashFinish = useCallback(() => setSplashDone(true), []);
+
+  // When the shell follows the splash screen straight away, it starts under the splash screen,
+  // so its page loads while the splash is up.
+  useEffect(() => {
+    let live = true;
+    routing.stepAfterSplash().then(
+      (step) => {
+        if (live && step.name === 'Shell') setEarly(step);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [routing]);
+
+  // The splash hands over once it is done and the launch has confirmed the configuration.
+  useEffect(() => {
+    if (splashDone && confirmed) void routing.afterSplash();
+  }, [splashDone, confirmed, routing]);
 
   useEffect(() => {
     const controls = services.systemControls;
@@ -131,12 +169,13 @@ export function AppRoot({
             <navigator.RootNavigator
               config={config}
               target={target}
+              early={early}
               onTargetShown={onTargetShown}
             />
           ) : null}
           {handedOver ? null : (
             <View style={StyleSheet.absoluteFill}>
-              <SplashRoute />
+              <SplashRoute onFinish={onSplashFinish} />
             </View>
           )}
         </View>
@@ -181,6 +220,7 @@ export function _RootApp({
       config={state.config}
       version={state.version}
       services={services}
+      confirmed={state.confirmed !== false}
     />
   );
 }

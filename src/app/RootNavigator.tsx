@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import type { AppConfig } from '../core/config';
 import { RatingDialogHost } from '../features/rating/RatingDialog';
+import { isProtectedUrl } from '../features/webview/page/protectedUrls';
 import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
 import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
@@ -85,10 +86,17 @@ export { PreviewScanScreen } from '../ui/preview/PreviewScanScreen';
 export function RootNavigator({
   config,
   target,
+  early = null,
   onTargetShown,
 }: {
   config: AppConfig;
   target: RouteStep | null;
+  /**
+   * The shell route the splash screen will hand over to, known before it does: the shell is
+   * started under the splash screen, so its page loads meanwhile. Not for a start page that is
+   * protected, whose unlock waits for the hand-over, as every protected page waits to be shown.
+   */
+  early?: RouteStep | null;
   onTargetShown: () => void;
 }): React.JSX.Element {
   const [themeMode] = useState(() => _parseTheme(config.ui.themeMode));
@@ -106,7 +114,8 @@ export function RootNavigator({
   useLayoutEffect(() => {
     rootTheme.value = theme;
   }, [theme]);
-  const [shown, setShown] = useState<ShownRoute>(() => ({ key: 0, step: target ?? WAITING }));
+  const wanted = target ?? (early !== null && startsUnderSplash(config, early) ? early : null);
+  const [shown, setShown] = useState<ShownRoute>(() => ({ key: 0, step: wanted ?? WAITING }));
   // The key takes every step while this navigator is mounted; the same route again changes nothing.
   useLayoutEffect(
     () =>
@@ -122,16 +131,23 @@ export function RootNavigator({
     if (config.home.showOnLaunch) void loadHomeScreen().catch(() => undefined);
   }, [config]);
   const announced = useRef<RouteStep | null>(null);
+  const shownTarget = useRef<RouteStep | null>(null);
   // A layout effect, so that the replaced route and the splash screen's removal reach the
   // screen in one frame.
   useLayoutEffect(() => {
-    if (target === null || (announced.current !== null && sameStep(announced.current, target))) {
-      return;
+    if (wanted === null) return;
+    if (announced.current === null || !sameStep(announced.current, wanted)) {
+      announced.current = wanted;
+      appNavKey.replace(wanted);
     }
-    announced.current = target;
-    appNavKey.replace(target);
-    onTargetShown();
-  }, [target, onTargetShown]);
+    if (
+      target !== null &&
+      (shownTarget.current === null || !sameStep(shownTarget.current, target))
+    ) {
+      shownTarget.current = target;
+      onTargetShown();
+    }
+  }, [wanted, target, onTargetShown]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={theme}>
@@ -147,6 +163,13 @@ export function RootNavigator({
       </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** Whether `step` may start under the splash screen: the shell, on a page that is not protected. */
+function startsUnderSplash(config: AppConfig, step: RouteStep): boolean {
+  if (step.name !== 'Shell') return false;
+  const start = step.params?.startUrl ?? '';
+  return !isProtectedUrl(config, start === '' ? config.homeUrl : start);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
