@@ -177,6 +177,7 @@ export class Launcher {
    * (once its first screen is ready), without waiting for the revalidating request.
    */
   private async _startEarly(config: AppConfig): Promise<AppState> {
+    markStartup('document-stored');
     const state: AppState = {
       config,
       version: '',
@@ -193,6 +194,7 @@ export class Launcher {
   }
 
   private _install(root: AppRoot): void {
+    markStartup(`root-${root.kind}`);
     this._installedRoot = root.kind;
     this._deps.installRoot(root);
   }

@@ -5,6 +5,7 @@ import type { AppConfig } from '../core/config';
 import { loadFontFamily } from '../platform/adapters/fonts';
 import type { AppLifecycle } from '../platform/ports/AppLifecycle';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
+import { markStartup } from '../platform/startupMarks';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { hasSeen } from '../ui/onboarding/onboardingSeen';
 import { ScreenGuard } from '../ui/security/ScreenGuard';
@@ -17,7 +18,11 @@ import {
   type RouteStep,
   useRootRouting,
 } from './rootContexts';
-import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
+import {
+  LOAD_AFTER_FIRST_FRAME,
+  loadedRootNavigator,
+  loadRootNavigator,
+} from './rootNavigatorLoader';
 import { nextRoute, onboardingDue } from './rootRouting';
 import { useLoadedModule } from './useLoadedModule';
 
@@ -46,16 +51,9 @@ export function makeRootRouting(
     prefs,
     stepAfterSplash() {
       afterSplash ??= (async (): Promise<RouteStep> => {
-        const { onboarding } = config;
-        const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
-        const seen = needsFlag ? await hasSeen(prefs, config) : false;
-        if (onboardingDue(config, seen)) return { name: 'Onboarding' };
-        if (nextRoute('Onboarding', config, true) === 'BiometricGate') {
-          return { name: 'BiometricGate' };
-        }
-        return nextRoute('BiometricGate', config, true) === 'NativeHome'
-          ? { name: 'NativeHome' }
-          : { name: 'Shell', params: {} };
+        const known = knownStepAfterSplash(config);
+        if (known !== undefined) return known;
+        return stepAfterSplashWith(config, await hasSeen(prefs, config));
       })();
       return afterSplash;
     },
@@ -78,12 +76,33 @@ export function makeRootRouting(
   return routing;
 }
 
+/** The route after the splash screen, given whether the onboarding was seen. */
+function stepAfterSplashWith(config: AppConfig, onboardingSeen: boolean): RouteStep {
+  if (onboardingDue(config, onboardingSeen)) return { name: 'Onboarding' };
+  if (nextRoute('Onboarding', config, true) === 'BiometricGate') return { name: 'BiometricGate' };
+  return nextRoute('BiometricGate', config, true) === 'NativeHome'
+    ? { name: 'NativeHome' }
+    : { name: 'Shell', params: {} };
+}
+
+/** The route after the splash screen when it does not depend on the stored seen flag. */
+export function knownStepAfterSplash(config: AppConfig): RouteStep | undefined {
+  const { onboarding } = config;
+  const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
+  return needsFlag ? undefined : stepAfterSplashWith(config, false);
+}
+
+/** The shell step when it follows the splash screen straight away, else null. */
+function earlyShellOf(step: RouteStep | undefined): RouteStep | null {
+  return step?.name === 'Shell' ? step : null;
+}
+
 /**
  * The module of the screens after the splash screen, or undefined while it is loading. The load
  * starts once the splash screen's first frame is drawn, so that frame does not wait for it.
  */
 function useRootNavigator(): ReturnType<typeof loadedRootNavigator> {
-  return useLoadedModule(loadRootNavigator, loadedRootNavigator, true);
+  return useLoadedModule(loadRootNavigator, loadedRootNavigator, LOAD_AFTER_FIRST_FRAME);
 }
 
 function SplashRoute({ onFinish }: { readonly onFinish: () => void }): React.JSX.Element {
@@ -115,8 +134,11 @@ export function AppRoot({
   /** False while the launch has not confirmed `config` (see `AppState.confirmed`). */
   confirmed?: boolean;
 }): React.JSX.Element {
-  const [target, setTarget] = useState<RouteStep | null>(null);
-  const [early, setEarly] = useState<RouteStep | null>(null);
+  const [target, setTarget] = useState<RouteStep | null>(() => {
+    markStartup('app-root');
+    return null;
+  });
+  const [early, setEarly] = useState(() => earlyShellOf(knownStepAfterSplash(config)));
   const [splashDone, setSplashDone] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
   const navigator = useRootNavigator();
@@ -133,14 +155,14 @@ export function AppRoot({
     let live = true;
     routing.stepAfterSplash().then(
       (step) => {
-        if (live && step.name === 'Shell') setEarly(step);
+        if (live && early === null) setEarly(earlyShellOf(step));
       },
       () => undefined,
     );
     return () => {
       live = false;
     };
-  }, [routing]);
+  }, [routing, early]);
 
   // The splash hands over once it is done and the launch has confirmed the configuration.
   useEffect(() => {

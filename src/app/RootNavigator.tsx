@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import type { AppConfig } from '../core/config';
 import { RatingDialogHost } from '../features/rating/RatingDialog';
 import { isProtectedUrl } from '../features/webview/page/protectedUrls';
+import { markStartup } from '../platform/startupMarks';
 import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
 import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
@@ -99,7 +100,10 @@ export function RootNavigator({
   early?: RouteStep | null;
   onTargetShown: () => void;
 }): React.JSX.Element {
-  const [themeMode] = useState(() => _parseTheme(config.ui.themeMode));
+  const [themeMode] = useState(() => {
+    markStartup('navigator');
+    return _parseTheme(config.ui.themeMode);
+  });
   const systemScheme = useColorScheme();
   const theme = useMemo(
     () =>

@@ -114,6 +114,8 @@ const PHASES = [
 type PhaseName = (typeof PHASES)[number];
 
 type Round = {
+  /** Every `startup:NAME` mark of the app's timeline, by NAME (ms from navigation start). */
+  readonly marks?: Readonly<Record<string, number>>;
   readonly visibleMs: number;
   readonly hiddenMs: number | null;
   readonly phases: Phases | null;
@@ -220,7 +222,17 @@ async function contentRound(context: BrowserContext, contender: ContentContender
         const visibleMs = Math.max(uncoveredAt, fcpAt) - top.origin;
         const hiddenMs = hiddenAt === null ? null : Math.max(uncoveredAt, hiddenAt) - top.origin;
         const phases = contender.phases ? await readPhases(page, frame, top.origin) : null;
-        return { visibleMs, hiddenMs, phases };
+        const marks = contender.phases
+          ? await page.evaluate(() =>
+              Object.fromEntries(
+                performance
+                  .getEntriesByType('mark')
+                  .filter((mark) => mark.name.startsWith('startup:'))
+                  .map((mark) => [mark.name.slice('startup:'.length), mark.startTime]),
+              ),
+            )
+          : undefined;
+        return { visibleMs, hiddenMs, phases, marks };
       }
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
@@ -229,7 +241,12 @@ async function contentRound(context: BrowserContext, contender: ContentContender
   }
 }
 
-type Series = { visible: number[]; hidden: number[]; phases: Phases[] };
+type Series = {
+  visible: number[];
+  hidden: number[];
+  phases: Phases[];
+  marks: Record<string, number>[];
+};
 
 /** How each load of a series gets its context: a fresh one (cold) or one kept (warm). */
 type Temperature = 'cold' | 'warm';
@@ -246,7 +263,7 @@ export async function compareContent(
 ): Promise<Map<ContentContender, Series>> {
   const kept = new Map<ContentContender, BrowserContext>();
   const series = new Map<ContentContender, Series>(
-    contenders.map((c) => [c, { visible: [], hidden: [], phases: [] }]),
+    contenders.map((c) => [c, { visible: [], hidden: [], phases: [], marks: [] }]),
   );
   try {
     if (temperature === 'warm') {
@@ -269,6 +286,7 @@ export async function compareContent(
           entry?.visible.push(round.visibleMs);
           if (round.hiddenMs !== null) entry?.hidden.push(round.hiddenMs);
           if (round.phases) entry?.phases.push(round.phases);
+          if (round.marks) entry?.marks.push(round.marks);
         } finally {
           if (!own) await context.close().catch(() => undefined);
         }
@@ -335,6 +353,14 @@ export function printPhases(label: string, app: Series): void {
         (Number.isFinite(length) && length > 0 ? `  (${length.toFixed(0)} ms)` : ''),
     );
   }
+  const names = [...new Set(app.marks.flatMap((marks) => Object.keys(marks)))];
+  const at = (name: string): number =>
+    median(app.marks.map((marks) => marks[name]).filter((v): v is number => v !== undefined));
+  const line = names
+    .sort((a, b) => at(a) - at(b))
+    .map((name) => `${name} ${at(name).toFixed(0)}`)
+    .join(', ');
+  if (line !== '') console.log(`    the app's own marks (medians): ${line}`);
 }
 
 /** Switches a route of a bench server to answer `delayMs` late (null: as usual again). */
