@@ -16,6 +16,7 @@ import {
   type RootRouting,
   RootRoutingContext,
   type RouteStep,
+  SplashCoverContext,
   useRootRouting,
 } from './rootContexts';
 import {
@@ -188,12 +189,14 @@ export function AppRoot({
       <ScreenGuard enabled={config.security.blockScreenshots}>
         <View style={styles.fill}>
           {navigator ? (
-            <navigator.RootNavigator
-              config={config}
-              target={target}
-              early={early}
-              onTargetShown={onTargetShown}
-            />
+            <SplashCoverContext.Provider value={!handedOver}>
+              <navigator.RootNavigator
+                config={config}
+                target={target}
+                early={early}
+                onTargetShown={onTargetShown}
+              />
+            </SplashCoverContext.Provider>
           ) : null}
           {handedOver ? null : (
             <View style={StyleSheet.absoluteFill}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,12 +9,19 @@ import { markStartup } from '../platform/startupMarks';
 import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
 import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
-import { _hex, _parseTheme, buildAppTheme, isDarkMode, seedOf } from '../ui/theme/theme';
+import {
+  _hex,
+  _parseTheme,
+  buildAppTheme,
+  isDarkMode,
+  seedOf,
+  standInTheme,
+} from '../ui/theme/theme';
 import { AppShell } from './AppShell';
 import { loadHomeScreen } from './homeScreenLoader';
 import { NativeHomeRoute } from './NativeHomeRoute';
 import { appNavKey } from './navigation';
-import { type RouteStep, useRootRouting } from './rootContexts';
+import { type RouteStep, SplashCoverContext, useRootRouting } from './rootContexts';
 import { sameStep } from './rootRouting';
 import { RouteStack } from './RouteStack';
 
@@ -55,7 +62,8 @@ function BiometricGateRoute(): React.JSX.Element {
 
 function ShellRoute({ startUrl }: { startUrl: string | undefined }): React.JSX.Element {
   const routing = useRootRouting();
-  return <AppShell config={routing.config} startUrl={startUrl} />;
+  const covered = useContext(SplashCoverContext);
+  return <AppShell config={routing.config} startUrl={startUrl} covered={covered} />;
 }
 
 function RouteScreen({ step }: { step: RouteStep }): React.JSX.Element {
@@ -105,14 +113,19 @@ export function RootNavigator({
     return _parseTheme(config.ui.themeMode);
   });
   const systemScheme = useColorScheme();
+  // The first commit draws a stand-in theme under the splash screen, so the shell's page is
+  // asked for before the scheme is generated; the scheme comes in the commit after it, and no
+  // target is announced as shown before it has.
+  const [schemeDue, setSchemeDue] = useState(false);
+  useEffect(() => setSchemeDue(true), []);
   const theme = useMemo(
     () =>
-      buildAppTheme(
+      (schemeDue ? buildAppTheme : standInTheme)(
         seedOf(config),
         isDarkMode(themeMode, systemScheme),
         _hex(config.home.backgroundColor),
       ),
-    [config, themeMode, systemScheme],
+    [config, themeMode, systemScheme, schemeDue],
   );
   // Dialogs and the message bar are drawn beside the navigator: they take the theme from here.
   useLayoutEffect(() => {
@@ -145,13 +158,14 @@ export function RootNavigator({
       appNavKey.replace(wanted);
     }
     if (
+      schemeDue &&
       target !== null &&
       (shownTarget.current === null || !sameStep(shownTarget.current, target))
     ) {
       shownTarget.current = target;
       onTargetShown();
     }
-  }, [wanted, target, onTargetShown]);
+  }, [wanted, target, onTargetShown, schemeDue]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={theme}>

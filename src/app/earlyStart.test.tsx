@@ -29,12 +29,16 @@ jest.mock('./AppShell', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
   const { Text } = jest.requireActual<typeof ReactNative>('react-native');
   return {
-    AppShell: ({ config }: { config: AppConfig }) => {
+    AppShell: ({ config, covered }: { config: AppConfig; covered?: boolean }) => {
       useEffect(() => {
         mockShells.push(`start ${config.homeUrl}`);
         return () => void mockShells.push(`end ${config.homeUrl}`);
       }, [config]);
-      return <Text testID="shell">{config.homeUrl}</Text>;
+      return (
+        <Text testID="shell" accessibilityHint={covered ? 'covered' : 'shown'}>
+          {config.homeUrl}
+        </Text>
+      );
     },
   };
 });
@@ -113,11 +117,13 @@ describe('a start on the stored document while it is revalidated', () => {
     // The splash's time is over, but the document is not confirmed: nothing shows past it.
     await passSplash();
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getByTestId('shell').props.accessibilityHint).toBe('covered');
 
     held.respond(304, '', { etag: '"v1"' });
     await act(() => launching);
     await passSplash();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.getByTestId('shell').props.accessibilityHint).toBe('shown');
     // The same page load goes on: the shell was never started again.
     expect(mockShells).toEqual([`start ${OLD}`]);
     expect(shown()).toEqual([OLD]);

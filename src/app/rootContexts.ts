@@ -23,6 +23,9 @@ export type RootRouting = {
 
 export const RootRoutingContext = createContext<RootRouting | null>(null);
 
+/** Whether the splash screen is still over the routes (a screen started under it waits to count time). */
+export const SplashCoverContext = createContext(false);
+
 export function useRootRouting(): RootRouting {
   const routing = useContext(RootRoutingContext);
   if (!routing) throw new Error('useRootRouting outside the app root');

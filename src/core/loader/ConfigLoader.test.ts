@@ -92,6 +92,11 @@ describe('ConfigLoader with a fake server', () => {
       ['a 304', (held) => held.respond(304), 'same'],
       ['a 404 (the stored copy as fallback)', (held) => held.respond(404, 'gone'), 'same'],
       [
+        'a 200 with the stored document again, word for word',
+        (held) => held.respond(200, JSON.stringify(stored)),
+        'same',
+      ],
+      [
         'a 200 with a new document',
         (held) => held.respond(200, JSON.stringify({ appName: 'Fresh' }), { etag: '"v4"' }),
         'other',

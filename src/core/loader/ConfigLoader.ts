@@ -312,6 +312,12 @@ export class ConfigLoader {
         const newTag = response.headers['etag'];
         if (newTag) await bestEffort(() => prefs.setString(etagKey, newTag));
       }
+      // The stored copy again, word for word (a server that sends no tag): its configuration,
+      // already built, is this one, so a start made on it goes on.
+      const stored = cachedCopy === undefined ? null : await cachedCopy;
+      if (stored !== null && stored.text === text) {
+        return { json, responseSnippet: snippet, error: null, fromCache: stored };
+      }
       return { json, responseSnippet: snippet, error: null };
     }
 
