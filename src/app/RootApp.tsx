@@ -99,11 +99,14 @@ function earlyShellOf(step: RouteStep | undefined): RouteStep | null {
 }
 
 /**
- * The module of the screens after the splash screen, or undefined while it is loading. The load
- * starts once the splash screen's first frame is drawn, so that frame does not wait for it.
+ * The module of the screens after the splash screen, or undefined while it is loading. On a
+ * device the load starts once the splash screen's first frame is drawn, so that frame does not
+ * wait for it; but not while the launch is unconfirmed, when the system's launch screen is still
+ * up over that frame and the shell's web view is what the start waits for.
  */
-function useRootNavigator(): ReturnType<typeof loadedRootNavigator> {
-  return useLoadedModule(loadRootNavigator, loadedRootNavigator, LOAD_AFTER_FIRST_FRAME);
+function useRootNavigator(confirmed: boolean): ReturnType<typeof loadedRootNavigator> {
+  const afterFirstFrame = LOAD_AFTER_FIRST_FRAME && confirmed;
+  return useLoadedModule(loadRootNavigator, loadedRootNavigator, afterFirstFrame);
 }
 
 function SplashRoute({ onFinish }: { readonly onFinish: () => void }): React.JSX.Element {
@@ -142,7 +145,7 @@ export function AppRoot({
   const [early, setEarly] = useState(() => earlyShellOf(knownStepAfterSplash(config)));
   const [splashDone, setSplashDone] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
-  const navigator = useRootNavigator();
+  const navigator = useRootNavigator(confirmed);
   const routing = useMemo(
     () => makeRootRouting(config, services.prefs, setTarget),
     [config, services.prefs],
