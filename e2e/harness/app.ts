@@ -65,7 +65,7 @@ export type AppHarness = {
   frame(): FrameLocator;
   /** Path and query of the page the shell's frame shows, or undefined while there is none. */
   framePath(): Promise<string | undefined>;
-  /** Waits until the shell's frame has loaded the page at `pathAndQuery`. */
+  /** Waits until the shell's frame has loaded the page at `pathAndQuery` and shows it. */
   waitForFramePath(pathAndQuery: string, timeoutMs?: number): Promise<void>;
 };
 
@@ -288,7 +288,9 @@ export function describeApp(
             const element = await current().page.$('[data-testid="shell-webview"]');
             const frame = await element?.contentFrame();
             const state = await frame?.evaluate(() => document.readyState).catch(() => undefined);
-            return state === 'complete';
+            if (state !== 'complete') return false;
+            // The shell starts under the splash screen: its page is shown once that has gone.
+            return (await current().page.$('[data-testid="splash-screen"]')) === null;
           },
           timeoutMs,
           () => `the shell's frame to show ${pathAndQuery} (it shows ${last ?? 'nothing'})`,

@@ -5,9 +5,12 @@ import { AdvancedWebView } from '../features/webview/AdvancedWebView';
 export function AppShell({
   config,
   startUrl,
+  covered,
 }: {
   config: AppConfig;
   startUrl?: string;
+  /** Under the splash screen still. */
+  covered?: boolean;
 }): React.JSX.Element {
-  return <AdvancedWebView config={config} startUrl={startUrl} />;
+  return <AdvancedWebView config={config} startUrl={startUrl} covered={covered} />;
 }

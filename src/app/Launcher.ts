@@ -9,6 +9,7 @@ import type { HeadlessWebViewFactory } from '../platform/ports/HeadlessWebView';
 import type { PackageInfo } from '../platform/ports/PackageInfo';
 import type { PushClient } from '../platform/ports/PushClient';
 import type { RuntimePermission, RuntimePermissions } from '../platform/ports/RuntimePermissions';
+import { markStartup } from '../platform/startupMarks';
 
 /** The value the root application rebuilds from: one per successful launch. */
 export type AppState = {
@@ -16,6 +17,12 @@ export type AppState = {
   readonly version: string;
   /** The launch counter at this launch; the root keys its state on it so every launch is fresh. */
   readonly generation: number;
+  /**
+   * False while the configuration is the stored copy of the last start and the request that
+   * revalidates it is still out: the root may prepare its first screens on it, but shows none
+   * of them past the splash screen until the launch has confirmed it (absent: confirmed).
+   */
+  readonly confirmed?: boolean;
 };
 
 /** What the launch routine makes the app's root. */
@@ -23,7 +30,9 @@ export type AppRoot =
   { readonly kind: 'failure'; readonly result: ConfigLoadResult } | { readonly kind: 'app' };
 
 export type LauncherDeps = {
-  readonly loader: { load(): Promise<ConfigLoadResult> };
+  readonly loader: {
+    load(options?: { readonly onStored?: (config: AppConfig) => void }): Promise<ConfigLoadResult>;
+  };
   readonly packageInfo: PackageInfo;
   readonly rating: { recordOpen(): Promise<void> };
   readonly permissions: RuntimePermissions;
@@ -93,14 +102,33 @@ export class Launcher {
 
   async _launchApp(): Promise<void> {
     const deps = this._deps;
-    const result = await deps.loader.load();
+    // The process's first launch starts on the stored copy of the last start's document while
+    // the request revalidates it, so the first screens (the shell's page load included) are on
+    // their way during the round trip; the result then confirms that start or replaces it.
+    let early: Promise<AppState> | undefined;
+    const startsEarly = this._installedRoot === null && this._appStateNotifier.value === null;
+    const result = await deps.loader.load(
+      startsEarly
+        ? {
+            onStored: (stored) => {
+              early ??= this._startEarly(stored);
+            },
+          }
+        : undefined,
+    );
+    markStartup('document-read');
     const config = result.config;
+    const earlyState = early === undefined ? undefined : await early;
     if (!config) {
+      // Nothing of a stored copy the result refuses stays on the screen or in the state.
+      if (earlyState !== undefined) this._appStateNotifier.value = null;
       this._install({ kind: 'failure', result });
       return;
     }
+    const confirmsEarly = earlyState !== undefined && earlyState.config === config;
+    const replacesEarly = earlyState !== undefined && !confirmsEarly;
     const firstScreen =
-      this._installedRoot === 'app'
+      this._installedRoot === 'app' && !replacesEarly
         ? undefined
         : deps.prepareFirstScreen?.(config).catch(() => undefined);
 
@@ -127,8 +155,12 @@ export class Launcher {
       this._oneSignalStarted = true;
     }
 
-    const generation = this._launchCounter++;
+    // The early start confirmed keeps its generation (its root and its page load go on); any
+    // other configuration is a new generation, so the root is rebuilt on it from the start.
+    const generation = confirmsEarly ? earlyState.generation : this._launchCounter++;
     const state: AppState = { config, version, generation };
+    // A root rebuilt on the fresh document draws its first screen whole, as a first root does.
+    if (replacesEarly) await firstScreen;
     this._appStateNotifier.value = state;
     // The app root is installed by the first successful launch, and again when a failed relaunch
     // had replaced it with the failure screen (otherwise its Retry could never leave that screen).
@@ -140,7 +172,29 @@ export class Launcher {
     void this._preWarmWebView(config.homeUrl);
   }
 
+  /**
+   * Publishes the stored copy's configuration, unconfirmed, and installs the app root on it
+   * (once its first screen is ready), without waiting for the revalidating request.
+   */
+  private async _startEarly(config: AppConfig): Promise<AppState> {
+    markStartup('document-stored');
+    const state: AppState = {
+      config,
+      version: '',
+      generation: this._launchCounter++,
+      confirmed: false,
+    };
+    this._appStateNotifier.value = state;
+    await this._deps.prepareFirstScreen?.(config).catch(() => undefined);
+    // The launch may have ended on a refusal while the first screen was prepared.
+    if (this._appStateNotifier.value === state && this._installedRoot === null) {
+      this._install({ kind: 'app' });
+    }
+    return state;
+  }
+
   private _install(root: AppRoot): void {
+    markStartup(`root-${root.kind}`);
     this._installedRoot = root.kind;
     this._deps.installRoot(root);
   }

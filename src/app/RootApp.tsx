@@ -5,6 +5,7 @@ import type { AppConfig } from '../core/config';
 import { loadFontFamily } from '../platform/adapters/fonts';
 import type { AppLifecycle } from '../platform/ports/AppLifecycle';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
+import { markStartup } from '../platform/startupMarks';
 import { afterNextFrame } from '../ui/afterNextFrame';
 import { hasSeen } from '../ui/onboarding/onboardingSeen';
 import { splashInputs } from '../ui/splash/splashModel';
@@ -14,9 +15,14 @@ import {
   type RootRouting,
   RootRoutingContext,
   type RouteStep,
+  SplashCoverContext,
   useRootRouting,
 } from './rootContexts';
-import { loadedRootNavigator, loadRootNavigator } from './rootNavigatorLoader';
+import {
+  LOAD_AFTER_FIRST_FRAME,
+  loadedRootNavigator,
+  loadRootNavigator,
+} from './rootNavigatorLoader';
 import { nextRoute, onboardingDue } from './rootRouting';
 import { useLoadedModule } from './useLoadedModule';
 
@@ -39,15 +45,20 @@ export function makeRootRouting(
   prefs: PreferenceStore,
   go: (step: RouteStep) => void,
 ): RootRouting {
+  let afterSplash: Promise<RouteStep> | undefined;
   const routing: RootRouting = {
     config,
     prefs,
+    stepAfterSplash() {
+      afterSplash ??= (async (): Promise<RouteStep> => {
+        const known = knownStepAfterSplash(config);
+        if (known !== undefined) return known;
+        return stepAfterSplashWith(config, await hasSeen(prefs, config));
+      })();
+      return afterSplash;
+    },
     async afterSplash() {
-      const { onboarding } = config;
-      const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
-      const seen = needsFlag ? await hasSeen(prefs, config) : false;
-      if (onboardingDue(config, seen)) go({ name: 'Onboarding' });
-      else routing._goNativeHome();
+      go(await routing.stepAfterSplash());
     },
     _goNativeHome() {
       const next = nextRoute('Onboarding', config, true);
@@ -65,15 +76,39 @@ export function makeRootRouting(
   return routing;
 }
 
-/**
- * The module of the screens after the splash screen, or undefined while it is loading. The load
- * starts once the splash screen's first frame is drawn, so that frame does not wait for it.
- */
-function useRootNavigator(): ReturnType<typeof loadedRootNavigator> {
-  return useLoadedModule(loadRootNavigator, loadedRootNavigator, true);
+/** The route after the splash screen, given whether the onboarding was seen. */
+function stepAfterSplashWith(config: AppConfig, onboardingSeen: boolean): RouteStep {
+  if (onboardingDue(config, onboardingSeen)) return { name: 'Onboarding' };
+  if (nextRoute('Onboarding', config, true) === 'BiometricGate') return { name: 'BiometricGate' };
+  return nextRoute('BiometricGate', config, true) === 'NativeHome'
+    ? { name: 'NativeHome' }
+    : { name: 'Shell', params: {} };
 }
 
-function SplashRoute(): React.JSX.Element {
+/** The route after the splash screen when it does not depend on the stored seen flag. */
+export function knownStepAfterSplash(config: AppConfig): RouteStep | undefined {
+  const { onboarding } = config;
+  const needsFlag = onboarding.enabled && onboarding.pages.length > 0 && onboarding.showOnce;
+  return needsFlag ? undefined : stepAfterSplashWith(config, false);
+}
+
+/** The shell step when it follows the splash screen straight away, else null. */
+function earlyShellOf(step: RouteStep | undefined): RouteStep | null {
+  return step?.name === 'Shell' ? step : null;
+}
+
+/**
+ * The module of the screens after the splash screen, or undefined while it is loading. On a
+ * device the load starts once the splash screen's first frame is drawn, so that frame does not
+ * wait for it; but not while the launch is unconfirmed, when the system's launch screen is still
+ * up over that frame and the shell's web view is what the start waits for.
+ */
+function useRootNavigator(confirmed: boolean): ReturnType<typeof loadedRootNavigator> {
+  const afterFirstFrame = LOAD_AFTER_FIRST_FRAME && confirmed;
+  return useLoadedModule(loadRootNavigator, loadedRootNavigator, afterFirstFrame);
+}
+
+function SplashRoute({ onFinish }: { readonly onFinish: () => void }): React.JSX.Element {
   const routing = useRootRouting();
   const inputs = useMemo(() => splashInputs(routing.config), [routing.config]);
   // Fetch the onboarding font while the splash is up, so its texts do not first draw without it.
@@ -81,7 +116,7 @@ function SplashRoute(): React.JSX.Element {
     () => afterNextFrame(() => void loadFontFamily(routing.config.onboarding.font)),
     [routing.config],
   );
-  return <SplashScreen {...inputs} onFinish={() => void routing.afterSplash()} />;
+  return <SplashScreen {...inputs} onFinish={onFinish} />;
 }
 
 /**
@@ -94,19 +129,48 @@ function SplashRoute(): React.JSX.Element {
 export function AppRoot({
   config,
   services,
+  confirmed = true,
 }: {
   config: AppConfig;
   version: string;
   services: RootServices;
+  /** False while the launch has not confirmed `config` (see `AppState.confirmed`). */
+  confirmed?: boolean;
 }): React.JSX.Element {
-  const [target, setTarget] = useState<RouteStep | null>(null);
+  const [target, setTarget] = useState<RouteStep | null>(() => {
+    markStartup('app-root');
+    return null;
+  });
+  const [early, setEarly] = useState(() => earlyShellOf(knownStepAfterSplash(config)));
+  const [splashDone, setSplashDone] = useState(false);
   const [handedOver, setHandedOver] = useState(false);
-  const navigator = useRootNavigator();
+  const navigator = useRootNavigator(confirmed);
   const routing = useMemo(
     () => makeRootRouting(config, services.prefs, setTarget),
     [config, services.prefs],
   );
   const onTargetShown = useCallback(() => setHandedOver(true), []);
+  const onSplashFinish = useCallback(() => setSplashDone(true), []);
+
+  // When the shell follows the splash screen straight away, it starts under the splash screen,
+  // so its page loads while the splash is up.
+  useEffect(() => {
+    let live = true;
+    routing.stepAfterSplash().then(
+      (step) => {
+        if (live && early === null) setEarly(earlyShellOf(step));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [routing, early]);
+
+  // The splash hands over once it is done and the launch has confirmed the configuration.
+  useEffect(() => {
+    if (splashDone && confirmed) void routing.afterSplash();
+  }, [splashDone, confirmed, routing]);
 
   useEffect(() => {
     const controls = services.systemControls;
@@ -126,11 +190,18 @@ export function AppRoot({
     <RootRoutingContext.Provider value={routing}>
       <View style={styles.fill}>
         {navigator ? (
-          <navigator.RootNavigator config={config} target={target} onTargetShown={onTargetShown} />
+          <SplashCoverContext.Provider value={!handedOver}>
+            <navigator.RootNavigator
+              config={config}
+              target={target}
+              early={early}
+              onTargetShown={onTargetShown}
+            />
+          </SplashCoverContext.Provider>
         ) : null}
         {handedOver ? null : (
           <View style={StyleSheet.absoluteFill}>
-            <SplashRoute />
+            <SplashRoute onFinish={onSplashFinish} />
           </View>
         )}
       </View>
@@ -174,6 +245,7 @@ export function _RootApp({
       config={state.config}
       version={state.version}
       services={services}
+      confirmed={state.confirmed !== false}
     />
   );
 }

@@ -49,13 +49,15 @@ export function RootHost(): React.JSX.Element | null {
     launcher._rescanNotifier.subscribe,
     launcher._rescanNotifier.getSnapshot,
   );
+  // The system launch screen stays up while the app starts on an unconfirmed stored copy.
   const state = useSyncExternalStore(
     launcher._appStateNotifier.subscribe,
     launcher._appStateNotifier.getSnapshot,
   );
+  const confirmed = root?.kind === 'failure' || state?.confirmed !== false;
   useEffect(() => {
-    if (root || rescan) void SplashScreen.hideAsync().catch(() => undefined);
-  }, [root, rescan]);
+    if ((root && confirmed) || rescan) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [root, confirmed, rescan]);
   // The page's own splash goes in the commit that draws the first screen in its place.
   useLayoutEffect(() => {
     if (root || rescan) removeFirstSplash();

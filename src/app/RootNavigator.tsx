@@ -1,18 +1,27 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppConfig } from '../core/config';
 import { RatingDialogHost } from '../features/rating/RatingDialog';
+import { isProtectedUrl } from '../features/webview/page/protectedUrls';
+import { markStartup } from '../platform/startupMarks';
 import { BiometricGateScreen } from '../ui/biometric/BiometricGateScreen';
 import { OnboardingScreen } from '../ui/onboarding/OnboardingScreen';
 import { AppThemeContext, rootTheme } from '../ui/theme/AppThemeContext';
-import { _hex, _parseTheme, buildAppTheme, isDarkMode, seedOf } from '../ui/theme/theme';
+import {
+  _hex,
+  _parseTheme,
+  buildAppTheme,
+  isDarkMode,
+  seedOf,
+  standInTheme,
+} from '../ui/theme/theme';
 import { AppShell } from './AppShell';
 import { loadHomeScreen } from './homeScreenLoader';
 import { NativeHomeRoute } from './NativeHomeRoute';
 import { appNavKey } from './navigation';
-import { type RouteStep, useRootRouting } from './rootContexts';
+import { type RouteStep, SplashCoverContext, useRootRouting } from './rootContexts';
 import { sameStep } from './rootRouting';
 import { RouteStack } from './RouteStack';
 
@@ -53,7 +62,8 @@ function BiometricGateRoute(): React.JSX.Element {
 
 function ShellRoute({ startUrl }: { startUrl: string | undefined }): React.JSX.Element {
   const routing = useRootRouting();
-  return <AppShell config={routing.config} startUrl={startUrl} />;
+  const covered = useContext(SplashCoverContext);
+  return <AppShell config={routing.config} startUrl={startUrl} covered={covered} />;
 }
 
 function RouteScreen({ step }: { step: RouteStep }): React.JSX.Element {
@@ -85,28 +95,44 @@ export { PreviewScanScreen } from '../ui/preview/PreviewScanScreen';
 export function RootNavigator({
   config,
   target,
+  early = null,
   onTargetShown,
 }: {
   config: AppConfig;
   target: RouteStep | null;
+  /**
+   * The shell route the splash screen will hand over to, known before it does: the shell is
+   * started under the splash screen, so its page loads meanwhile. Not for a start page that is
+   * protected, whose unlock waits for the hand-over, as every protected page waits to be shown.
+   */
+  early?: RouteStep | null;
   onTargetShown: () => void;
 }): React.JSX.Element {
-  const [themeMode] = useState(() => _parseTheme(config.ui.themeMode));
+  const [themeMode] = useState(() => {
+    markStartup('navigator');
+    return _parseTheme(config.ui.themeMode);
+  });
   const systemScheme = useColorScheme();
+  // The first commit draws a stand-in theme under the splash screen, so the shell's page is
+  // asked for before the scheme is generated; the scheme comes in the commit after it, and no
+  // target is announced as shown before it has.
+  const [schemeDue, setSchemeDue] = useState(false);
+  useEffect(() => setSchemeDue(true), []);
   const theme = useMemo(
     () =>
-      buildAppTheme(
+      (schemeDue ? buildAppTheme : standInTheme)(
         seedOf(config),
         isDarkMode(themeMode, systemScheme),
         _hex(config.home.backgroundColor),
       ),
-    [config, themeMode, systemScheme],
+    [config, themeMode, systemScheme, schemeDue],
   );
   // Dialogs and the message bar are drawn beside the navigator: they take the theme from here.
   useLayoutEffect(() => {
     rootTheme.value = theme;
   }, [theme]);
-  const [shown, setShown] = useState<ShownRoute>(() => ({ key: 0, step: target ?? WAITING }));
+  const wanted = target ?? (early !== null && startsUnderSplash(config, early) ? early : null);
+  const [shown, setShown] = useState<ShownRoute>(() => ({ key: 0, step: wanted ?? WAITING }));
   // The key takes every step while this navigator is mounted; the same route again changes nothing.
   useLayoutEffect(
     () =>
@@ -122,16 +148,24 @@ export function RootNavigator({
     if (config.home.showOnLaunch) void loadHomeScreen().catch(() => undefined);
   }, [config]);
   const announced = useRef<RouteStep | null>(null);
+  const shownTarget = useRef<RouteStep | null>(null);
   // A layout effect, so that the replaced route and the splash screen's removal reach the
   // screen in one frame.
   useLayoutEffect(() => {
-    if (target === null || (announced.current !== null && sameStep(announced.current, target))) {
-      return;
+    if (wanted === null) return;
+    if (announced.current === null || !sameStep(announced.current, wanted)) {
+      announced.current = wanted;
+      appNavKey.replace(wanted);
     }
-    announced.current = target;
-    appNavKey.replace(target);
-    onTargetShown();
-  }, [target, onTargetShown]);
+    if (
+      schemeDue &&
+      target !== null &&
+      (shownTarget.current === null || !sameStep(shownTarget.current, target))
+    ) {
+      shownTarget.current = target;
+      onTargetShown();
+    }
+  }, [wanted, target, onTargetShown, schemeDue]);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppThemeContext.Provider value={theme}>
@@ -147,6 +181,13 @@ export function RootNavigator({
       </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/** Whether `step` may start under the splash screen: the shell, on a page that is not protected. */
+function startsUnderSplash(config: AppConfig, step: RouteStep): boolean {
+  if (step.name !== 'Shell') return false;
+  const start = step.params?.startUrl ?? '';
+  return !isProtectedUrl(config, start === '' ? config.homeUrl : start);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 
 import { startApp } from './process';
 import { RootHost } from './RootHost';
+import { loadRootNavigator } from './rootNavigatorLoader';
 
 /**
  * Browser entry. The launch starts first, so that its configuration request is on the wire
@@ -22,4 +23,8 @@ function launch(): void {
 
 function bindUi(): void {
   registerRootComponent(RootHost);
+  // The file of the screens after the splash screen comes in while the configuration request is
+  // out, not after the first frame: the shell in it is what the tenant's page waits for. (Its
+  // loader is Expo's runtime, which the line above has set up.)
+  void loadRootNavigator().catch(() => undefined);
 }

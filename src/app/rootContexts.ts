@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 
 import type { AppConfig } from '../core/config';
 import type { PreferenceStore } from '../platform/ports/PreferenceStore';
+import type { RouteStep } from './rootRouting';
 
 export type { RouteStep } from './rootRouting';
 
@@ -9,6 +10,9 @@ export type { RouteStep } from './rootRouting';
 export type RootRouting = {
   readonly config: AppConfig;
   readonly prefs: PreferenceStore;
+  /** The route after the splash screen (decided once per root). */
+  stepAfterSplash(): Promise<RouteStep>;
+  /** The splash screen's hand-over: replaces the route with `stepAfterSplash`. */
   afterSplash(): Promise<void>;
   /** `_goNativeHome`: after onboarding (or straight after the splash). */
   _goNativeHome(): void;
@@ -18,6 +22,9 @@ export type RootRouting = {
 };
 
 export const RootRoutingContext = createContext<RootRouting | null>(null);
+
+/** Whether the splash screen is still over the routes (a screen started under it waits to count time). */
+export const SplashCoverContext = createContext(false);
 
 export function useRootRouting(): RootRouting {
   const routing = useContext(RootRoutingContext);

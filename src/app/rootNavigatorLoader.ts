@@ -14,6 +14,12 @@ export function loadRootNavigator(): Promise<NavigatorModule> {
   return Promise.resolve(loaded);
 }
 
+/**
+ * Whether a screen asks for the module only once its first frame is drawn: here asking runs the
+ * module at once, on the thread that draws the frame.
+ */
+export const LOAD_AFTER_FIRST_FRAME = true;
+
 /** The module once it has been asked for. */
 export function loadedRootNavigator(): NavigatorModule | undefined {
   return loaded;

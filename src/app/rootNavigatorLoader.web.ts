@@ -21,6 +21,13 @@ export function loadRootNavigator(): Promise<NavigatorModule> {
   return loading;
 }
 
+/**
+ * Whether a screen asks for the module only once its first frame is drawn: in the browser the
+ * file is fetched from the start (`main.web.ts`) and runs in a task of its own when it is in, so
+ * waiting for a frame would only delay the screens after the splash screen.
+ */
+export const LOAD_AFTER_FIRST_FRAME = false;
+
 /** The module once it has loaded. */
 export function loadedRootNavigator(): NavigatorModule | undefined {
   return loaded;

@@ -136,6 +136,8 @@ async function openShop(browser: Browser, appUrl: string): Promise<Page> {
     await Promise.race([bar.waitFor({ timeout: 30_000 }), skip.waitFor({ timeout: 30_000 })]);
     if (await skip.isVisible()) await skip.click();
   }
+  // The shell starts under the splash screen: taps reach its bar once the splash has gone.
+  await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
   return page;
 }
 

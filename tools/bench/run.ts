@@ -157,6 +157,11 @@ async function main(): Promise<void> {
     await benchStartup({ only: 'barTaps' });
     return;
   }
+  // `-- content` the start-up to the tenant page's content.
+  if (process.argv.includes('content')) {
+    await benchStartup({ only: 'content' });
+    return;
+  }
   if (process.argv.includes('forwarding')) {
     await benchStartup({ only: 'forwarding' });
     return;

@@ -23,6 +23,8 @@ async function main(): Promise<void> {
     documentOrigin: DEMO_ORIGIN,
     sitePort: 0,
     ownPageRenderer: true,
+    // The bench slows chosen routes down through the control endpoints (loopback only).
+    control: true,
   });
   console.log(`listening on ${service.url}`);
   await new Promise<void>((resolve) => {

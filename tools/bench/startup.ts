@@ -30,11 +30,13 @@ import { resolveAppFile } from '../builder-service/appFilesRoute';
 import { chromiumArgs, findChromium } from '../preview/browser';
 import { buildWebApp, PROJECT_ROOT, WebBuildError } from '../preview/build';
 import { benchBarTaps } from './barTap';
+import { benchContentVisible } from './contentVisible';
 import { benchForwarding } from './forwarding';
 import type { Comparison } from './measure';
 import { median, report } from './measure';
 import type { JudgedRequest, StartupPaths, Trace, TracedRequest } from './startupRequests';
 import { holdCandidates, isSitePageRequest, judgeStartup } from './startupRequests';
+import { largeTenantDocument } from './tenantDocument';
 
 const OUT_DIR = path.join(PROJECT_ROOT, 'dist', 'bench');
 const BARE_PROJECT = path.join(__dirname, 'bareWeb');
@@ -44,6 +46,8 @@ const TENANT = 'bench_shop_shell';
 const HOME_TENANT = 'bench_shop_home';
 /** The same tenant as `TENANT`, its splash screen held no longer than its pre-caching takes. */
 const QUICK_TENANT = 'bench_shop_quick';
+/** `QUICK_TENANT` with a document of about 1 MB (a long product showcase, more hide rules). */
+const LARGE_TENANT = 'bench_shop_large';
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 const HAND_OVER_ROUNDS = 9;
 
@@ -553,7 +557,7 @@ function printRequests(
  */
 export async function benchStartup({
   only,
-}: { readonly only?: 'barTaps' | 'forwarding' } = {}): Promise<void> {
+}: { readonly only?: 'barTaps' | 'forwarding' | 'content' } = {}): Promise<void> {
   if (only === undefined) {
     console.log('\n# Browser preview start-up: navigation start → first frame drawn, Chromium');
   }
@@ -570,11 +574,11 @@ export async function benchStartup({
   try {
     const appServer = await serveProcess(appDir, tenantsDir);
     servers.push(appServer);
-    const bareServer = await serveProcess(bareDir);
+    const bareServer = await serveProcess(bareDir, tenantsDir);
     servers.push(bareServer);
 
     let started = Date.now();
-    if (only !== undefined) {
+    if (only !== undefined && only !== 'content') {
       await buildWebApp({ origin: appServer.url, outDir: appDir, quiet: true });
       browser = await chromium.launch({
         executablePath: chromiumFound.executablePath,
@@ -651,6 +655,10 @@ export async function benchStartup({
     } catch (error) {
       throw new BenchHarnessError(`Chromium did not start: ${(error as Error).message}`);
     }
+    if (only === 'content') {
+      await benchContentVisible(browser, appServer.url, bareServer.url, QUICK_TENANT, LARGE_TENANT);
+      return;
+    }
     console.log(
       `${chromiumFound.executablePath} ${browser.version()}, headless; ${ROUNDS} alternating rounds ` +
         `after ${WARMUP_ROUNDS} warm-up rounds, each load cold (a fresh browser context, empty cache)`,
@@ -687,6 +695,7 @@ export async function benchStartup({
     printRequests(paths, plain, heldByPath, holdMs);
     printFirstFiles(appDir, app.bundlePath, plain);
     await benchHandOver(browser, appServer.url);
+    await benchContentVisible(browser, appServer.url, bareServer.url, QUICK_TENANT, LARGE_TENANT);
     // Before the bar taps, whose figure may end the section with an error.
     await benchForwarding(browser, appServer.url, TENANT);
     await benchBarTaps(browser, appServer.url, TENANT);
@@ -726,6 +735,20 @@ function benchTenants(): string {
   copy(TENANT, false);
   copy(HOME_TENANT, true);
   copy(QUICK_TENANT, false, 0);
+  const large = JSON.parse(largeTenantDocument(1024 * 1024)) as typeof shop;
+  writeFileSync(
+    path.join(dir, `${LARGE_TENANT}.json`),
+    JSON.stringify(
+      {
+        ...large,
+        onboarding: { ...large.onboarding, enabled: false },
+        home: { ...large.home, showOnLaunch: false },
+        splash: { ...large.splash, holdSeconds: 0 },
+      },
+      null,
+      2,
+    ),
+  );
   return dir;
 }
 

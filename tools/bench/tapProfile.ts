@@ -235,6 +235,7 @@ async function main(): Promise<void> {
       await page.goto(`${service.url}/?config=${TENANT}`);
       const tabs = page.locator('[role="tablist"] [role="tab"]');
       await tabs.nth(2).waitFor({ timeout: 30_000 });
+      await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: 30_000 });
       const centres = await tappedItemCentres(page);
       const cdp: CDPSession = await context.newCDPSession(page);
       await cdp.send('Performance.enable');

@@ -22,13 +22,20 @@ export function largeTenantDocument(targetBytes = 50 * 1024): string {
     ...biometric,
     protectedUrls: Array.from({ length: 30 }, (_, i) => `https://shop.example/account/orders/${i}`),
   };
-  for (let i = 0; JSON.stringify(doc, null, 2).length < targetBytes; i++) {
-    cards.push({
+  // The whole document is measured after each card only near the target (a card's own text
+  // undercounts what it adds, by its indentation), so a document of megabytes builds in time.
+  let estimate = JSON.stringify(doc, null, 2).length;
+  const long = (): boolean =>
+    estimate >= 0.75 * targetBytes && JSON.stringify(doc, null, 2).length >= targetBytes;
+  for (let i = 0; !long(); i++) {
+    const card = {
       image: `https://cdn.shop.example/products/${1000 + i}/hero-1080x1350.webp`,
       title: `Linen overshirt, relaxed fit — colour ${i % 12}`,
       brand: ['Juniper & Co.', 'Northfold', 'Atelier Vale', 'Common Thread'][i % 4] ?? '',
       url: `https://shop.example/products/linen-overshirt-${1000 + i}?variant=${i * 7}`,
-    });
+    };
+    cards.push(card);
+    estimate += JSON.stringify(card, null, 2).length;
   }
   return JSON.stringify(doc, null, 2);
 }

@@ -85,6 +85,8 @@ async function main(): Promise<number> {
     const frame = page.frameLocator('[data-testid=shell-webview]');
     await frame.locator('h1').first().waitFor({ state: 'visible', timeout: WAIT_MS });
     await page.getByTestId('first-load-overlay').waitFor({ state: 'hidden', timeout: WAIT_MS });
+    // The shell starts under the splash screen; the picture is of the shell once that has gone.
+    await page.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: WAIT_MS });
     await page.waitForTimeout(500);
 
     mkdirSync(path.dirname(out), { recursive: true });

@@ -95,6 +95,52 @@ describe('ConfigLoader with a fake server', () => {
       ]);
     });
 
+    it.each<[string, (held: ReturnType<FakeHttpClient['hold']>) => void, 'same' | 'other']>([
+      ['a 304', (held) => held.respond(304), 'same'],
+      ['a 404 (the stored copy as fallback)', (held) => held.respond(404, 'gone'), 'same'],
+      [
+        'a 200 with the stored document again, word for word',
+        (held) => held.respond(200, JSON.stringify(stored)),
+        'same',
+      ],
+      [
+        'a 200 with a new document',
+        (held) => held.respond(200, JSON.stringify({ appName: 'Fresh' }), { etag: '"v4"' }),
+        'other',
+      ],
+    ])(
+      'hands the stored configuration over before the answer; after %s the result tells',
+      async (_, answer, expected) => {
+        const { loader, http } = setup(storedPrefs());
+        const handed: AppConfig[] = [];
+        const held = http.hold();
+        const loading = loader.load({ onStored: (config) => handed.push(config) });
+        for (let i = 0; i < 20 && handed.length === 0; i++) await settle();
+        expect(handed.map((config) => config.appName)).toEqual(['Stored']);
+        answer(held);
+        const result = await loading;
+        expect(handed).toHaveLength(1);
+        if (expected === 'same') expect(result.config).toBe(handed[0]);
+        else expect(result.config?.appName).toBe('Fresh');
+      },
+    );
+
+    it('hands nothing over for a stored copy that does not parse, nor once the answer is in', async () => {
+      const broken = new MemoryPreferenceStore({
+        [cacheKeyFor(ID)]: JSON.stringify({ homeUrl: 42 }),
+      });
+      const first = setup(broken);
+      const handed: AppConfig[] = [];
+      first.http.respond(404);
+      await first.loader.load({ onStored: (config) => handed.push(config) });
+      // Answered before the stored copy was read: the result alone counts.
+      const second = setup(storedPrefs());
+      second.http.respond(304);
+      const result = await second.loader.load({ onStored: (config) => handed.push(config) });
+      expect(result.config?.appName).toBe('Stored');
+      expect(handed).toEqual([]);
+    });
+
     it('a 304 is answered by the stored copy without its body being read', async () => {
       const prefs = storedPrefs();
       const bodyReads = jest.fn(() => Promise.reject(new Error('a 304 body was read')));

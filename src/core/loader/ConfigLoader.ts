@@ -26,6 +26,11 @@ export type ConfigLoadResult = {
 
 type JsonObject = Record<string, unknown>;
 
+export type LoadOptions = {
+  /** Given the stored copy's configuration while the request is out; see `load`. */
+  readonly onStored?: (config: AppConfig) => void;
+};
+
 type FetchResult = {
   readonly json: JsonObject | null;
   readonly responseSnippet: string | null;
@@ -118,11 +123,18 @@ export class ConfigLoader {
     return stored !== null && isValidConfigId(stored) ? stored : null;
   }
 
-  async load(): Promise<ConfigLoadResult> {
+  /**
+   * With `onStored`, the configuration of the stored copy is handed over as soon as it is built,
+   * while the request is still out (only then, and at most once), so the caller can start on it.
+   * The result decides: it carries that same configuration object when the stored copy is what
+   * the load ends on (a 304, or a fallback to the stored copy), and any other configuration or
+   * none otherwise.
+   */
+  async load(options: LoadOptions = {}): Promise<ConfigLoadResult> {
     const configId = await this.resolveConfigId();
     const url = remoteConfigUrl(this._deps.configHost, configId);
     try {
-      return await this._load(configId, url);
+      return await this._load(configId, url, options);
     } catch (error) {
       // Only a broken platform service (the store or the asset bundle) can get here.
       return { config: null, source: null, url, error: errorText(error), responseSnippet: null };
@@ -137,11 +149,15 @@ export class ConfigLoader {
     await prefs.remove(etagKeyFor(id));
   }
 
-  private async _load(configId: string, url: string): Promise<ConfigLoadResult> {
+  private async _load(
+    configId: string,
+    url: string,
+    options: LoadOptions,
+  ): Promise<ConfigLoadResult> {
     const { prefs, assets, log } = this._deps;
     const cacheKey = cacheKeyFor(configId);
     const etagKey = etagKeyFor(configId);
-    const fetched = await this._fetchRemote(prefs, url, configId, cacheKey, etagKey);
+    const fetched = await this._fetchRemote(prefs, url, configId, cacheKey, etagKey, options);
 
     if (fetched.json) {
       const built = fetched.fromCache?.built() ?? build(fetched.json);
@@ -198,6 +214,7 @@ export class ConfigLoader {
     configId: string,
     cacheKey: string,
     etagKey: string,
+    { onStored }: LoadOptions,
   ): Promise<FetchResult> {
     const { http, log, clock } = this._deps;
     // The stored copy is read beside the tag, so it is in hand (or nearly) by the time the
@@ -232,7 +249,10 @@ export class ConfigLoader {
           .then((text) => {
             if (text === null) return null;
             const copy = new CachedCopy(text);
-            if (waiting) copy.built();
+            if (waiting) {
+              const { config } = copy.built();
+              if (config && onStored) handOver(onStored, config);
+            }
             return copy;
           });
         const answer = await sending;
@@ -313,6 +333,12 @@ export class ConfigLoader {
         const newTag = response.headers['etag'];
         if (newTag) await bestEffort(() => prefs.setString(etagKey, newTag));
       }
+      // The stored copy again, word for word (a server that sends no tag): its configuration,
+      // already built, is this one, so a start made on it goes on.
+      const stored = cachedCopy === undefined ? null : await cachedCopy;
+      if (stored !== null && stored.text === text) {
+        return { json, responseSnippet: snippet, error: null, fromCache: stored };
+      }
       return { json, responseSnippet: snippet, error: null };
     }
 
@@ -390,6 +416,15 @@ function parseOrNull(text: string): unknown {
     return JSON.parse(text) as unknown;
   } catch {
     return null;
+  }
+}
+
+/** A caller's failure to take the stored copy costs it the head start, not the load. */
+function handOver(take: (config: AppConfig) => void, config: AppConfig): void {
+  try {
+    take(config);
+  } catch {
+    // The load goes on; its result is what counts.
   }
 }
 

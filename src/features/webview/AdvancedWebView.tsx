@@ -6,6 +6,7 @@ import type { AppConfig } from '../../core/config';
 import { toCssColor } from '../../core/config/color';
 import { isWebContentsDebuggingEnabled } from '../../platform/adapters/HeadlessWebViews';
 import { PlatformWebView } from '../../platform/adapters/webview/PlatformWebView';
+import { markStartup } from '../../platform/startupMarks';
 import { useAppTheme } from '../../ui/theme/AppThemeContext';
 import { pageBehindBar } from '../chrome/bottomNav/barStyle';
 import { BottomNavBar } from '../chrome/bottomNav/BottomNavBar';
@@ -39,6 +40,11 @@ export type AdvancedWebViewProps = {
   /** Absent or empty: the home URL. */
   readonly startUrl?: string;
   readonly deps?: ShellDeps;
+  /**
+   * True while the screen is under the splash screen: it starts its page, and counts the time
+   * the user sees from when this turns false (see `ShellController.uncover`).
+   */
+  readonly covered?: boolean;
 };
 
 /**
@@ -55,9 +61,12 @@ export type AdvancedWebViewProps = {
 /** Scripts at the start of every document: page files kept for download, focused fields kept in view. */
 const DOCUMENT_START_SCRIPTS: readonly string[] = [PAGE_FILES_START_SCRIPT, FOCUSED_FIELD_SCRIPT];
 
-export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps) {
+export function AdvancedWebView({ config, startUrl, deps, covered = false }: AdvancedWebViewProps) {
   const [shellDeps] = useState(() => deps ?? realShellDeps());
-  const [shell] = useState(() => new ShellController(config, startUrl, shellDeps));
+  const [shell] = useState(() => {
+    markStartup('shell-mount');
+    return new ShellController(config, startUrl, shellDeps, { covered });
+  });
   const online = useShellView(shell, onlineOf);
   const pageGone = useShellView(shell, pageGoneOf);
   const keyboardHeight = useKeyboardHeight(shellDeps.keyboard);
@@ -71,12 +80,16 @@ export function AdvancedWebView({ config, startUrl, deps }: AdvancedWebViewProps
   );
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => shell.onFirstFrame());
-    return () => {
-      cancelAnimationFrame(frame);
-      shell.dispose();
-    };
+    markStartup('shell-mounted');
+    return () => shell.dispose();
   }, [shell]);
+  // Its first frame on the screen: the system bars take the shell's look only then.
+  useEffect(() => {
+    if (covered) return undefined;
+    shell.uncover();
+    const frame = requestAnimationFrame(() => shell.onFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [shell, covered]);
 
   const { ui, features } = config;
   // With the keyboard open the page area ends above it and the bar gives way (edge-to-edge

@@ -40,6 +40,7 @@ function setUp(
   document: Record<string, unknown> = {},
   startUrl?: string,
   deepLinks?: ShellDeepLinks,
+  covered = false,
 ) {
   const clock = new FakeClock();
   const net = new FakeNetwork();
@@ -76,16 +77,21 @@ function setUp(
     handleSystemBack: () => Promise.resolve(),
   };
   const config = AppConfig.fromJson({ homeUrl: HOME, ...document });
-  const shell = new ShellController(config, startUrl, {
-    clock,
-    createNetworkMonitor: () => net,
-    pushLinks,
-    lifecycle,
-    haptics,
-    log,
-    hooks,
-    deepLinks,
-  });
+  const shell = new ShellController(
+    config,
+    startUrl,
+    {
+      clock,
+      createNetworkMonitor: () => net,
+      pushLinks,
+      lifecycle,
+      haptics,
+      log,
+      hooks,
+      deepLinks,
+    },
+    { covered },
+  );
   const web = new FakeWebViewController();
   return {
     shell,
@@ -156,6 +162,23 @@ describe('loading', () => {
     await clock.advance(4499);
     expect(shell.view.value.slowFirstLoad).toBe(false);
     await clock.advance(1);
+    expect(shell.view.value.slowFirstLoad).toBe(true);
+  });
+
+  it('started under the splash screen, counts the time the user sees from its uncovering', async () => {
+    const { shell, web, clock, ratings } = setUp({}, undefined, undefined, true);
+    shell.events.onCreated(web);
+    shell.events.onLoadStart(HOME);
+    shell.events.onLoadStop(HOME);
+    await settle();
+    await clock.advance(10_000);
+    expect(shell.view.value.slowFirstLoad).toBe(false);
+    expect(ratings).toEqual([]);
+    const shownAt = clock.now();
+    shell.uncover();
+    await clock.advance(4500);
+    // The rating prompt 4 s after it is seen; the slow-load overlay is armed from then too.
+    expect(ratings).toEqual([shownAt + 4000]);
     expect(shell.view.value.slowFirstLoad).toBe(true);
   });
 

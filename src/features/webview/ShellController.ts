@@ -170,11 +170,21 @@ export class ShellController {
   private _lifecycleSub: (() => void) | null = null;
   private _oauthSub: (() => void) | null = null;
 
+  /**
+   * While true the screen is started but not on the screen yet (under the splash screen): its
+   * page loads, but what counts time the user sees (the slow first load, the rating prompt's
+   * delay) starts when it is uncovered.
+   */
+  private _covered: boolean;
+  private _ratingDue = false;
+
   constructor(
     config: AppConfig,
     startUrl: string | undefined,
     private readonly _deps: ShellDeps,
+    { covered = false }: { readonly covered?: boolean } = {},
   ) {
+    this._covered = covered;
     this.config = config;
     const { hooks } = _deps;
     this._currentIndex = hooks.homeNavIndex(this);
@@ -191,14 +201,33 @@ export class ShellController {
     this._net = _deps.createNetworkMonitor(config.homeUrl);
     this._net.start();
     this._subscriptions.push(this._net.online.subscribe((online) => this._onConnectivity(online)));
-    this._after(SLOW_FIRST_LOAD_MS, () => {
-      this._slowFirstLoad = true;
-      this._redraw();
-    });
+    if (!covered) this._armSlowFirstLoad();
     this.view = new ValueNotifier(this._snapshot());
     this._oauthSub =
       _deps.oauthChannel?.setMethodCallHandler((call) => this._onOAuthCall(call)) ?? null;
     if (config.deepLinks.enabled) void this._initDeepLinks();
+  }
+
+  /** The screen is on the screen now; see `covered`. */
+  uncover(): void {
+    if (!this._covered || this._disposed) return;
+    this._covered = false;
+    this._armSlowFirstLoad();
+    if (this._ratingDue) this._scheduleRating();
+  }
+
+  private _armSlowFirstLoad(): void {
+    this._after(SLOW_FIRST_LOAD_MS, () => {
+      this._slowFirstLoad = true;
+      this._redraw();
+    });
+  }
+
+  private _scheduleRating(): void {
+    this._ratingDue = false;
+    this._after(RATING_DELAY_MS, () => {
+      void this._deps.hooks.triggerRatingPrompt(this).catch(() => undefined);
+    });
   }
 
   /** The screen's clock (timers and "now" of its policies). */
@@ -600,9 +629,8 @@ export class ShellController {
     }
     if (!this._ratingScheduled && !this._disposed) {
       this._ratingScheduled = true;
-      this._after(RATING_DELAY_MS, () => {
-        void this._deps.hooks.triggerRatingPrompt(this).catch(() => undefined);
-      });
+      if (this._covered) this._ratingDue = true;
+      else this._scheduleRating();
     }
   }
 

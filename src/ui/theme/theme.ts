@@ -66,6 +66,29 @@ export function buildAppTheme(
   };
 }
 
+/**
+ * The colours of a screen drawn before its scheme is generated, under the splash screen only:
+ * the seed itself, and plain light or dark surfaces (the page background as `buildAppTheme`
+ * takes it).
+ */
+export function standInTheme(
+  seed: ArgbColor,
+  dark: boolean,
+  backgroundColor: ArgbColor | null,
+): AppTheme {
+  const surface = dark ? '#121212' : '#ffffff';
+  return {
+    seed,
+    dark,
+    primary: toCssColor(seed),
+    onPrimary: dark ? '#000000' : '#ffffff',
+    background: !dark && backgroundColor !== null ? toCssColor(backgroundColor) : surface,
+    surface,
+    onSurface: dark ? '#ffffff' : '#000000',
+    outline: '#808080',
+  };
+}
+
 /** The seed of a configuration: `home.primaryColor`, else indigo. */
 export function seedOf(config: AppConfig): ArgbColor {
   return _hex(config.home.primaryColor) ?? INDIGO_SEED;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewSettings } from '../../ports/WebView';
@@ -86,7 +86,8 @@ export function PlatformWebView({
       ),
   );
   const [frameName] = useState(() => session.firstFrameName());
-  useEffect(() => {
+  // In the commit that makes the frame, so its page is asked for before the browser paints.
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return;
     session.attach(frame, initialUrlRef.current);
