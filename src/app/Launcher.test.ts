@@ -16,7 +16,7 @@ const URL = 'https://builder.test/app-config/t.json';
 
 function ok(doc: Record<string, unknown>): ConfigLoadResult {
   return {
-    config: AppConfig.fromJson(doc),
+    config: AppConfig.fromJson({ homeUrl: 'https://shop.test/', ...doc }),
     source: 'remote',
     url: URL,
     error: null,
@@ -69,6 +69,34 @@ const pushDoc = (push: Record<string, unknown>) => ({
 });
 
 describe('_launchApp', () => {
+  it.each([
+    ['missing', {}, 'nothing'],
+    ['null', { homeUrl: null }, 'nothing'],
+    ['without a scheme', { homeUrl: 'www.example.org/docs' }, 'text "www.example.org/docs"'],
+    ['of another scheme', { homeUrl: 'ftp://example.org/' }, 'text "ftp://example.org/"'],
+    ['without a host', { homeUrl: 'https://' }, 'text "https://"'],
+  ])(
+    'a document whose homeUrl is %s loads, and the launch shows the failure screen naming the key',
+    async (_name, doc, got) => {
+      const loaded: ConfigLoadResult = { ...ok({}), config: AppConfig.fromJson(doc) };
+      const { launcher, roots } = setup([loaded]);
+      await launcher._launchApp();
+      expect(roots).toEqual([
+        {
+          kind: 'failure',
+          result: {
+            config: null,
+            source: null,
+            url: URL,
+            error: `Config parse error: homeUrl: expected an http(s) address, got ${got}`,
+            responseSnippet: null,
+          },
+        },
+      ]);
+      expect(launcher._appStateNotifier.value).toBeNull();
+    },
+  );
+
   it('a successful first launch publishes generation 0, installs the app root and records an open', async () => {
     const { launcher, roots, opens } = setup([ok({ appName: 'Shop' })]);
     await launcher.main();
@@ -145,7 +173,10 @@ describe('_launchApp', () => {
   });
 
   it('pre-warms a web view on the home URL for 4 s, and none for an empty home URL', async () => {
-    const { launcher, clock, webViews } = setup([ok({ homeUrl: 'https://shop.test/' }), ok({})]);
+    const { launcher, clock, webViews, roots } = setup([
+      ok({ homeUrl: 'https://shop.test/' }),
+      ok({ homeUrl: '' }),
+    ]);
     await launcher._launchApp();
     expect(webViews.started).toEqual([]);
     await clock.advance(0);
@@ -158,6 +189,7 @@ describe('_launchApp', () => {
     await launcher._launchApp();
     await clock.advance(5000);
     expect(webViews.started).toHaveLength(1);
+    expect(roots.at(-1)?.kind).toBe('failure');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AppConfig, PermissionsConfig } from '../core/config';
+import { type AppConfig, type PermissionsConfig, startPageError } from '../core/config';
 import { pushLinkFromNotification } from '../core/links/pushLinkFromNotification';
 import type { PushLinks } from '../core/links/PushLinks';
 import type { ConfigLoadResult } from '../core/loader/ConfigLoader';
@@ -107,16 +107,17 @@ export class Launcher {
     // their way during the round trip; the result then confirms that start or replaces it.
     let early: Promise<AppState> | undefined;
     const startsEarly = this._installedRoot === null && this._appStateNotifier.value === null;
-    const result = await deps.loader.load(
+    const loaded = await deps.loader.load(
       startsEarly
         ? {
             onStored: (stored) => {
-              early ??= this._startEarly(stored);
+              if (startPageError(stored) === null) early ??= this._startEarly(stored);
             },
           }
         : undefined,
     );
     markStartup('document-read');
+    const result = withStartPage(loaded);
     const config = result.config;
     const earlyState = early === undefined ? undefined : await early;
     if (!config) {
@@ -247,4 +248,15 @@ export class Launcher {
       await instance?.dispose().catch(() => undefined);
     }
   }
+}
+
+/**
+ * A configuration without a start page the web view can open (no http(s) `homeUrl`) would show
+ * the bars over a blank page with its loader turning for ever: the launch ends on the failure
+ * screen instead, naming the key, with the document's address and Retry.
+ */
+function withStartPage(result: ConfigLoadResult): ConfigLoadResult {
+  const problem = result.config === null ? null : startPageError(result.config);
+  if (problem === null) return result;
+  return { ...result, config: null, source: null, error: `Config parse error: ${problem.message}` };
 }

@@ -9,7 +9,7 @@ export {
   WHITE,
 } from './color';
 export { configToJson } from './configToJson';
-export { homeUrlError, readAppConfig } from './homeUrl';
+export { homeUrlError, readAppConfig, startPageError } from './homeUrl';
 export {
   _asMap,
   _asStringList,

@@ -208,21 +208,11 @@ describe('ConfigLoader with a fake server', () => {
     });
   });
 
-  it.each([
-    ['missing', '{"appName":"Shop"}', 'nothing'],
-    ['null', '{"homeUrl":null}', 'null'],
-    ['without a scheme', '{"homeUrl":"www.example.org/docs"}', 'text "www.example.org/docs"'],
-    ['of another scheme', '{"homeUrl":"ftp://example.org/"}', 'text "ftp://example.org/"'],
-    ['without a host', '{"homeUrl":"https://"}', 'text "https://"'],
-  ])('refuses a document whose homeUrl is %s, as a document error', async (_name, body, got) => {
+  it('takes a document without a usable homeUrl as the reader does (the launch refuses it)', async () => {
     const { loader, http } = setup();
-    http.respond(200, body, { 'Content-Type': 'application/json' });
+    http.respond(200, '{"homeUrl":"www.example.org/docs"}', { 'Content-Type': 'application/json' });
     const result = await loader.load();
-    expect([result.config, result.error]).toEqual([
-      null,
-      `Config parse error: homeUrl: expected an http(s) address, got ${got}`,
-    ]);
-    expect(failureKindOf(result.error)).toBe('document');
+    expect([result.config?.homeUrl, result.error]).toEqual(['www.example.org/docs', null]);
   });
 
   it('names the line and column of a JSON error', async () => {

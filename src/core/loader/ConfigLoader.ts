@@ -3,7 +3,7 @@ import type { Clock } from '../../platform/ports/Clock';
 import type { DebugLog } from '../../platform/ports/DebugLog';
 import type { HttpClient, HttpResponse } from '../../platform/ports/HttpClient';
 import type { PreferenceStore } from '../../platform/ports/PreferenceStore';
-import { type AppConfig, readAppConfig } from '../config';
+import { AppConfig } from '../config';
 import { textForm } from '../config/reading';
 import { isValidConfigId } from '../settings/buildSettings';
 import { decodeBody } from './decodeBody';
@@ -195,7 +195,7 @@ export class ConfigLoader {
       const json: unknown = JSON.parse(await assets.loadText(assetPath));
       if (!isJsonObject(json)) throw new Error('The packaged copy is not a JSON object');
       log.log(`🧩 Config source: localAsset (${assetPath})`);
-      const config = readAppConfig(json);
+      const config = AppConfig.fromJson(json);
       return { config, source: 'localAsset', url, error: null, responseSnippet: null };
     } catch {
       return {
@@ -380,7 +380,7 @@ type Built =
 
 function build(json: JsonObject): Built {
   try {
-    return { config: readAppConfig(json) };
+    return { config: AppConfig.fromJson(json) };
   } catch (error) {
     return { error };
   }
