@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { PICTURES } from './pictures';
+import { changedPixels } from './take';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DOCS = path.join(ROOT, 'docs');
@@ -37,5 +40,35 @@ describe('the pictures in docs/', () => {
 
   it('the README names the command', () => {
     expect(readFileSync(path.join(ROOT, 'README.md'), 'utf8')).toContain('npm run pictures');
+  });
+});
+
+describe('the pictures check', () => {
+  const png = (width: number, paint: (data: Buffer) => void = () => undefined): Buffer => {
+    const image = new PNG({ width, height: 2 });
+    image.data.fill(200);
+    paint(image.data);
+    return PNG.sync.write(image);
+  };
+
+  it.each<[string, Buffer, number | null]>([
+    ['the same picture', png(2), 0],
+    [
+      'a channel moved by rendering alone',
+      png(2, (data) => {
+        data[0] = 230;
+      }),
+      0,
+    ],
+    [
+      'a pixel really changed',
+      png(2, (data) => {
+        data[4 + 2] = 20;
+      }),
+      1,
+    ],
+    ['another size', png(3), null],
+  ])('counts %s', (_, other, changed) => {
+    expect(changedPixels(png(2), other)).toBe(changed);
   });
 });

@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { PNG } from 'pngjs';
+
 import { PICTURE_TESTS, PICTURES } from './pictures';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -46,13 +48,53 @@ function takeInto(dir: string): number {
   return run.status ?? 1;
 }
 
-/** The pictures of `dir` that are missing or differ from docs/. */
+/**
+ * A pixel counts as changed when one of its channels moved by more than this: below it lie the
+ * anti-aliasing and colour rounding of another Chromium build or graphics library.
+ */
+const CHANNEL_TOLERANCE = 40;
+/**
+ * A picture is stale when more than this many of its pixels changed: a word of a label alone
+ * changes several hundred at phone size, while another build's text rendering changes a few.
+ */
+const CHANGED_PIXELS_ALLOWED = 120;
+
+/** How many pixels of two PNG files differ, or null when their sizes differ. */
+export function changedPixels(a: Buffer, b: Buffer): number | null {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  if (first.width !== second.width || first.height !== second.height) return null;
+  let changed = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    for (let channel = 0; channel < 4; channel++) {
+      if (Math.abs(first.data[i + channel]! - second.data[i + channel]!) > CHANNEL_TOLERANCE) {
+        changed++;
+        break;
+      }
+    }
+  }
+  return changed;
+}
+
+/** The pictures of `dir` that are missing or differ from docs/ by more than a build's rendering. */
 function stalePictures(dir: string): string[] {
   return Object.keys(PICTURES).filter((picture) => {
     const taken = path.join(dir, picture);
-    return (
-      !existsSync(taken) || !readFileSync(taken).equals(readFileSync(path.join(DOCS, picture)))
+    if (!existsSync(taken)) return true;
+    const before = readFileSync(path.join(DOCS, picture));
+    const now = readFileSync(taken);
+    if (now.equals(before)) return false;
+    const changed = changedPixels(now, before);
+    if (changed !== null && changed <= CHANGED_PIXELS_ALLOWED) {
+      console.log(
+        `pictures: docs/${picture}: ${changed} pixels differ, within a build's rendering`,
+      );
+      return false;
+    }
+    console.error(
+      `pictures: docs/${picture}: ${changed === null ? 'another size' : `${changed} pixels differ`}`,
     );
+    return true;
   });
 }
 
@@ -87,4 +129,4 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+if (require.main === module) process.exitCode = main();
