@@ -582,7 +582,7 @@ export async function benchStartup({
         args: chromiumArgs(),
       });
       if (only === 'barTaps') await benchBarTaps(browser, appServer.url, TENANT);
-      else await benchForwarding(browser, appServer.url, TENANT);
+      else await benchForwarding(browser, appServer.url, TENANT, tenantsDir);
       return;
     }
     try {
@@ -688,7 +688,7 @@ export async function benchStartup({
     printFirstFiles(appDir, app.bundlePath, plain);
     await benchHandOver(browser, appServer.url);
     // Before the bar taps, whose figure may end the section with an error.
-    await benchForwarding(browser, appServer.url, TENANT);
+    await benchForwarding(browser, appServer.url, TENANT, tenantsDir);
     await benchBarTaps(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);

@@ -4,17 +4,27 @@
  * cookies (their domain mapped onto the route) and conditional requests pass through; only what
  * stops a page from being framed goes (`X-Frame-Options`, the policy's `frame-ancestors`), a
  * policy's `script-src` lets the agent in by its hash, and every HTML page gets the agent.
- * Anything that is not HTML passes unchanged. A page that cannot be forwarded shows a preview
- * message naming the address and the reason.
+ * Anything that is not HTML passes unchanged, and what could run script without the agent (an
+ * SVG, an XML document, an answer without a type) is sandboxed. Only the hosts `SiteHosts`
+ * allows are fetched from. A page that cannot be forwarded shows a preview message naming the
+ * address and the reason.
  */
 import { createHash } from 'node:crypto';
 
-import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
 import { FORWARD_PREFIX, forwardedUrl } from '../../src/platform/adapters/webview/siteForwarding';
+import { withFrameAgent } from './agentInsertion';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, pathPattern } from './routes';
 import { exchangeWithSite, type SiteAnswer, SiteExchangeError } from './siteExchange';
-import { UPSTREAM_MAX_BYTES, UPSTREAM_TIMEOUT_MS } from './upstream';
+import type { SiteHosts } from './siteHosts';
+import { UPSTREAM_MAX_BYTES } from './upstream';
+
+/**
+ * The longest silence of a site before the exchange is given up: a page that goes on sending is
+ * waited for however long it takes, as a device's web view waits for it.
+ */
+export const SITE_IDLE_TIMEOUT_MS = 60_000;
 
 const REQUEST_HEADERS = [
   'accept',
@@ -46,7 +56,15 @@ const DROPPED_ANSWER_HEADERS = new Set([
   'content-security-policy',
   // The site origin's own keying holds for every page on it (a renderer of its own).
   'origin-agent-cluster',
+  // A site's service worker may not widen its reach over the site origin, nor a site wipe the
+  // origin's storage (other sites' pages and the preview's own state live there too).
+  'service-worker-allowed',
+  'clear-site-data',
 ]);
+
+/** Types a browser runs no script of, or runs only under the page's own rules (a worker's). */
+const INERT_TYPES =
+  /^\s*(text\/(css|plain|csv|javascript|ecmascript)|application\/(javascript|ecmascript|x-javascript|json|wasm|pdf|octet-stream|zip|gzip|x-tar|font-[\w-]+)|image\/(?!svg)[\w.+-]+|audio\/|video\/|font\/)/i;
 
 const POST_LIMIT = 8 * 1024 * 1024;
 
@@ -54,6 +72,8 @@ export type ForwardOptions = {
   /** The site origin (where the route lives) and the app's origin: never forwarded to. */
   readonly siteOrigin: () => string;
   readonly appOrigin: () => string;
+  /** The hosts that may be forwarded to. */
+  readonly hosts: SiteHosts;
 };
 
 /** The hash source that lets `script` run under a content security policy. */
@@ -122,7 +142,7 @@ function escapeHtml(text: string): string {
 }
 
 /** The preview's own page for a page it cannot show. Without the agent: a failed load. */
-export function cannotForwardPage(url: string, reason: string): string {
+export function cannotForwardPage(url: string, reason: string, note = ''): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>The preview cannot show this page</title>
@@ -130,7 +150,7 @@ export function cannotForwardPage(url: string, reason: string): string {
 </head><body><h1>The preview cannot show this page</h1>
 <p>Address: <code id="preview-url">${escapeHtml(url)}</code></p>
 <p>Reason: <span id="preview-reason">${escapeHtml(reason)}</span></p>
-<p>On a device the app would show it (or hand it to another app); the preview forwards HTML pages only.</p>
+${note === '' ? '' : `<p id="preview-note">${escapeHtml(note)}</p>`}
 </body></html>`;
 }
 
@@ -161,13 +181,23 @@ export function forwardRoute(options: ForwardOptions): Route {
         cannotForward(reply, target, 'the address is not a valid http(s) URL', 400);
         return;
       }
-      if (url.origin === options.siteOrigin()) {
+      if (url.origin === options.siteOrigin() && !url.pathname.startsWith(FORWARD_PREFIX)) {
         // The preview's own sites are served directly.
         reply.send(302, { Location: `${url.pathname}${url.search}`, 'Cache-Control': 'no-store' });
         return;
       }
-      if (url.origin === options.appOrigin()) {
-        cannotForward(reply, target, 'that is the address of the app itself', 400);
+      if (url.origin === options.siteOrigin()) {
+        cannotForward(
+          reply,
+          target,
+          'that is a forwarding address itself: forwarding is never chained',
+          400,
+        );
+        return;
+      }
+      const refusal = await options.hosts.refusal(url);
+      if (refusal !== undefined) {
+        cannotForward(reply, target, refusal.reason, 403);
         return;
       }
       await forwardTo(url, prefix, mainDocument, request, reply, options);
@@ -175,11 +205,16 @@ export function forwardRoute(options: ForwardOptions): Route {
   };
 }
 
-function cannotForward(reply: Reply, url: string, reason: string, status = 502): void {
+function cannotForward(reply: Reply, url: string, reason: string, status = 502, note = ''): void {
   reply.send(
     status,
-    { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
-    cannotForwardPage(url, reason),
+    {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+      // The preview's own page runs nothing.
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    },
+    cannotForwardPage(url, reason, note),
   );
 }
 
@@ -212,8 +247,9 @@ async function forwardTo(
       method: request.method,
       headers,
       body,
-      timeoutMs: UPSTREAM_TIMEOUT_MS,
+      timeoutMs: SITE_IDLE_TIMEOUT_MS,
       maxBytes: UPSTREAM_MAX_BYTES,
+      lookup: options.hosts.lookupFor(url),
     });
   } catch (error) {
     cannotForward(
@@ -252,8 +288,20 @@ async function forwardTo(
   if (!html) {
     const shown = answer.status >= 200 && answer.status < 300;
     if (mainDocument && shown && request.method !== 'HEAD') {
-      cannotForward(reply, url.href, `the page is not HTML (${contentType || 'no content type'})`);
+      cannotForward(
+        reply,
+        url.href,
+        `the page is not HTML (${contentType || 'no content type'})`,
+        502,
+        'On a device the app would show it (or hand it to another app); the preview forwards HTML pages only.',
+      );
       return;
+    }
+    if (!INERT_TYPES.test(contentType)) {
+      // Opened as a document (an embed, an object, a frame), it would run on the site origin
+      // without the agent: a sandbox gives it an origin of its own and no script.
+      const own = out['content-security-policy'];
+      out['content-security-policy'] = own === undefined ? 'sandbox' : [String(own), 'sandbox'];
     }
     reply.send(answer.status, out, bytes);
     return;
@@ -266,5 +314,6 @@ async function forwardTo(
   }
   out['content-type'] = contentType.replace(/charset\s*=\s*"?[\w.:-]+"?/i, 'charset=utf-8');
   if (!/charset/i.test(out['content-type'])) out['content-type'] += '; charset=utf-8';
-  reply.send(answer.status, out, withFrameAgent(text, agent));
+  const xml = /^\s*application\/xhtml\+xml/i.test(contentType);
+  reply.send(answer.status, out, withFrameAgent(text, agent, xml));
 }

@@ -52,14 +52,19 @@ function realSite(req: IncomingMessage, res: ServerResponse): void {
 
 beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'site-origin-'));
-  writeFileSync(
-    path.join(root, 'shop.json'),
-    JSON.stringify({ appName: 'Shop', homeUrl: `${DEMO_ORIGIN}/sites/shop/` }),
-  );
   upstream = createServer(realSite);
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   const address = upstream.address();
   real = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // The demo tenant also lets its real site show in place: the route forwards to it.
+  writeFileSync(
+    path.join(root, 'shop.json'),
+    JSON.stringify({
+      appName: 'Shop',
+      homeUrl: `${DEMO_ORIGIN}/sites/shop/`,
+      allowedOrigins: [real],
+    }),
+  );
   service = await startBuilderService({
     tenantsDir: root,
     documentOrigin: DEMO_ORIGIN,
@@ -145,11 +150,16 @@ describe('forwarding a real site', () => {
     const address = closed.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     await new Promise((resolve) => closed.close(resolve));
+    // A document written while the service runs names the closed port: read at the next refusal.
+    writeFileSync(
+      path.join(root, 'closed.json'),
+      JSON.stringify({ appName: 'Closed', homeUrl: `http://127.0.0.1:${port}/` }),
+    );
     const down = await get(`${service.siteUrl}/__site/http/127.0.0.1:${port}/`);
     const message = await down.text();
     expect(down.status).toBe(502);
     expect(message).toContain(`http://127.0.0.1:${port}/`);
-    expect(message).toContain('ECONNREFUSED');
+    expect(message).toContain(`nothing answers at 127.0.0.1:${port}: the connection was refused`);
     expect(message).not.toContain('__appShellAgent');
 
     const pdf = await get(forwarded('/file.pdf'), { 'Sec-Fetch-Dest': 'iframe' });

@@ -4,8 +4,9 @@
  * really holds. Every HTML page served there carries the frame agent at its top, through which
  * the app drives the page; the app's own origin only points to the site origin.
  */
-import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
 import { FORWARD_PREFIX } from '../../src/platform/adapters/webview/siteForwarding';
+import { withFrameAgent } from './agentInsertion';
 import type { Reply, Route } from './routes';
 
 function headerValue(

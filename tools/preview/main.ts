@@ -1,7 +1,8 @@
 /**
  * The browser preview (`npm start`): builds the web app for the local builder service and serves
  * both from one origin, with the demo tenants, their sites, the control API and the network switch.
- *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build] [--no-own-page-renderer]
+ *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--site-host HOST]... [--no-build]
+ *                [--no-own-page-renderer]
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,6 +17,7 @@ import {
 import { CONTROL_HEADER } from '../builder-service/controlAccess';
 import type { BuilderService } from '../builder-service/server';
 import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
+import { readSiteHost } from '../builder-service/siteHosts';
 import { listTenantIds } from '../builder-service/tenants';
 import { checkUpstream, UpstreamError } from '../builder-service/upstream';
 import { buildWebApp, builtForOrigin, previewDir, WebBuildError } from './build';
@@ -23,14 +25,16 @@ import { buildWebApp, builtForOrigin, previewDir, WebBuildError } from './build'
 const DEFAULT_PORT = 8080;
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 
-const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
-                   [--no-own-page-renderer]
+const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--site-host HOST]...
+                   [--no-build] [--no-own-page-renderer]
 
   --port N, -p N     port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env PREVIEW_PORT)
   --tenants DIR, -t  folder of your own ID.json tenant documents, served instead of the demo ones
                      (env PREVIEW_TENANTS_DIR)
   --upstream URL     another builder service: /app-config/ID.json and /icons/NAME.svg are fetched
                      from it (env PREVIEW_UPSTREAM)
+  --site-host HOST   a host the real-site forwarding may fetch from besides those the tenant
+                     documents name (HOST, HOST:PORT or an http(s) origin; repeatable)
   --no-build         serve the web app already built for this port (dist/preview/port-N)
                      instead of building it again (env PREVIEW_NO_BUILD=1)
   --no-own-page-renderer
@@ -44,12 +48,14 @@ type Settings = {
   readonly upstream: string | undefined;
   readonly build: boolean;
   readonly ownPageRenderer: boolean;
+  readonly siteHosts: readonly string[];
 };
 
 const OPTIONS = {
   port: { type: 'string', short: 'p' },
   tenants: { type: 'string', short: 't' },
   upstream: { type: 'string' },
+  'site-host': { type: 'string', multiple: true },
   'no-build': { type: 'boolean', default: false },
   'own-page-renderer': { type: 'boolean', default: false },
   'no-own-page-renderer': { type: 'boolean', default: false },
@@ -64,6 +70,7 @@ function readSettings(
     port?: string;
     tenants?: string;
     upstream?: string;
+    'site-host'?: string[];
     'no-build': boolean;
     'own-page-renderer': boolean;
     'no-own-page-renderer': boolean;
@@ -99,7 +106,14 @@ function readSettings(
     !(
       values['no-own-page-renderer'] || /^(0|false|no)$/i.test(env.PREVIEW_OWN_PAGE_RENDERER ?? '')
     );
-  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer };
+  const siteHosts = (values['site-host'] ?? []).map((host) => {
+    try {
+      return readSiteHost(host);
+    } catch (error) {
+      throw new UsageError((error as Error).message);
+    }
+  });
+  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer, siteHosts };
 }
 
 async function printAddresses(service: BuilderService, settings: Settings): Promise<void> {
@@ -155,6 +169,7 @@ async function main(): Promise<number> {
       documentOrigin: DEMO_ORIGIN,
       sitePort: 0,
       ownPageRenderer: settings.ownPageRenderer,
+      siteHosts: settings.siteHosts,
     });
   } catch (error) {
     console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);

@@ -486,24 +486,3 @@ export function frameAgentScript(appOrigin: string): string {
   w.addEventListener('pagehide', function () { send('leaving'); });
 })();`;
 }
-
-/**
- * `html` with the agent's script element placed before anything of the page runs: right after
- * the opening `<head>` tag, else after `<html>`, else at the very start.
- */
-export function withFrameAgent(html: string, script: string): string {
-  const element = `<script>${script}</script>`;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head !== null) {
-    const at = head.index + head[0].length;
-    return html.slice(0, at) + element + html.slice(at);
-  }
-  const root = /<html(\s[^>]*)?>/i.exec(html);
-  if (root !== null) {
-    const at = root.index + root[0].length;
-    return html.slice(0, at) + element + html.slice(at);
-  }
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype === null ? 0 : doctype[0].length;
-  return html.slice(0, at) + element + html.slice(at);
-}
