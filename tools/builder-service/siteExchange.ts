@@ -54,7 +54,12 @@ export function isOwnConnection(remoteAddress: string | undefined, remotePort: n
   return remotePort !== undefined && remoteAddress !== undefined && ownConnections.has(remotePort);
 }
 
+const tracked = new WeakSet<Socket>();
+
 function trackOwn(socket: Socket): void {
+  // A kept-alive connection serves many exchanges: it is noted once.
+  if (tracked.has(socket)) return;
+  tracked.add(socket);
   const note = (): void => {
     const port = socket.localPort;
     if (port === undefined) return;

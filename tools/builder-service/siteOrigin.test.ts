@@ -209,6 +209,12 @@ describe('addresses', () => {
     expect(realUrl(framed, own)).toBe(url === 'http://docs.example:8080' ? `${url}/` : url);
   });
 
+  it('reads a forwarding address inside one through to the real address', () => {
+    expect(
+      realUrl('http://127.0.0.1:6/__site/http/127.0.0.1:6/__site/https/bank.example/vault', own),
+    ).toBe('https://bank.example/vault');
+  });
+
   it('reads a forwarding address of another origin as it is', () => {
     expect(realUrl('http://evil.example/__site/https/bank.example/', own)).toBe(
       'http://evil.example/__site/https/bank.example/',

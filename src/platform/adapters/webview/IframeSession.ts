@@ -52,6 +52,8 @@ export type IframeConfig = {
 /** The document the agent reported last, while it is in the frame. */
 type AgentDocument = {
   readonly doc: string;
+  /** The secret of the document's agent: messages without it are not the agent's. */
+  readonly secret: string;
   readonly origin: string;
   /** The origin of the page's real address (a forwarded site's own, not the preview's). */
   readonly realOrigin: string;
@@ -215,11 +217,19 @@ export class IframeSession {
     if (record === null) return;
     const parsed = agentMessageOf(record);
     if (parsed !== null) {
+      // A new document is taken only while one is expected: a `start` of the page on screen
+      // (its own script posing as an agent) is dropped, as is any message without the secret
+      // of the agent that announced the document.
+      if (parsed.kind === 'start' && !this._expectsDocument()) return;
       if (parsed.kind === 'start') this._siteOrigin = origin;
       // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
       const agent = 'url' in parsed ? { ...parsed, url: this._real(parsed.url) } : parsed;
       if (agent.kind === 'start') this._started(agent, origin);
-      else if (this._agent?.doc === agent.doc && this._agent.origin === origin) {
+      else if (
+        this._agent?.doc === agent.doc &&
+        this._agent.origin === origin &&
+        this._agent.secret === agent.secret
+      ) {
         this._fromAgent(agent);
       }
       return;
@@ -272,10 +282,20 @@ export class IframeSession {
       });
   }
 
+  /**
+   * Whether a new document may announce itself: none is on screen with the agent, the one on
+   * screen is leaving, or a navigation is under way (the app's own load, one it allowed, or one
+   * the agent reported).
+   */
+  private _expectsDocument(): boolean {
+    return this._agent === null || this._agent.leaving || this._pending !== null;
+  }
+
   /** A new document with the agent: a load has started. */
   private _started(message: AgentMessage & { kind: 'start' }, origin: string): void {
     this._agent = {
       doc: message.doc,
+      secret: message.secret,
       origin,
       realOrigin: originOf(message.url),
       canGoBack: message.canGoBack,

@@ -63,11 +63,18 @@ function setUp(settings: Partial<WebViewSettings> = {}) {
   const agent = {
     id: 'd0',
     start(url: string, extra: Record<string, unknown> = {}) {
+      // The document before it, as every agent does, says it is leaving first.
+      if (doc > 0) agent.say('leaving');
       agent.id = `d${++doc}`;
       agent.say('start', { url, title: '', canGoBack: false, canGoForward: false, ...extra });
     },
     say(kind: string, fields: Record<string, unknown> = {}) {
-      post(frame.contentWindow, { __appShell: kind, doc: agent.id, ...fields });
+      post(frame.contentWindow, {
+        __appShell: kind,
+        doc: agent.id,
+        secret: `secret-of-${agent.id}`,
+        ...fields,
+      });
     },
   };
   return { clock, events, frame, agent, session, controller: session.controller };
@@ -236,12 +243,13 @@ describe('whom the session listens to', () => {
 
     agent.start(site('a.html'));
     const heard = events.log.length;
+    const secret = `secret-of-${agent.id}`;
     post(
       frame.contentWindow,
-      { __appShell: 'window', doc: agent.id, url: site('x') },
+      { __appShell: 'window', doc: agent.id, secret, url: site('x') },
       'http://other.example',
     );
-    post(frame.contentWindow, { __appShell: 'window', doc: 'old', url: site('x') });
+    post(frame.contentWindow, { __appShell: 'window', doc: 'old', secret, url: site('x') });
     post(frame.contentWindow, { __appShell: 'fullscreen', active: true }, 'http://other.example');
     post(frame.contentWindow, 'not ours');
     expect(events.log.length).toBe(heard);
@@ -253,6 +261,34 @@ describe('whom the session listens to', () => {
       { __appShell: 'answer', id: 'c1.a', ok: true, value: [['x'], SITE] },
     ]);
     expect(frame.agent.received.every((r) => r.origin === SITE)).toBe(true);
+  });
+
+  it('drops what the page says in the agent’s name: a start of its own, a report without the secret', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    agent.say('finish', { url: site('a.html'), title: 'A' });
+    const heard = events.log.length;
+    const state = { title: '', canGoBack: false, canGoForward: false };
+    const bank = `${SITE}/__site/https/bank.example/account`;
+    // The page's script announces a document of a host the tenant allows, with a secret of its own.
+    post(frame.contentWindow, {
+      __appShell: 'start',
+      doc: 'p',
+      secret: 'mine',
+      url: bank,
+      ...state,
+    });
+    // And reports for the agent's document without knowing its secret.
+    for (const secret of [undefined, 'mine', '']) {
+      post(frame.contentWindow, { __appShell: 'url', doc: agent.id, secret, url: bank, ...state });
+    }
+    expect(events.log.length).toBe(heard);
+    expect(await controller.getUrl()).toBe(site('a.html'));
+    const origins: string[] = [];
+    controller.addJavaScriptHandler('where', (_args, origin) => origins.push(origin));
+    post(frame.contentWindow, { __appShell: 'call', id: 'c1.b', name: 'where', args: [] });
+    await settle();
+    expect(origins).toEqual([SITE]);
   });
 });
 

@@ -14,8 +14,14 @@ import { jsLiteral, MESSAGE_KEY, wireRecord } from './webviewProtocol';
  */
 const START_SCRIPT_STORE = '__appShellStartScript';
 
-/** What the agent tells the app. `doc` names the document that sent it. */
-export type AgentMessage =
+/**
+ * What the agent tells the app. `doc` names the document that sent it; `secret` is the secret of
+ * that document's agent, made at its first line and held in its closure only, so that no
+ * script of the page can speak for the agent.
+ */
+export type AgentMessage = AgentReport & { readonly secret: string };
+
+type AgentReport =
   | ({
       readonly kind: 'start';
       readonly navigationType: string;
@@ -93,6 +99,13 @@ export function parseAgentMessage(data: unknown): AgentMessage | null {
 
 /** An agent message from a message record already read (`wireRecord`); null for any other. */
 export function agentMessageOf(m: Record<string, unknown>): AgentMessage | null {
+  if (!text(m.secret, 100) || m.secret === '') return null;
+  const secret = m.secret;
+  const report = agentReportOf(m);
+  return report === null ? null : { ...report, secret };
+}
+
+function agentReportOf(m: Record<string, unknown>): AgentReport | null {
   if (!text(m.doc, 100) || m.doc === '') return null;
   const doc = m.doc;
   const kind = m[MESSAGE_KEY];
@@ -189,12 +202,22 @@ export function frameAgentScript(appOrigin: string): string {
     return;
   }
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  // This document's secret: every message of the agent carries it, and no page script can read it.
+  var secret = '';
+  try {
+    var bytes = new Uint8Array(16);
+    w.crypto.getRandomValues(bytes);
+    for (var b = 0; b < bytes.length; b++) secret += (bytes[b] < 16 ? '0' : '') + bytes[b].toString(16);
+  } catch (e) {
+    secret = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+  }
   var nav = w.navigation && typeof w.navigation.addEventListener === 'function' ? w.navigation : null;
   var stringify = JSON.stringify;
   function send(kind, fields) {
     var m = fields || {};
     m[KEY] = kind;
     m.doc = doc;
+    m.secret = secret;
     var data;
     try { data = stringify(m); } catch (e) { delete m.value; m.ok = false; m.error = 'The value could not be encoded'; data = stringify(m); }
     try { up.postMessage(data, APP); } catch (e) {}
