@@ -99,5 +99,24 @@ describeReal('a real site through the forwarding route', () => {
       expect(await app.framePath()).toBe(forwarded('index.html'));
       expect(await wasRequested(app, forwarded('changes.html'))).toBe(false);
     });
+
+    it('asks for the unlock when the page moves itself into a protected area', async () => {
+      const frame = await openReal({ biometric: 'notEnrolled' });
+      // In-page routing with a root-relative address, as a single-page site does.
+      await frame.evaluate(() => history.pushState({}, '', '/changes.html'));
+      expect(await app.textOf('dialog')).toContain('Biometric Required');
+    });
+
+    it('asks for the unlock before a protected page behind a doubly forwarded address', async () => {
+      const frame = await openReal({ biometric: 'notEnrolled' });
+      await app.clearRequests();
+      const site = new URL(app.siteUrl).host;
+      await frame.evaluate(
+        (to) => location.assign(to),
+        `/__site/http/${site}${forwarded('changes.html')}`,
+      );
+      expect(await app.textOf('dialog')).toContain('Biometric Required');
+      expect(await wasRequested(app, forwarded('changes.html'))).toBe(false);
+    });
   });
 });

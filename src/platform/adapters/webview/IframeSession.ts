@@ -57,6 +57,8 @@ type AgentDocument = {
   readonly origin: string;
   /** The origin of the page's real address (a forwarded site's own, not the preview's). */
   readonly realOrigin: string;
+  /** The forwarding route the document lives under (`SITE/__site/SCHEME/HOST`), or null. */
+  readonly forwardBase: string | null;
   canGoBack: boolean | null;
   canGoForward: boolean | null;
   leaving: boolean;
@@ -70,6 +72,13 @@ function differsOnlyInFragment(a: string, b: string): boolean {
 const FROM_MAIN_FRAME: CallerFacts = { fromMainFrame: true };
 
 const COMMIT_KINDS: readonly string[] = ['navigate', 'reload', 'back_forward'];
+
+/** The forwarding route `url` (an address of `origin`) is under, or null for none. */
+function forwardBaseOf(url: string, origin: string): string | null {
+  if (!url.startsWith(`${origin}/__site/`)) return null;
+  const match = /^\/__site\/https?\/[^/?#]+/i.exec(url.slice(origin.length));
+  return match === null ? null : `${origin}${match[0]}`;
+}
 
 /** An http(s) address whose path names a PDF file. */
 function isPdfAddress(url: string): boolean {
@@ -223,8 +232,13 @@ export class IframeSession {
       if (parsed.kind === 'start' && !this._expectsDocument()) return;
       if (parsed.kind === 'start') this._siteOrigin = origin;
       // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
-      const agent = 'url' in parsed ? { ...parsed, url: this._real(parsed.url) } : parsed;
-      if (agent.kind === 'start') this._started(agent, origin);
+      const inPage = parsed.kind === 'url' || parsed.kind === 'finish';
+      const current = this._agent;
+      const real = (url: string): string =>
+        inPage && current !== null ? this._inPage(url, current) : this._real(url);
+      const agent = 'url' in parsed ? { ...parsed, url: real(parsed.url) } : parsed;
+      if (agent.kind === 'start' && parsed.kind === 'start')
+        this._started(agent, origin, parsed.url);
       else if (
         this._agent?.doc === agent.doc &&
         this._agent.origin === origin &&
@@ -292,10 +306,15 @@ export class IframeSession {
   }
 
   /** A new document with the agent: a load has started. */
-  private _started(message: AgentMessage & { kind: 'start' }, origin: string): void {
+  private _started(
+    message: AgentMessage & { kind: 'start' },
+    origin: string,
+    framedUrl: string,
+  ): void {
     this._agent = {
       doc: message.doc,
       secret: message.secret,
+      forwardBase: forwardBaseOf(framedUrl, origin),
       origin,
       realOrigin: originOf(message.url),
       canGoBack: message.canGoBack,
@@ -396,6 +415,27 @@ export class IframeSession {
 
   private _real(url: string): string {
     return realUrl(url, this._ownOrigins());
+  }
+
+  /**
+   * The real address a document moved to without a new document (history, fragment): one of its
+   * own real origin, whatever the page wrote. A forwarded page's root-relative `pushState` lands
+   * on the site origin's root, and a forwarding address it writes is just a path of its own site,
+   * as it would be on the device.
+   */
+  private _inPage(url: string, agent: AgentDocument): string {
+    const base = agent.forwardBase;
+    if (base === null) return this._real(url);
+    let rest: string;
+    if (url.startsWith(base) && /^([/?#]|$)/.test(url.slice(base.length))) {
+      rest = url.slice(base.length);
+    } else if (url === agent.origin || /^[/?#]/.test(url.slice(agent.origin.length))) {
+      if (!url.startsWith(agent.origin)) return this._real(url);
+      rest = url.slice(agent.origin.length);
+    } else {
+      return this._real(url);
+    }
+    return `${agent.realOrigin}${rest.startsWith('/') ? rest : `/${rest}`}`;
   }
 
   /** Where the frame loads `url`: a page of another origin through the preview's forwarding. */

@@ -208,6 +208,21 @@ describe('loads', () => {
 });
 
 describe('a real site', () => {
+  it('reports an in-page move of a forwarded page on the page’s own real site, whatever it wrote', () => {
+    const { events, agent } = setUp();
+    agent.start(`${SITE}/__site/https/docs.example/guide/`);
+    const before = events.log.length;
+    // A root-relative pushState lands on the site origin's root; a forwarding address is a path.
+    agent.say('url', { url: `${SITE}/members/?tab=1` });
+    agent.say('url', { url: `${SITE}/__site/https/docs.example/__site/https/bank.example/` });
+    agent.say('url', { url: `${SITE}/__site/https/docs.example/guide/#end` });
+    expect(events.log.slice(before)).toEqual([
+      ['urlChanged', 'https://docs.example/members/?tab=1'],
+      ['urlChanged', 'https://docs.example/__site/https/bank.example/'],
+      ['urlChanged', 'https://docs.example/guide/#end'],
+    ]);
+  });
+
   it('loads it through the forwarding route and reports its real addresses only', async () => {
     const { events, frame, agent, controller } = setUp();
     agent.start(site('a.html'));

@@ -262,6 +262,31 @@ export function frameAgentScript(appOrigin: string): string {
     }
     return location.origin + '/__site/' + u.protocol.slice(0, -1) + '/' + u.host + u.pathname + u.search + u.hash;
   }
+  // The page's own history entries stay under its route: a root-relative address it writes is
+  // one of its own site, as on the device, and so is a reload of it.
+  function inRoute(url) {
+    var u;
+    try { u = new URL(String(url), document.baseURI); } catch (e) { return url; }
+    if (u.origin !== location.origin) return url;
+    var route = FORWARD[0];
+    if (u.pathname === route || u.pathname.indexOf(route + '/') === 0) return u.href;
+    return forwardBase + u.pathname + u.search + u.hash;
+  }
+  if (forwardBase && w.History) {
+    ['pushState', 'replaceState'].forEach(function (name) {
+      var original = w.History.prototype[name];
+      if (typeof original !== 'function') return;
+      try {
+        Object.defineProperty(w.History.prototype, name, {
+          configurable: true, writable: true,
+          value: function (data, unused, url) {
+            if (arguments.length < 3 || url === undefined || url === null) return original.apply(this, arguments);
+            return original.call(this, data, unused, inRoute(url));
+          }
+        });
+      } catch (e) {}
+    });
+  }
   var approved = {};
   var asks = {};
   var seq = 0;
