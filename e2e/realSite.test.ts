@@ -100,6 +100,21 @@ describeReal('a real site through the forwarding route', () => {
       expect(await wasRequested(app, forwarded('changes.html'))).toBe(false);
     });
 
+    it('decides on each server redirect of the site: inside stays, another host opens outside', async () => {
+      const frame = await openReal();
+      await frame.evaluate(() => location.assign('moved.html'));
+      await app.waitForFramePath(forwarded('concepts.html'));
+      await waitSelected(app, 1);
+      const inner = await shellFrame(app);
+      await inner.evaluate(() => location.assign('away.html'));
+      expect(await waitForExternalOpens(app.page, 1)).toEqual([
+        { url: 'https://elsewhere.example/page.html', kind: 'external' },
+      ]);
+      // The frame is back on the page it showed, as a device stays on it.
+      await app.waitForFramePath(forwarded('concepts.html'));
+      expect(await errors(await shellFrame(app))).toEqual([]);
+    });
+
     it('asks for the unlock when the page moves itself into a protected area', async () => {
       const frame = await openReal({ biometric: 'notEnrolled' });
       // In-page routing with a root-relative address, as a single-page site does.

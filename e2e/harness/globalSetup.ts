@@ -80,7 +80,11 @@ export default async function globalSetup(): Promise<void> {
 
   let realSite: StaticSite | undefined;
   if (existsSync(REAL_SITE_DOCS)) {
-    realSite = await serveStatic(REAL_SITE_DOCS);
+    realSite = await serveStatic(REAL_SITE_DOCS, {
+      // A page moved within the site, and one moved to a host the tenant does not allow.
+      '/moved.html': '/concepts.html',
+      '/away.html': 'https://elsewhere.example/page.html',
+    });
     const document = readFileSync(REAL_SITE_TENANT, 'utf8').split('REAL_SITE').join(realSite.url);
     writeFileSync(path.join(tenantsDir, 'e2e_real.json'), document);
     process.env.E2E_REAL_SITE_URL = realSite.url;

@@ -11,7 +11,10 @@
  */
 import { createHash } from 'node:crypto';
 
-import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
+import {
+  frameAgentScript,
+  redirectPageScript,
+} from '../../src/platform/adapters/webview/frameAgent';
 import { FORWARD_PREFIX, forwardedUrl } from '../../src/platform/adapters/webview/siteForwarding';
 import { withFrameAgent } from './agentInsertion';
 import type { Reply, Route, RouteRequest } from './routes';
@@ -67,6 +70,9 @@ const INERT_TYPES =
   /^\s*(text\/(css|plain|csv|javascript|ecmascript)|application\/(javascript|ecmascript|x-javascript|json|wasm|pdf|octet-stream|zip|gzip|x-tar|font-[\w-]+)|image\/(?!svg)[\w.+-]+|audio\/|video\/|font\/)/i;
 
 const POST_LIMIT = 8 * 1024 * 1024;
+
+/** The redirects a browser follows by itself. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type ForwardOptions = {
   /** The site origin (where the route lives) and the app's origin: never forwarded to. */
@@ -276,6 +282,20 @@ async function forwardTo(
   }
   const cookies = answer.headers.getSetCookie();
   if (cookies.length > 0) out['set-cookie'] = cookies.map((c) => mappedCookie(c, prefix));
+
+  const hop = typeof out.location === 'string' ? out.location : undefined;
+  const keepsBody = (answer.status === 307 || answer.status === 308) && request.method === 'POST';
+  if (mainDocument && hop !== undefined && REDIRECTS.has(answer.status) && !keepsBody) {
+    // The frame's document is sent on: the app decides on the new address first, hop by hop.
+    const page = `<!doctype html><html><head><meta charset="utf-8"><title>Redirecting</title><script>${redirectPageScript(options.appOrigin(), hop)}</script></head><body></body></html>`;
+    const headers: Record<string, string | string[]> = {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    };
+    if (out['set-cookie'] !== undefined) headers['set-cookie'] = out['set-cookie'];
+    reply.send(200, headers, page);
+    return;
+  }
 
   const contentType = answer.headers.get('content-type') ?? '';
   const html = /^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType);

@@ -131,6 +131,12 @@ describe('forwarding a real site', () => {
     expect(cached.status).toBe(304);
     const moved = await get(forwarded('/moved'));
     expect([moved.status, moved.headers.get('location')]).toEqual([302, forwarded('/')]);
+    // The frame's own document: a page that asks the app about the new address first.
+    const hop = await get(forwarded('/moved'), { 'Sec-Fetch-Dest': 'iframe' });
+    const page = await hop.text();
+    expect([hop.status, hop.headers.get('location')]).toEqual([200, null]);
+    expect(page).toContain(JSON.stringify(forwarded('/')));
+    expect(page).toContain('redirect');
     const css = await get(forwarded('/style.css'));
     expect([css.headers.get('content-type'), await css.text()]).toEqual([
       'text/css',

@@ -17,9 +17,18 @@ const TYPES: Readonly<Record<string, string>> = {
 
 export type StaticSite = { readonly url: string; close(): Promise<void> };
 
-export async function serveStatic(root: string): Promise<StaticSite> {
+/** `redirects`: paths the server answers with a 302 to the given address, as sites move pages. */
+export async function serveStatic(
+  root: string,
+  redirects: Readonly<Record<string, string>> = {},
+): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const moved = redirects[pathname];
+    if (moved !== undefined) {
+      res.writeHead(302, { Location: moved }).end();
+      return;
+    }
     const file = path.join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     if (!file.startsWith(root + path.sep)) {
       res.writeHead(404).end();

@@ -107,6 +107,8 @@ export class IframeSession {
   /** Whether a document announced itself since the frame's last `load`. */
   private _announced = false;
   private _step: number | undefined = undefined;
+  /** A redirect was refused: the frame steps back to the entry the history still stands on. */
+  private _backFromRedirect = false;
   private _created = false;
   /** The start script last built, with the settings and scripts it was built from, and its stamp. */
   private _start: {
@@ -229,7 +231,13 @@ export class IframeSession {
       // A new document is taken only while one is expected: a `start` of the page on screen
       // (its own script posing as an agent) is dropped, as is any message without the secret
       // of the agent that announced the document.
-      if (parsed.kind === 'start' && !this._expectsDocument()) return;
+      if ((parsed.kind === 'start' || parsed.kind === 'redirect') && !this._expectsDocument()) {
+        return;
+      }
+      if (parsed.kind === 'redirect') {
+        this._redirected(parsed.doc, this._real(parsed.url), source, origin);
+        return;
+      }
       if (parsed.kind === 'start') this._siteOrigin = origin;
       // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
       const inPage = parsed.kind === 'url' || parsed.kind === 'finish';
@@ -305,6 +313,28 @@ export class IframeSession {
     return this._agent === null || this._agent.leaving || this._pending !== null;
   }
 
+  /**
+   * The site redirected the frame's document: the navigation decision is asked for the new
+   * address, as the device asks for each redirect. Allowed, the load goes on there; refused
+   * (the policy opens it outside or asks for the unlock), the frame steps back to the page it
+   * was showing, which the history keeps where it was.
+   */
+  private _redirected(doc: string, url: string, source: Window, origin: string): void {
+    // The stand-in page is the frame's document for now: its `load` is no failed load.
+    this._announced = true;
+    const allow = this._decide(url);
+    if (allow) this._expect(url);
+    else {
+      this._pending = { url: null };
+      this._backFromRedirect = true;
+    }
+    try {
+      source.postMessage(agentCommand({ kind: 'decision', id: doc, allow }), origin);
+    } catch (error) {
+      console.warn('Could not reach the page', error);
+    }
+  }
+
   /** A new document with the agent: a load has started. */
   private _started(
     message: AgentMessage & { kind: 'start' },
@@ -324,6 +354,8 @@ export class IframeSession {
     this._announced = true;
     this._pending = null;
     this._url = message.url;
+    if (this._backFromRedirect && message.navigationType === 'back_forward') this._step = 0;
+    this._backFromRedirect = false;
     this._commit(
       message.url,
       COMMIT_KINDS.includes(message.navigationType)

@@ -349,6 +349,34 @@ describe('navigation decisions', () => {
     ]);
   });
 
+  it('asks about each redirect of the frame’s document by its real address, hop by hop', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const hop = (doc: string, url: string) =>
+      post(frame.contentWindow, { __appShell: 'redirect', doc, secret: `s-${doc}`, url });
+    // Not while the page is on screen: only a document on its way may be a redirect.
+    hop('r0', `${SITE}/__site/https/docs.example/in`);
+    agent.say('ask', { id: 'n1', url: site('b.html') });
+    agent.say('leaving');
+    hop('r1', `${SITE}/__site/https/docs.example/in`);
+    events.answer = false;
+    hop('r2', `${SITE}/__site/https/elsewhere.example/out`);
+    expect(frame.agent.sent('decision')).toEqual([
+      { __appShell: 'decision', id: 'n1', allow: true },
+      { __appShell: 'decision', id: 'r1', allow: true },
+      { __appShell: 'decision', id: 'r2', allow: false },
+    ]);
+    expect(events.log.filter((e) => e[0] === 'navigation').map((e) => e[1])).toEqual([
+      { url: site('b.html'), isMainFrame: true },
+      { url: 'https://docs.example/in', isMainFrame: true },
+      { url: 'https://elsewhere.example/out', isMainFrame: true },
+    ]);
+    // Refused, the frame steps back to the page it showed, which the history still stands on.
+    agent.start(site('a.html'), { navigationType: 'back_forward' });
+    expect(await controller.canGoBack()).toBe(false);
+    expect(await controller.getUrl()).toBe(site('a.html'));
+  });
+
   it('takes a download the app handles, and sends new windows to the new-window event', () => {
     const { events, frame, agent } = setUp();
     agent.start(site('a.html'));

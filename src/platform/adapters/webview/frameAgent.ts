@@ -47,7 +47,13 @@ type AgentReport =
    * that cannot be cancelled) has begun.
    */
   | { readonly kind: 'navigating'; readonly doc: string; readonly url: string }
-  | { readonly kind: 'leaving'; readonly doc: string };
+  | { readonly kind: 'leaving'; readonly doc: string }
+  /**
+   * The site answered the frame's document with a redirect to `url` (a forwarding address): the
+   * stand-in page the service served in its place asks the app, hop by hop, as a device asks
+   * before following a redirect. The app answers with a `decision` whose id is `doc`.
+   */
+  | { readonly kind: 'redirect'; readonly doc: string; readonly url: string };
 
 export type AgentState = {
   readonly doc: string;
@@ -148,6 +154,7 @@ function agentReportOf(m: Record<string, unknown>): AgentReport | null {
         : null;
     case 'window':
     case 'navigating':
+    case 'redirect':
       return text(m.url) && m.url !== '' ? { kind, doc, url: m.url } : null;
     case 'leaving':
       return { kind, doc };
@@ -532,5 +539,44 @@ export function frameAgentScript(appOrigin: string): string {
   });
   w.addEventListener('load', function () { finished = true; send('finish', state()); });
   w.addEventListener('pagehide', function () { send('leaving'); });
+})();`;
+}
+
+/**
+ * The page the service serves to the frame in place of a site's redirect of the frame's
+ * document: it asks the app about `target` (a forwarding address) and goes there only when the
+ * app allows it; refused, it steps back to the page before when there is one, as a device stays
+ * on the page it was showing. In a frame of a tenant page it goes on at once, as it would there.
+ */
+export function redirectPageScript(appOrigin: string, target: string): string {
+  return `(function () {
+  'use strict';
+  var w = window;
+  var APP = ${jsLiteral(appOrigin)};
+  var TARGET = ${jsLiteral(target)};
+  var KEY = ${jsLiteral(MESSAGE_KEY)};
+  function go() { location.replace(TARGET); }
+  if (w.parent === w || w.parent !== w.top) { go(); return; }
+  function random() {
+    var out = '';
+    try {
+      var bytes = new Uint8Array(16);
+      w.crypto.getRandomValues(bytes);
+      for (var i = 0; i < bytes.length; i++) out += (bytes[i] < 16 ? '0' : '') + bytes[i].toString(16);
+    } catch (e) { out = Math.random().toString(36).slice(2) + Date.now().toString(36); }
+    return out;
+  }
+  var doc = random();
+  var m = { doc: doc, secret: random(), url: TARGET };
+  m[KEY] = 'redirect';
+  w.addEventListener('message', function (e) {
+    if (e.source !== w.parent || e.origin !== APP || typeof e.data !== 'string') return;
+    var d;
+    try { d = JSON.parse(e.data); } catch (x) { return; }
+    if (!d || d[KEY] !== 'decision' || d.id !== doc) return;
+    if (d.allow === true) go();
+    else if (w.navigation && w.navigation.canGoBack) history.back();
+  });
+  w.parent.postMessage(JSON.stringify(m), APP);
 })();`;
 }
