@@ -9,7 +9,7 @@
  * allows are fetched from. A page that cannot be forwarded shows a preview message naming the
  * address and the reason.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import {
   frameAgentScript,
@@ -122,6 +122,18 @@ export function framablePolicy(value: string, hash: string): string {
     })
     .filter((p) => p.trim() !== '')
     .join(', ');
+}
+
+/** Whether a content security policy keeps `eval` from the page (and so from the app's scripts). */
+export function forbidsEval(value: string): boolean {
+  return value.split(',').some((policy) => {
+    const directives = policy.split(';').map((d) => d.trim().split(/\s+/));
+    const named = (name: string) => directives.find((d) => (d[0] ?? '').toLowerCase() === name);
+    const scripts = named('script-src') ?? named('default-src');
+    return (
+      scripts !== undefined && !scripts.slice(1).some((s) => s.toLowerCase() === "'unsafe-eval'")
+    );
+  });
 }
 
 /** A cookie of the real site, kept by the browser for the forwarding addresses of that site. */
@@ -299,10 +311,14 @@ async function forwardTo(
 
   const contentType = answer.headers.get('content-type') ?? '';
   const html = /^\s*(text\/html|application\/xhtml\+xml)/i.test(contentType);
-  const agent = frameAgentScript(options.appOrigin());
   const policy = answer.headers.get('content-security-policy');
+  // Without eval the app's scripts run as script elements with a nonce of this answer alone.
+  const nonce =
+    html && policy !== null && forbidsEval(policy) ? randomBytes(16).toString('base64') : '';
+  const agent = frameAgentScript(options.appOrigin(), nonce);
   if (policy !== null) {
-    const framable = framablePolicy(policy, scriptHash(agent));
+    const keys = nonce === '' ? scriptHash(agent) : `${scriptHash(agent)} 'nonce-${nonce}'`;
+    const framable = framablePolicy(policy, keys);
     if (framable !== '') out['content-security-policy'] = framable;
   }
   if (!html) {

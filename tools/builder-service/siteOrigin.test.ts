@@ -114,10 +114,16 @@ describe('forwarding a real site', () => {
     expect(answer.headers.get('x-frame-options')).toBeNull();
     expect(answer.headers.get('origin-agent-cluster')).toBe('?1');
     expect(answer.headers.get('etag')).toBe('"v1"');
-    const agent = frameAgentScript(service.url);
-    expect(answer.headers.get('content-security-policy')).toBe(
-      `default-src 'self'; script-src 'self' ${scriptHash(agent)}`,
+    // The policy forbids eval: the app's scripts run as elements with a nonce of this answer.
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    const agent = frameAgentScript(service.url, nonce);
+    expect(policy).toBe(
+      `default-src 'self'; script-src 'self' ${scriptHash(agent)} 'nonce-${nonce}'`,
     );
+    const again = (await get(forwarded('/'))).headers.get('content-security-policy');
+    expect(again).not.toContain(nonce);
     const html = await answer.text();
     expect(html.indexOf(agent)).toBeLessThan(html.indexOf('var own = 1'));
     expect(answer.headers.getSetCookie()).toEqual([

@@ -124,6 +124,8 @@ export class IframeSession {
     private readonly _clock: Clock,
     private readonly _events: () => WebViewEvents,
     private readonly _config: () => IframeConfig,
+    /** Shows the preview's notes for the engineer (the message bar). */
+    private readonly _notice: (text: string) => void = () => undefined,
   ) {
     this._evaluations = new PendingEvaluations(_clock);
     this.controller = {
@@ -402,6 +404,11 @@ export class IframeSession {
       }
       case 'window':
         this._newWindow(message.url);
+        return;
+      case 'refused':
+        this._notice(
+          `The page's own security policy refused ${message.blocked === '' ? 'a script' : message.blocked} (${message.directive}); a device would not be stopped by it for the app's scripts`,
+        );
         return;
       case 'navigating':
         this._expect(message.url);

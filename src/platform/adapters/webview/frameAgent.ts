@@ -53,7 +53,14 @@ type AgentReport =
    * stand-in page the service served in its place asks the app, hop by hop, as a device asks
    * before following a redirect. The app answers with a `decision` whose id is `doc`.
    */
-  | { readonly kind: 'redirect'; readonly doc: string; readonly url: string };
+  | { readonly kind: 'redirect'; readonly doc: string; readonly url: string }
+  /** The page's own content security policy refused something (`directive`, `blocked`). */
+  | {
+      readonly kind: 'refused';
+      readonly doc: string;
+      readonly directive: string;
+      readonly blocked: string;
+    };
 
 export type AgentState = {
   readonly doc: string;
@@ -158,6 +165,10 @@ function agentReportOf(m: Record<string, unknown>): AgentReport | null {
       return text(m.url) && m.url !== '' ? { kind, doc, url: m.url } : null;
     case 'leaving':
       return { kind, doc };
+    case 'refused':
+      return text(m.directive, 100) && text(m.blocked, 2000)
+        ? { kind, doc, directive: m.directive, blocked: m.blocked }
+        : null;
     default:
       return null;
   }
@@ -174,10 +185,18 @@ export function agentCommand(command: AppCommand): string {
  * takes, and the only one it sends to. In a frame nested inside a tenant page it only hands
  * `window.open` to the page's agent (as the device asks the app about a new window from any
  * frame); in a page opened on its own, outside the preview, it does nothing.
+ *
+ * `nonce` is given for a page whose own policy forbids `eval`: the app's scripts then run as
+ * script elements carrying it (the service adds it to the page's policy), as a device's web view
+ * runs them whatever the page's policy says. The agent's element is taken out of the document at
+ * once, so that no script of the page reads the nonce from it.
  */
-export function frameAgentScript(appOrigin: string): string {
+export function frameAgentScript(appOrigin: string, nonce = ''): string {
   return `(function () {
   'use strict';
+  var NONCE = ${jsLiteral(nonce)};
+  var own = document.currentScript;
+  if (NONCE !== '' && own && own.parentNode) own.parentNode.removeChild(own);
   var w = window;
   if (w.__appShellAgent) return;
   try { Object.defineProperty(w, '__appShellAgent', { value: true }); } catch (e) { return; }
@@ -244,10 +263,64 @@ export function frameAgentScript(appOrigin: string): string {
     try { return e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { return 'The script failed'; }
   }
   var indirectEval = eval;
+  var createElement = typeof document.createElement === 'function' ? document.createElement.bind(document) : null;
+  /** Runs a program as a script element with the nonce; false when it did not run at all. */
+  function runElement(text) {
+    var s = createElement('script');
+    s.setAttribute('nonce', NONCE);
+    var parent = document.head || document.documentElement;
+    var ran = false;
+    var mark = '__appShellRan' + Math.random().toString(36).slice(2);
+    try { Object.defineProperty(w, mark, { configurable: true, value: function () { ran = true; } }); } catch (e) {}
+    s.textContent = 'window[' + JSON.stringify(mark) + ']();\\n' + text;
+    parent.appendChild(s);
+    parent.removeChild(s);
+    try { delete w[mark]; } catch (e) {}
+    return ran;
+  }
+  // A script element that does not parse is reported to the window: the agent's own tries are
+  // kept from the page's error handlers.
+  var quiet = false;
+  w.addEventListener('error', function (e) {
+    if (quiet) { e.stopImmediatePropagation(); e.preventDefault(); }
+  }, true);
+  function runBody(body) {
+    return new Promise(function (resolve, reject) {
+      var name = '__appShellDone' + Math.random().toString(36).slice(2);
+      var settled = false;
+      Object.defineProperty(w, name, {
+        configurable: true,
+        value: function (ok, value) { settled = true; if (ok) resolve(value); else reject(value); }
+      });
+      var ran = runElement('(function () { var done = window[' + JSON.stringify(name) + ']; var r; try { r = (function () {\\n' + body + '\\n}).call(window); } catch (e) { done(false, e); return; } done(true, r); })();');
+      try { delete w[name]; } catch (e) {}
+      if (!ran || !settled) reject(null);
+    });
+  }
+  /**
+   * Runs one of the app's scripts without eval: as an expression when it is one (its value is
+   * the answer, as eval gives it), else as a function body (its return is the answer).
+   */
+  function runInline(source) {
+    var expression = String(source).replace(/[\\s;]+$/, '');
+    quiet = true;
+    var first = runBody('return (\\n' + expression + '\\n);');
+    quiet = false;
+    return first.catch(function (e) {
+      if (e !== null) throw e;
+      return runBody(source).catch(function (x) {
+        throw x === null ? new Error('The script could not be run in the page') : x;
+      });
+    });
+  }
   var started = false;
   function runStart(script) {
     if (started || typeof script !== 'string' || script === '') return;
     started = true;
+    if (NONCE !== '') {
+      if (!runElement(script)) console.warn('The preview could not run its page scripts');
+      return;
+    }
     try { indirectEval(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
   }
   var stored = null;
@@ -325,6 +398,7 @@ export function frameAgentScript(appOrigin: string): string {
     function fail(e) { send('eval', { id: id, ok: false, error: errorText(e) }); }
     function run(i, value) {
       if (i >= sources.length) { send('eval', { id: id, ok: true, value: value }); return; }
+      if (NONCE !== '') { runInline(sources[i]).then(function (v) { run(i + 1, v); }, fail); return; }
       var result;
       try { result = indirectEval(sources[i]); } catch (e) { fail(e); return; }
       Promise.resolve(result).then(function (v) { run(i + 1, v); }, fail);
@@ -459,6 +533,40 @@ export function frameAgentScript(appOrigin: string): string {
   };
   try { Object.defineProperty(w, 'open', { value: ownOpen, configurable: true, writable: true }); } catch (e) {}
 
+  function holdsFiles(data) {
+    var files = false;
+    data.forEach(function (value) { if (typeof value !== 'string') files = true; });
+    return files;
+  }
+  /**
+   * The page's own form submitted again, after the app allowed it: a copy of a form cannot carry
+   * its files. The submit button's name, value and overrides are kept for the one submission.
+   */
+  function submitAgain(form, submitter, url) {
+    var undo = [];
+    function set(name, value) {
+      var had = form.getAttribute(name);
+      form.setAttribute(name, value);
+      undo.push(function () { if (had === null) form.removeAttribute(name); else form.setAttribute(name, had); });
+    }
+    if (submitter) {
+      ['action', 'method', 'enctype', 'target'].forEach(function (name) {
+        var own = submitter.getAttribute('form' + name);
+        if (own !== null) set(name, own);
+      });
+      if (submitter.name) {
+        var input = document.createElement('input');
+        input.type = 'hidden';
+        input.name = submitter.name;
+        input.value = submitter.value;
+        form.appendChild(input);
+        undo.push(function () { input.remove(); });
+      }
+    }
+    set('target', '_self');
+    approved[url] = true;
+    try { HTMLFormElement.prototype.submit.call(form); } finally { undo.forEach(function (f) { f(); }); }
+  }
   /** A form submission again, after the app allowed it, from what the browser was to send. */
   function resubmit(url, data, enctype) {
     var f = document.createElement('form');
@@ -503,12 +611,17 @@ export function frameAgentScript(appOrigin: string): string {
       var data = event.formData || null;
       var source = event.sourceElement || null;
       var enctype = source && source.form ? source.form.enctype : source && source.enctype;
+      var form = source && String(source.tagName).toUpperCase() === 'FORM' ? source : source && source.form;
+      var submitter = source && source !== form ? source : null;
       var name = isDownload ? event.downloadRequest : '';
       event.preventDefault();
       ask(url, isDownload, function (allow) {
         if (!allow) return;
         if (isDownload) {
           download(url, name);
+        } else if (data && form && holdsFiles(data)) {
+          // Files go with the page's own form, as the browser would have sent it.
+          submitAgain(form, submitter, url);
         } else if (data) {
           resubmit(url, data, enctype);
         } else {
@@ -530,6 +643,16 @@ export function frameAgentScript(appOrigin: string): string {
     });
   }
 
+  // What the page's own policy refuses (the app's scripts and helpers included) is told once per
+  // rule: a device's web view runs the app's scripts whatever the policy, the preview cannot
+  // always.
+  var refused = {};
+  document.addEventListener('securitypolicyviolation', function (e) {
+    var directive = String(e.effectiveDirective || e.violatedDirective || '');
+    if (e.disposition === 'report' || refused[directive]) return;
+    refused[directive] = true;
+    send('refused', { directive: directive.slice(0, 100), blocked: String(e.blockedURI || '').slice(0, 2000) });
+  });
   send('start', state({ navigationType: navigationType(), startScript: startStamp }));
   // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
   // the finish says nothing to the app, and costs it a message.
