@@ -73,6 +73,16 @@ describeStrict('a real site with a strict content security policy', () => {
       ]);
     });
 
+    it('downloads an attachment through the download path and keeps the page', async () => {
+      const frame = await openStrict();
+      const download = app.page.waitForEvent('download');
+      await frame.evaluate(() => location.assign('notes.txt'));
+      expect((await download).suggestedFilename()).toBe('notes.txt');
+      expect(await app.textOf('message-bar')).toContain('Downloading notes.txt');
+      await app.waitForFramePath(forwarded('index.html'));
+      await app.waitHidden('nav-load-indicator');
+    });
+
     it('submits an upload form with its file, as a plain tab does', async () => {
       const frame = await openPage('upload.html');
       await frame.locator('#document').setInputFiles({

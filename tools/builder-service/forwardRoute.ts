@@ -82,6 +82,21 @@ export type ForwardOptions = {
   readonly hosts: SiteHosts;
 };
 
+/**
+ * Whether a device's web view hands an answer to its download listener instead of showing it:
+ * an attachment, or a type it does not show (anything but text, pictures, sound and video).
+ */
+export function downloaded(contentDisposition: string, contentType: string): boolean {
+  if (/^\s*attachment/i.test(contentDisposition)) return true;
+  const type = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  if (type === '') return false;
+  if (/^(text|image|audio|video)\//.test(type)) return false;
+  return (
+    !/^application\/(xhtml\+xml|xml|json|javascript|ecmascript)$/.test(type) &&
+    !type.endsWith('+xml')
+  );
+}
+
 /** The hash source that lets `script` run under a content security policy. */
 export function scriptHash(script: string): string {
   return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
@@ -321,8 +336,29 @@ async function forwardTo(
     const framable = framablePolicy(policy, keys);
     if (framable !== '') out['content-security-policy'] = framable;
   }
+  const disposition = answer.headers.get('content-disposition') ?? '';
+  const shown = answer.status >= 200 && answer.status < 300;
+  if (mainDocument && shown && request.method === 'GET' && downloaded(disposition, contentType)) {
+    // The device's download listener would take it and the page would stay: the frame's
+    // stand-in hands it to the app's download path.
+    const target = forwardedUrl(url.href, site, [site]);
+    const script = redirectPageScript(options.appOrigin(), target, {
+      contentDisposition: disposition,
+      mimeType: contentType,
+    });
+    const headers: Record<string, string | string[]> = {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    };
+    if (out['set-cookie'] !== undefined) headers['set-cookie'] = out['set-cookie'];
+    reply.send(
+      200,
+      headers,
+      `<!doctype html><html><head><meta charset="utf-8"><title>Download</title><script>${script}</script></head><body></body></html>`,
+    );
+    return;
+  }
   if (!html) {
-    const shown = answer.status >= 200 && answer.status < 300;
     if (mainDocument && shown && request.method !== 'HEAD') {
       cannotForward(
         reply,

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
 import { forwardedUrl, realUrl } from '../../src/platform/adapters/webview/siteForwarding';
-import { framablePolicy, mappedCookie, scriptHash } from './forwardRoute';
+import { downloaded, forbidsEval, framablePolicy, mappedCookie, scriptHash } from './forwardRoute';
 import type { BuilderService } from './server';
 import { DEMO_ORIGIN, startBuilderService } from './server';
 
@@ -174,8 +174,13 @@ describe('forwarding a real site', () => {
     expect(message).toContain(`nothing answers at 127.0.0.1:${port}: the connection was refused`);
     expect(message).not.toContain('__appShellAgent');
 
+    const css = await get(forwarded('/style.css'), { 'Sec-Fetch-Dest': 'iframe' });
+    expect(await css.text()).toContain('the page is not HTML (text/css)');
+    // What a device downloads goes to the app's download path from a stand-in page.
     const pdf = await get(forwarded('/file.pdf'), { 'Sec-Fetch-Dest': 'iframe' });
-    expect(await pdf.text()).toContain('the page is not HTML (application/pdf)');
+    const standIn = await pdf.text();
+    expect(standIn).toContain('"mimeType":"application/pdf"');
+    expect(standIn).toContain(JSON.stringify(forwarded('/file.pdf')));
     const download = await get(forwarded('/file.pdf'));
     expect(await download.text()).toBe('%PDF-1.4');
   });
@@ -196,6 +201,31 @@ describe('policy and cookie rewriting', () => {
     ["style-src 'self'", "style-src 'self'"],
   ])('%s', (policy, expected) => {
     expect(framablePolicy(policy, 'H')).toBe(expected);
+  });
+
+  it.each([
+    ["script-src 'self'", true],
+    ["default-src 'self'", true],
+    ["default-src 'self' 'unsafe-eval'", false],
+    ["script-src 'unsafe-eval'; default-src 'none'", false],
+    ["img-src *, script-src 'self'", true],
+    ['img-src *', false],
+  ])('%s forbids eval: %s', (policy, expected) => {
+    expect(forbidsEval(policy)).toBe(expected);
+  });
+
+  it.each([
+    ['attachment; filename="notes.txt"', 'text/plain', true],
+    ['', 'application/pdf', true],
+    ['', 'application/gzip', true],
+    ['', 'application/octet-stream', true],
+    ['inline', 'text/plain', false],
+    ['', 'image/png', false],
+    ['', 'image/svg+xml', false],
+    ['', 'application/json', false],
+    ['', '', false],
+  ])('%s %s is downloaded: %s', (disposition, type, expected) => {
+    expect(downloaded(disposition, type)).toBe(expected);
   });
 
   it('maps the domain and path of a cookie onto the forwarding route', () => {

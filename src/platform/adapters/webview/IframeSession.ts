@@ -109,6 +109,14 @@ export class IframeSession {
   private _step: number | undefined = undefined;
   /** A redirect was refused: the frame steps back to the entry the history still stands on. */
   private _backFromRedirect = false;
+  /** The stand-in page of a download, while the app hears of the download. */
+  private _standIn: {
+    readonly source: Window;
+    readonly origin: string;
+    readonly canGoBack: boolean;
+  } | null = null;
+  /** A download for the document the frame steps back to. */
+  private _queuedDownload: AppCommand | null = null;
   private _created = false;
   /** The start script last built, with the settings and scripts it was built from, and its stamp. */
   private _start: {
@@ -152,7 +160,18 @@ export class IframeSession {
             url: this._framed(download.url),
             name: download.fileName,
           };
-          if (!this._send(command)) throw new Error('The page cannot download now');
+          const standIn = this._standIn;
+          if (standIn !== null && !standIn.canGoBack) {
+            // No page to step back to: the stand-in downloads it itself.
+            standIn.source.postMessage(agentCommand(command), standIn.origin);
+            return;
+          }
+          if (standIn === null && this._send(command)) return;
+          if (standIn === null && !this._backFromRedirect) {
+            throw new Error('The page cannot download now');
+          }
+          // The page the frame steps back to downloads it.
+          this._queuedDownload = command;
         }),
     };
   }
@@ -237,7 +256,7 @@ export class IframeSession {
         return;
       }
       if (parsed.kind === 'redirect') {
-        this._redirected(parsed.doc, this._real(parsed.url), source, origin);
+        this._redirected({ ...parsed, url: this._real(parsed.url) }, source, origin);
         return;
       }
       if (parsed.kind === 'start') this._siteOrigin = origin;
@@ -319,19 +338,42 @@ export class IframeSession {
    * The site redirected the frame's document: the navigation decision is asked for the new
    * address, as the device asks for each redirect. Allowed, the load goes on there; refused
    * (the policy opens it outside or asks for the unlock), the frame steps back to the page it
-   * was showing, which the history keeps where it was.
+   * was showing, which the history keeps where it was. A download goes to the download event,
+   * as the device's download listener hears it, and the frame steps back too.
    */
-  private _redirected(doc: string, url: string, source: Window, origin: string): void {
+  private _redirected(
+    message: AgentMessage & { readonly kind: 'redirect' },
+    source: Window,
+    origin: string,
+  ): void {
     // The stand-in page is the frame's document for now: its `load` is no failed load.
     this._announced = true;
-    const allow = this._decide(url);
-    if (allow) this._expect(url);
-    else {
+    const download = message.download;
+    let allow: boolean;
+    if (download !== null) {
+      allow = !this._config().settings.useOnDownloadStart;
+      if (!allow) {
+        this._standIn = { source, origin, canGoBack: message.canGoBack };
+        this._emit((e) =>
+          e.onDownloadStart(message.url, {
+            ...(download.contentDisposition === ''
+              ? {}
+              : { contentDisposition: download.contentDisposition }),
+            ...(download.mimeType === '' ? {} : { mimeType: download.mimeType }),
+          }),
+        );
+        this._standIn = null;
+      }
+    } else {
+      allow = this._decide(message.url);
+    }
+    if (allow && download === null) this._expect(message.url);
+    else if (!allow && message.canGoBack) {
       this._pending = { url: null };
       this._backFromRedirect = true;
     }
     try {
-      source.postMessage(agentCommand({ kind: 'decision', id: doc, allow }), origin);
+      source.postMessage(agentCommand({ kind: 'decision', id: message.doc, allow }), origin);
     } catch (error) {
       console.warn('Could not reach the page', error);
     }
@@ -370,6 +412,9 @@ export class IframeSession {
     if (message.startScript !== start.stamp) {
       this._send({ kind: 'config', script: start.script, stamp: start.stamp });
     }
+    const queued = this._queuedDownload;
+    this._queuedDownload = null;
+    if (queued !== null) this._send(queued);
     this._emit((e) => e.onLoadStart(message.url));
     this._emit((e) => e.onProgressChanged(10));
   }

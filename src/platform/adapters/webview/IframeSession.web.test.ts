@@ -55,7 +55,9 @@ function setUp(settings: Partial<WebViewSettings> = {}) {
     clock,
     () => events,
     () => ({ settings: { ...testSettings, ...settings }, documentStartScripts: [] }),
+    (text) => notices.push(text),
   );
+  const notices: string[] = [];
   session.attach(frame, site('a.html'));
   sessions.push(session);
   let doc = 0;
@@ -77,7 +79,7 @@ function setUp(settings: Partial<WebViewSettings> = {}) {
       });
     },
   };
-  return { clock, events, frame, agent, session, controller: session.controller };
+  return { clock, events, frame, agent, session, notices, controller: session.controller };
 }
 
 let sessions: IframeSession[] = [];
@@ -244,6 +246,17 @@ describe('a real site', () => {
   });
 });
 
+describe('notes for the engineer', () => {
+  it('tells in the message bar what the page’s own policy kept from the app’s scripts', () => {
+    const { agent, notices } = setUp();
+    agent.start(site('a.html'));
+    agent.say('refused', { directive: 'script-src', blocked: 'eval' });
+    expect(notices).toEqual([
+      "The page's own security policy refused eval (script-src); a device would not be stopped by it for the app's scripts",
+    ]);
+  });
+});
+
 describe('whom the session listens to', () => {
   it('takes only the frame’s window, from the origin its document announced', async () => {
     const { events, frame, agent, controller } = setUp();
@@ -405,6 +418,46 @@ describe('navigation decisions', () => {
     ]);
     // No load was started: the load indicator has nothing to wait for.
     expect(events.names().filter((n) => n === 'progress')).toEqual(['progress']);
+  });
+
+  it('hands a download the frame was sent to to the download event; the page stepped back to fetches it', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    agent.say('ask', { id: 'n1', url: site('notes.txt') });
+    agent.say('leaving');
+    post(frame.contentWindow, {
+      __appShell: 'redirect',
+      doc: 's1',
+      secret: 's',
+      url: site('notes.txt'),
+      canGoBack: true,
+      download: true,
+      disposition: 'attachment; filename="notes.txt"',
+      mime: 'text/plain',
+    });
+    expect(events.log.filter((e) => e[0] === 'download')).toEqual([
+      [
+        'download',
+        site('notes.txt'),
+        { contentDisposition: 'attachment; filename="notes.txt"', mimeType: 'text/plain' },
+      ],
+    ]);
+    // The shell starts it: the page the frame steps back to downloads it.
+    await controller.startDownload({
+      url: site('notes.txt'),
+      fileName: 'notes.txt',
+      mimeType: 'text/plain',
+    });
+    expect(frame.agent.sent('decision').at(-1)).toEqual({
+      __appShell: 'decision',
+      id: 's1',
+      allow: false,
+    });
+    expect(frame.agent.sent('download')).toEqual([]);
+    agent.start(site('a.html'), { navigationType: 'back_forward' });
+    expect(frame.agent.sent('download')).toEqual([
+      { __appShell: 'download', url: site('notes.txt'), name: 'notes.txt' },
+    ]);
   });
 
   it('has the agent download a file the app started, and fails when no page can', async () => {

@@ -53,7 +53,15 @@ type AgentReport =
    * stand-in page the service served in its place asks the app, hop by hop, as a device asks
    * before following a redirect. The app answers with a `decision` whose id is `doc`.
    */
-  | { readonly kind: 'redirect'; readonly doc: string; readonly url: string }
+  | {
+      readonly kind: 'redirect';
+      readonly doc: string;
+      readonly url: string;
+      /** The answer is a download (an attachment, a file the web view does not show). */
+      readonly download: { readonly contentDisposition: string; readonly mimeType: string } | null;
+      /** The stand-in can step back to the page before it. */
+      readonly canGoBack: boolean;
+    }
   /** The page's own content security policy refused something (`directive`, `blocked`). */
   | {
       readonly kind: 'refused';
@@ -161,8 +169,23 @@ function agentReportOf(m: Record<string, unknown>): AgentReport | null {
         : null;
     case 'window':
     case 'navigating':
-    case 'redirect':
       return text(m.url) && m.url !== '' ? { kind, doc, url: m.url } : null;
+    case 'redirect':
+      return text(m.url) && m.url !== ''
+        ? {
+            kind,
+            doc,
+            url: m.url,
+            download:
+              m.download === true
+                ? {
+                    contentDisposition: text(m.disposition, 1000) ? m.disposition : '',
+                    mimeType: text(m.mime, 200) ? m.mime : '',
+                  }
+                : null,
+            canGoBack: m.canGoBack === true,
+          }
+        : null;
     case 'leaving':
       return { kind, doc };
     case 'refused':
@@ -263,6 +286,20 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
     try { return e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { return 'The script failed'; }
   }
   var indirectEval = eval;
+  // What the page's own policy keeps from the app's scripts is told once per kind: a device's
+  // web view runs them whatever the policy.
+  var refused = {};
+  function refusedBy(directive, blocked) {
+    if (refused[directive]) return;
+    refused[directive] = true;
+    send('refused', { directive: directive, blocked: blocked });
+  }
+  function evaluated(source) {
+    try { return indirectEval(source); } catch (e) {
+      if (e && e.name === 'EvalError') refusedBy('script-src', 'eval');
+      throw e;
+    }
+  }
   var createElement = typeof document.createElement === 'function' ? document.createElement.bind(document) : null;
   /** Runs a program as a script element with the nonce; false when it did not run at all. */
   function runElement(text) {
@@ -276,6 +313,7 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
     parent.appendChild(s);
     parent.removeChild(s);
     try { delete w[mark]; } catch (e) {}
+    if (!ran && !quiet) refusedBy('script-src-elem', 'inline');
     return ran;
   }
   // A script element that does not parse is reported to the window: the agent's own tries are
@@ -321,7 +359,7 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
       if (!runElement(script)) console.warn('The preview could not run its page scripts');
       return;
     }
-    try { indirectEval(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
+    try { evaluated(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
   }
   var stored = null;
   try { stored = w.sessionStorage.getItem(STORE); } catch (e) {}
@@ -400,7 +438,7 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
       if (i >= sources.length) { send('eval', { id: id, ok: true, value: value }); return; }
       if (NONCE !== '') { runInline(sources[i]).then(function (v) { run(i + 1, v); }, fail); return; }
       var result;
-      try { result = indirectEval(sources[i]); } catch (e) { fail(e); return; }
+      try { result = evaluated(sources[i]); } catch (e) { fail(e); return; }
       Promise.resolve(result).then(function (v) { run(i + 1, v); }, fail);
     }
     run(0, undefined);
@@ -643,16 +681,6 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
     });
   }
 
-  // What the page's own policy refuses (the app's scripts and helpers included) is told once per
-  // rule: a device's web view runs the app's scripts whatever the policy, the preview cannot
-  // always.
-  var refused = {};
-  document.addEventListener('securitypolicyviolation', function (e) {
-    var directive = String(e.effectiveDirective || e.violatedDirective || '');
-    if (e.disposition === 'report' || refused[directive]) return;
-    refused[directive] = true;
-    send('refused', { directive: directive.slice(0, 100), blocked: String(e.blockedURI || '').slice(0, 2000) });
-  });
   send('start', state({ navigationType: navigationType(), startScript: startStamp }));
   // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
   // the finish says nothing to the app, and costs it a message.
@@ -667,18 +695,32 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
 
 /**
  * The page the service serves to the frame in place of a site's redirect of the frame's
- * document: it asks the app about `target` (a forwarding address) and goes there only when the
- * app allows it; refused, it steps back to the page before when there is one, as a device stays
- * on the page it was showing. In a frame of a tenant page it goes on at once, as it would there.
+ * document, or of a download: it asks the app about `target` (a forwarding address) and goes
+ * there only when the app allows it; refused, it steps back to the page before when there is
+ * one, as a device stays on the page it was showing. A download goes to the app's download path
+ * (the app sends the download to the page it steps back to, or to this page when there is none).
+ * In a frame of a tenant page it goes on at once, as it would there.
  */
-export function redirectPageScript(appOrigin: string, target: string): string {
+export function redirectPageScript(
+  appOrigin: string,
+  target: string,
+  download: { readonly contentDisposition: string; readonly mimeType: string } | null = null,
+): string {
   return `(function () {
   'use strict';
   var w = window;
   var APP = ${jsLiteral(appOrigin)};
   var TARGET = ${jsLiteral(target)};
+  var DOWNLOAD = ${jsLiteral(download)};
   var KEY = ${jsLiteral(MESSAGE_KEY)};
-  function go() { location.replace(TARGET); }
+  function save(url, name) {
+    var a = document.createElement('a');
+    a.href = url;
+    a.download = name || '';
+    (document.body || document.documentElement).appendChild(a);
+    a.click();
+  }
+  function go() { if (DOWNLOAD) save(TARGET, ''); else location.replace(TARGET); }
   if (w.parent === w || w.parent !== w.top) { go(); return; }
   function random() {
     var out = '';
@@ -690,15 +732,19 @@ export function redirectPageScript(appOrigin: string, target: string): string {
     return out;
   }
   var doc = random();
-  var m = { doc: doc, secret: random(), url: TARGET };
+  var back = !!(w.navigation && w.navigation.canGoBack);
+  var m = { doc: doc, secret: random(), url: TARGET, canGoBack: back, download: !!DOWNLOAD };
+  if (DOWNLOAD) { m.disposition = DOWNLOAD.contentDisposition; m.mime = DOWNLOAD.mimeType; }
   m[KEY] = 'redirect';
   w.addEventListener('message', function (e) {
     if (e.source !== w.parent || e.origin !== APP || typeof e.data !== 'string') return;
     var d;
     try { d = JSON.parse(e.data); } catch (x) { return; }
-    if (!d || d[KEY] !== 'decision' || d.id !== doc) return;
+    if (!d) return;
+    if (d[KEY] === 'download' && typeof d.url === 'string') { save(d.url, String(d.name || '')); return; }
+    if (d[KEY] !== 'decision' || d.id !== doc) return;
     if (d.allow === true) go();
-    else if (w.navigation && w.navigation.canGoBack) history.back();
+    else if (back) history.back();
   });
   w.parent.postMessage(JSON.stringify(m), APP);
 })();`;
