@@ -1,6 +1,6 @@
 /**
  * Runs the local builder service for previews and manual tests:
- *   npm run builder -- [--port N] [--tenants DIR] [--control] [--site-host HOST]...
+ *   npm run builder -- [--port N] [--tenants DIR] [--control]
  * BUILDER_PORT and BUILDER_TENANTS are read when the flags are not given.
  */
 import path from 'node:path';
@@ -16,44 +16,29 @@ import {
 import { CONTROL_HEADER } from './controlAccess';
 import type { BuilderService } from './server';
 import { DEMO_ORIGIN, startBuilderService } from './server';
-import { readSiteHost } from './siteHosts';
 import { listTenantIds } from './tenants';
 
 const DEFAULT_PORT = 8080;
 const DEFAULT_TENANTS = path.join(__dirname, 'tenants');
 
-const USAGE = `Usage: npm run builder -- [--port N] [--tenants DIR] [--control] [--site-host HOST]...
+const USAGE = `Usage: npm run builder -- [--port N] [--tenants DIR] [--control]
 
   --port N, -p N       port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env BUILDER_PORT)
   --tenants DIR, -t    folder of ID.json documents (default tools/builder-service/tenants; env BUILDER_TENANTS)
   --control            serve /__control/behave, /__control/requests and /__control/network
                        (loopback clients only, with a JSON body or the ${CONTROL_HEADER} header)
-  --site-host HOST     a host the real-site forwarding may fetch from besides those the tenant
-                       documents name (HOST, HOST:PORT or an http(s) origin; repeatable)
   --help, -h           show this text`;
 
-type Settings = {
-  port: number;
-  tenantsDir: string;
-  control: boolean;
-  siteHosts: readonly string[];
-};
+type Settings = { port: number; tenantsDir: string; control: boolean };
 
 const OPTIONS = {
   port: { type: 'string', short: 'p' },
   tenants: { type: 'string', short: 't' },
   control: { type: 'boolean', default: false },
-  'site-host': { type: 'string', multiple: true },
   help: { type: 'boolean', short: 'h', default: false },
 } as const;
 
-type Flags = {
-  port?: string;
-  tenants?: string;
-  control: boolean;
-  'site-host'?: string[];
-  help: boolean;
-};
+type Flags = { port?: string; tenants?: string; control: boolean; help: boolean };
 
 function readFlags(argv: readonly string[]): Flags {
   try {
@@ -75,14 +60,7 @@ function readSettings(
   const tenantsDir = readTenantsDir(
     values.tenants ?? nonEmpty(env.BUILDER_TENANTS) ?? DEFAULT_TENANTS,
   );
-  const siteHosts = (values['site-host'] ?? []).map((host) => {
-    try {
-      return readSiteHost(host);
-    } catch (error) {
-      throw new UsageError((error as Error).message);
-    }
-  });
-  return { port, tenantsDir, control: values.control, siteHosts };
+  return { port, tenantsDir, control: values.control };
 }
 
 async function main(): Promise<number> {
@@ -106,7 +84,6 @@ async function main(): Promise<number> {
       port: settings.port,
       control: settings.control,
       documentOrigin: DEMO_ORIGIN,
-      siteHosts: settings.siteHosts,
     });
   } catch (error) {
     console.error(`builder service: ${describeListenError(error, settings.port, 'BUILDER_PORT')}`);

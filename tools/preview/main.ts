@@ -1,8 +1,8 @@
 /**
  * The browser preview (`npm start`): builds the web app for the local builder service and serves
  * both from one origin, with the demo tenants, their sites, the control API and the network switch.
- *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--site-host HOST]... [--no-build]
- *                [--no-own-page-renderer]
+ *   npm start -- [--port N] [--site-port N] [--tenants DIR] [--upstream URL] [--site-host HOST]...
+ *                [--no-build] [--no-own-page-renderer]
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,14 +25,16 @@ import { buildWebApp, builtForOrigin, previewDir, WebBuildError } from './build'
 const DEFAULT_PORT = 8080;
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 
-const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--site-host HOST]...
-                   [--no-build] [--no-own-page-renderer]
+const USAGE = `Usage: npm start -- [--port N] [--site-port N] [--tenants DIR] [--upstream URL]
+                   [--site-host HOST]... [--no-build] [--no-own-page-renderer]
 
   --port N, -p N     port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env PREVIEW_PORT)
   --tenants DIR, -t  folder of your own ID.json tenant documents, served instead of the demo ones
                      (env PREVIEW_TENANTS_DIR)
   --upstream URL     another builder service: /app-config/ID.json and /icons/NAME.svg are fetched
                      from it (env PREVIEW_UPSTREAM)
+  --site-port N      port of the tenant sites' origin (default: any free port; env PREVIEW_SITE_PORT),
+                     so that a forwarded page's address stays the same from run to run
   --site-host HOST   a host the real-site forwarding may fetch from besides those the tenant
                      documents name (HOST, HOST:PORT or an http(s) origin; repeatable)
   --no-build         serve the web app already built for this port (dist/preview/port-N)
@@ -49,6 +51,8 @@ type Settings = {
   readonly build: boolean;
   readonly ownPageRenderer: boolean;
   readonly siteHosts: readonly string[];
+  /** 0 picks any free port. */
+  readonly sitePort: number;
 };
 
 const OPTIONS = {
@@ -56,6 +60,7 @@ const OPTIONS = {
   tenants: { type: 'string', short: 't' },
   upstream: { type: 'string' },
   'site-host': { type: 'string', multiple: true },
+  'site-port': { type: 'string' },
   'no-build': { type: 'boolean', default: false },
   'own-page-renderer': { type: 'boolean', default: false },
   'no-own-page-renderer': { type: 'boolean', default: false },
@@ -71,6 +76,7 @@ function readSettings(
     tenants?: string;
     upstream?: string;
     'site-host'?: string[];
+    'site-port'?: string;
     'no-build': boolean;
     'own-page-renderer': boolean;
     'no-own-page-renderer': boolean;
@@ -113,7 +119,11 @@ function readSettings(
       throw new UsageError((error as Error).message);
     }
   });
-  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer, siteHosts };
+  const sitePort = readPort(values['site-port'] ?? nonEmpty(env.PREVIEW_SITE_PORT) ?? '0');
+  if (sitePort !== 0 && sitePort === port) {
+    throw new UsageError(`--site-port must differ from --port (both are ${port})`);
+  }
+  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer, siteHosts, sitePort };
 }
 
 async function printAddresses(service: BuilderService, settings: Settings): Promise<void> {
@@ -167,12 +177,18 @@ async function main(): Promise<number> {
       appDir: previewDir,
       upstream: settings.upstream,
       documentOrigin: DEMO_ORIGIN,
-      sitePort: 0,
+      sitePort: settings.sitePort,
       ownPageRenderer: settings.ownPageRenderer,
       siteHosts: settings.siteHosts,
     });
   } catch (error) {
-    console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);
+    const sitePortFailed =
+      settings.sitePort !== 0 && (error as { port?: number }).port === settings.sitePort;
+    console.error(
+      sitePortFailed
+        ? `preview: ${describeListenError(error, settings.sitePort, 'PREVIEW_SITE_PORT').replace('--port', '--site-port')}`
+        : `preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`,
+    );
     return 1;
   }
 
