@@ -115,6 +115,8 @@ export class IframeSession {
     readonly origin: string;
     readonly canGoBack: boolean;
   } | null = null;
+  /** The real addresses of the app's own loads whose documents have not announced themselves. */
+  private readonly _appLoads: string[] = [];
   /** A download for the document the frame steps back to. */
   private _queuedDownload: AppCommand | null = null;
   private _created = false;
@@ -331,7 +333,27 @@ export class IframeSession {
    * the agent reported).
    */
   private _expectsDocument(): boolean {
-    return this._agent === null || this._agent.leaving || this._pending !== null;
+    return (
+      this._agent === null ||
+      this._agent.leaving ||
+      this._pending !== null ||
+      this._appLoads.length > 0
+    );
+  }
+
+  /**
+   * A document the app asked the frame for: its start is expected even after the start of an
+   * earlier one the app asked for before it (two quick loads).
+   */
+  private _noteAppLoad(url: string): void {
+    this._appLoads.push(url);
+    if (this._appLoads.length > 8) this._appLoads.shift();
+  }
+
+  /** A document started: the app's loads up to the one it answers are done with. */
+  private _answerAppLoad(url: string): void {
+    const at = this._appLoads.indexOf(url);
+    this._appLoads.splice(0, at < 0 ? 1 : at + 1);
   }
 
   /**
@@ -397,6 +419,7 @@ export class IframeSession {
     };
     this._announced = true;
     this._pending = null;
+    this._answerAppLoad(message.url);
     this._url = message.url;
     if (this._backFromRedirect && message.navigationType === 'back_forward') this._step = 0;
     this._backFromRedirect = false;
@@ -569,6 +592,7 @@ export class IframeSession {
   private _blank(): void {
     const url = 'about:blank';
     this._pending = null;
+    this._answerAppLoad(url);
     this._agent = null;
     this._url = url;
     this._commit(url, 'navigate');
@@ -580,6 +604,7 @@ export class IframeSession {
   private _failed(): void {
     const url = this._pending?.url ?? this._url ?? '';
     this._pending = null;
+    this._answerAppLoad(url);
     this._agent = null;
     // As a native web view does, the failed URL is the current one (a reload retries it).
     this._url = url;
@@ -671,6 +696,7 @@ export class IframeSession {
     if (!inPage) this._expect(url);
     const framed = this._framed(url);
     if (inPage && !underWay && this._send({ kind: 'navigate', url: framed })) return;
+    this._noteAppLoad(url);
     frame.src = framed;
   }
 
@@ -681,7 +707,10 @@ export class IframeSession {
     const url = pending?.url ?? this._url;
     this._expect(url);
     if (pending === null && this._send({ kind: 'reload' })) return;
-    if (url !== null) frame.src = this._framed(url);
+    if (url !== null) {
+      this._noteAppLoad(url);
+      frame.src = this._framed(url);
+    }
   }
 
   private _canTraverse(step: number): boolean {

@@ -291,6 +291,34 @@ describe('whom the session listens to', () => {
     expect(frame.agent.received.every((r) => r.origin === SITE)).toBe(true);
   });
 
+  it('takes the document of the later of two quick loads, though the earlier announced itself in between', async () => {
+    const { events, frame, controller } = setUp();
+    const start = (doc: string, url: string) =>
+      post(frame.contentWindow, {
+        __appShell: 'start',
+        doc,
+        secret: `s-${doc}`,
+        url,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+      });
+    start('d1', site('a.html'));
+    await controller.loadUrl(site('b.html'));
+    await controller.loadUrl(site('c.html'));
+    // b's document announces itself after both loads were asked for, and c's before b leaves.
+    start('d2', site('b.html'));
+    start('d3', site('c.html'));
+    expect(events.log.filter((e) => e[0] === 'start').map((e) => e[1])).toEqual([
+      site('a.html'),
+      site('b.html'),
+      site('c.html'),
+    ]);
+    // Nothing is expected any more: a further start is the page's own.
+    start('d4', site('evil.html'));
+    expect(await controller.getUrl()).toBe(site('c.html'));
+  });
+
   it('drops what the page says in the agent’s name: a start of its own, a report without the secret', async () => {
     const { events, frame, agent, controller } = setUp();
     agent.start(site('a.html'));
