@@ -115,6 +115,26 @@ describeReal('a real site through the forwarding route', () => {
       expect(await errors(await shellFrame(app))).toEqual([]);
     });
 
+    it('keeps the cookies the page sets on its own route, whatever path or domain it names', async () => {
+      const frame = await openReal();
+      await frame.evaluate(() => {
+        document.cookie = 'theme=dark; path=/';
+        document.cookie = 'lang=en; path=/docs; domain=127.0.0.1';
+      });
+      const route = forwarded('').slice(0, -1);
+      const cookies = await app.context.cookies();
+      expect(
+        cookies
+          .filter((c) => ['theme', 'lang'].includes(c.name))
+          .map((c) => [c.name, c.path])
+          .sort(),
+      ).toEqual([
+        ['lang', `${route}/docs`],
+        ['theme', `${route}/`],
+      ]);
+      expect(await frame.evaluate(() => document.cookie)).toContain('theme=dark');
+    });
+
     it('asks for the unlock when the page moves itself into a protected area', async () => {
       const frame = await openReal({ biometric: 'notEnrolled' });
       // In-page routing with a root-relative address, as a single-page site does.

@@ -405,6 +405,35 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
       } catch (e) {}
     });
   }
+  // The page's own cookies stay on its route too, as the service keeps the site's (a path it
+  // names is one of its site; a domain names the site origin's host, which is no host of the site).
+  function onRoute(cookie) {
+    var parts = String(cookie).split(';');
+    var out = [parts[0]];
+    for (var i = 1; i < parts.length; i++) {
+      var part = parts[i].trim();
+      var name = part.split('=')[0].trim().toLowerCase();
+      if (name === 'domain') continue;
+      if (name === 'path') {
+        var value = part.slice(part.indexOf('=') + 1).trim();
+        out.push('path=' + FORWARD[0] + (value.charAt(0) === '/' ? value : '/' + value));
+        continue;
+      }
+      out.push(part);
+    }
+    return out.join('; ');
+  }
+  var cookieProperty = forwardBase && w.Document ? Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie') : null;
+  if (cookieProperty && cookieProperty.get && cookieProperty.set) {
+    try {
+      Object.defineProperty(w.Document.prototype, 'cookie', {
+        configurable: true,
+        enumerable: cookieProperty.enumerable,
+        get: function () { return cookieProperty.get.call(this); },
+        set: function (value) { cookieProperty.set.call(this, onRoute(value)); }
+      });
+    } catch (e) {}
+  }
   var approved = {};
   var asks = {};
   var seq = 0;
