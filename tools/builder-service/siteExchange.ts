@@ -13,6 +13,8 @@ import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
 import zlib from 'node:zlib';
 
+import { isLoopbackAddress } from './siteHosts';
+
 export type SiteAnswer = {
   readonly status: number;
   readonly headers: Headers;
@@ -62,7 +64,8 @@ function trackOwn(socket: Socket): void {
   tracked.add(socket);
   const note = (): void => {
     const port = socket.localPort;
-    if (port === undefined) return;
+    // Only a connection to this machine can be one to the service itself.
+    if (port === undefined || !isLoopbackAddress(socket.remoteAddress ?? '')) return;
     ownConnections.add(port);
     socket.once('close', () => ownConnections.delete(port));
   };
