@@ -13,14 +13,16 @@ import path from 'node:path';
 
 import { listTenantIds } from './tenants';
 
-/** A host the route may forward to: a DNS name (and its subdomains, any port) or an exact address. */
+/** A host the route may forward to: a DNS name (any port) or an exact address and port. */
 type Entry = {
   /** WHATWG host name: lower case, IPv4 in dotted form, IPv6 in brackets. */
   readonly host: string;
   /** The port as named (the scheme's default when none was written). */
   readonly port: number;
-  /** The entry matched subdomains of `host` too, on any port (a DNS name). */
+  /** A DNS name: matched on any port. */
   readonly domain: boolean;
+  /** Its subdomains match too (an `allowedOrigins` entry, as the navigation policy reads it). */
+  readonly subdomains: boolean;
 };
 
 const LOOPBACK = new BlockList();
@@ -67,7 +69,8 @@ function entryOf(address: string, wildcard = false): Entry | undefined {
   let host = url.hostname.toLowerCase().replace(/\.$/, '');
   if (wildcard && host.startsWith('*.')) host = host.slice(2);
   if (host === '' || host.includes('*')) return undefined;
-  return { host, port: portOf(url), domain: !exactHost(host) };
+  const domain = !exactHost(host);
+  return { host, port: portOf(url), domain, subdomains: domain && wildcard };
 }
 
 /** The `--site-host` value as an entry: `HOST`, `HOST:PORT` or an http(s) origin. */
@@ -124,7 +127,8 @@ export class SiteHosts {
   private _scan: Promise<void> | null = null;
 
   constructor(private readonly _options: SiteHostsOptions) {
-    this._extra = (_options.extra ?? []).flatMap((a) => entryOf(readSiteHost(a)) ?? []);
+    // A host of the command line is taken with its subdomains, as an allowed origin is.
+    this._extra = (_options.extra ?? []).flatMap((a) => entryOf(readSiteHost(a), true) ?? []);
   }
 
   /** Adds the hosts a served document names (a document of an upstream service too). */
@@ -174,7 +178,7 @@ export class SiteHosts {
     const port = portOf(url);
     return this._entries().some((e) => {
       if (!e.domain || exactHost(host)) return e.host === host && e.port === port;
-      return host === e.host || host.endsWith(`.${e.host}`);
+      return host === e.host || (e.subdomains && host.endsWith(`.${e.host}`));
     });
   }
 
