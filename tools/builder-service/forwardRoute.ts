@@ -75,11 +75,20 @@ const POST_LIMIT = 8 * 1024 * 1024;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export type ForwardOptions = {
-  /** The site origin (where the route lives) and the app's origin: never forwarded to. */
+  /** The site origin of the demo sites and the app's origin: never forwarded to. */
   readonly siteOrigin: () => string;
   readonly appOrigin: () => string;
   /** The hosts that may be forwarded to. */
   readonly hosts: SiteHosts;
+  /**
+   * The origin (a port of the service) that shows the real site `origin`, opened on first use
+   * and kept for the run: each real site has an origin of its own, as on a device.
+   */
+  readonly originFor?: (origin: string) => Promise<string>;
+  /** The real site this route's origin shows (its origin), or undefined on the demo sites' origin. */
+  readonly bound?: string;
+  /** This route's own origin, when it is not `siteOrigin`. */
+  readonly ownOrigin?: () => string;
 };
 
 /**
@@ -216,7 +225,11 @@ export function forwardRoute(options: ForwardOptions): Route {
       }
       if (url.origin === options.siteOrigin() && !url.pathname.startsWith(FORWARD_PREFIX)) {
         // The preview's own sites are served directly.
-        reply.send(302, { Location: `${url.pathname}${url.search}`, 'Cache-Control': 'no-store' });
+        const here = options.ownOrigin === undefined ? '' : options.siteOrigin();
+        reply.send(302, {
+          Location: `${here}${url.pathname}${url.search}`,
+          'Cache-Control': 'no-store',
+        });
         return;
       }
       if (url.origin === options.siteOrigin()) {
@@ -231,6 +244,15 @@ export function forwardRoute(options: ForwardOptions): Route {
       const refusal = await options.hosts.refusal(url);
       if (refusal !== undefined) {
         cannotForward(reply, target, refusal.reason, 403);
+        return;
+      }
+      if (options.originFor !== undefined && options.bound !== url.origin) {
+        // The real site's own origin shows it; 307 keeps a form's method and body.
+        const there = await options.originFor(url.origin);
+        reply.send(307, {
+          Location: `${there}${request.path}${query === '' ? '' : `?${query}`}`,
+          'Cache-Control': 'no-store',
+        });
         return;
       }
       await forwardTo(url, prefix, mainDocument, request, reply, options);
@@ -298,7 +320,7 @@ async function forwardTo(
   answer.headers.forEach((value, name) => {
     if (!DROPPED_ANSWER_HEADERS.has(name)) out[name] = value;
   });
-  const site = options.siteOrigin();
+  const site = options.ownOrigin?.() ?? options.siteOrigin();
   const location = answer.headers.get('location');
   if (location !== null) {
     try {
@@ -330,7 +352,7 @@ async function forwardTo(
   // Without eval the app's scripts run as script elements with a nonce of this answer alone.
   const nonce =
     html && policy !== null && forbidsEval(policy) ? randomBytes(16).toString('base64') : '';
-  const agent = frameAgentScript(options.appOrigin(), nonce);
+  const agent = frameAgentScript(options.appOrigin(), nonce, options.siteOrigin());
   if (policy !== null) {
     const keys = nonce === '' ? scriptHash(agent) : `${scriptHash(agent)} 'nonce-${nonce}'`;
     const framable = framablePolicy(policy, keys);

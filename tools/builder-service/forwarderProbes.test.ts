@@ -81,8 +81,12 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const through = (authority: string, rest = '/', headers: Record<string, string> = {}) =>
-  fetch(`${service.siteUrl}/__site/http/${authority}${rest}`, { headers, redirect: 'manual' });
+const through = (
+  authority: string,
+  rest = '/',
+  headers: Record<string, string> = {},
+  redirect: RequestRedirect = 'manual',
+) => fetch(`${service.siteUrl}/__site/http/${authority}${rest}`, { headers, redirect });
 
 describe('what the route refuses', () => {
   const spellings = (port: number): string[] => [
@@ -182,13 +186,58 @@ describe('what the route refuses', () => {
   });
 });
 
+describe('fixed site ports', () => {
+  it('gives the real sites the ports after a fixed site port, in the order they are first shown', async () => {
+    const free = await listen(() => undefined);
+    const port = Number(free.host.split(':')[1]);
+    await new Promise((resolve) => free.server.close(resolve));
+    const fixed = await startBuilderService({
+      tenantsDir: root,
+      sitePort: port,
+      siteHosts: [otherHost],
+    });
+    try {
+      expect(fixed.siteUrl).toBe(`http://127.0.0.1:${port}`);
+      const sent = (authority: string) =>
+        fetch(`${fixed.siteUrl}/__site/http/${authority}/`, { redirect: 'manual' }).then((a) =>
+          Number(new URL(a.headers.get('location') ?? '').port),
+        );
+      const first = await sent(realHost);
+      const second = await sent(otherHost);
+      expect(first).toBeGreaterThan(port);
+      expect(second).toBeGreaterThan(first);
+      expect(await sent(realHost)).toBe(first);
+    } finally {
+      await fixed.close();
+    }
+  });
+});
+
 describe('what the route isolates', () => {
-  const agent = () => frameAgentScript(service.url);
+  const agent = () => frameAgentScript(service.url, '', service.siteUrl);
+
+  it('shows each real site from an origin of its own, opened on first use and kept', async () => {
+    const first = await through(realHost, '/comment?x=1');
+    const site = new URL(first.headers.get('location') ?? '');
+    expect(first.status).toBe(307);
+    expect(site.origin).not.toBe(service.siteUrl);
+    expect(site.origin).not.toBe(service.url);
+    expect(site.pathname + site.search).toBe(`/__site/http/${realHost}/comment?x=1`);
+    const again = await through(realHost, '/early');
+    expect(new URL(again.headers.get('location') ?? '').origin).toBe(site.origin);
+    // There, a root-relative address is one of that site, with no referrer needed.
+    const relative = await fetch(`${site.origin}/style.css`, { redirect: 'manual' });
+    expect(relative.headers.get('location')).toBe(`/__site/http/${realHost}/style.css`);
+    // And another host's route sends on to that host's own origin (the service's own port is
+    // never forwarded to).
+    const own = await fetch(`${site.origin}/__site/http/${otherHost}/`, { redirect: 'manual' });
+    expect(own.status).toBe(403);
+  });
 
   it.each(['/comment', '/textarea', '/early'])(
     'puts the agent before every script of %s',
     async (page) => {
-      const text = await (await through(realHost, page)).text();
+      const text = await (await through(realHost, page, {}, 'follow')).text();
       const at = text.indexOf(`<script>${agent()}</script>`);
       expect(at).toBeGreaterThanOrEqual(0);
       expect(at).toBeLessThan(text.indexOf('page()'));
@@ -197,16 +246,16 @@ describe('what the route isolates', () => {
 
   it('sandboxes documents that could run script without the agent', async () => {
     for (const page of ['/pic.svg', '/untyped']) {
-      const answer = await through(realHost, page);
+      const answer = await through(realHost, page, {}, 'follow');
       expect([page, answer.headers.get('content-security-policy')]).toEqual([page, 'sandbox']);
       expect(await answer.text()).not.toContain(agent());
     }
   });
 
   it('registers no service worker, widens none and lets no site wipe the origin', async () => {
-    const worker = await through(realHost, '/sw.js', { 'Service-Worker': 'script' });
+    const worker = await through(realHost, '/sw.js', { 'Service-Worker': 'script' }, 'follow');
     expect(worker.status).toBe(403);
-    const script = await through(realHost, '/sw.js');
+    const script = await through(realHost, '/sw.js', {}, 'follow');
     expect(script.status).toBe(200);
     expect(script.headers.get('service-worker-allowed')).toBeNull();
     expect(script.headers.get('clear-site-data')).toBeNull();

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { FORWARD_PREFIX } from '../../src/platform/adapters/webview/siteForwarding';
 import { appConfigRoute, servedDocument } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
@@ -161,6 +162,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   };
 
   const ownPorts: number[] = [];
+  const servers: Server[] = [];
   const servedText = (text: string): string => {
     const named = options.documentOrigin;
     const own = siteOrigin || origin;
@@ -199,10 +201,67 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
         ]
       : siteRoutes),
   );
+  /** Each real site's own origin, a port of the service opened on first use, kept for the run. */
+  const siteOrigins = new Map<string, Promise<string>>();
+  const originFor = (real: string): Promise<string> => {
+    let made = siteOrigins.get(real);
+    if (made === undefined) {
+      made = openSiteOrigin(real);
+      siteOrigins.set(real, made);
+      made.catch(() => siteOrigins.delete(real));
+    }
+    return made;
+  };
+  const openSiteOrigin = async (real: string): Promise<string> => {
+    if (closing) throw new Error('the service is closing');
+    const url = new URL(real);
+    let own = '';
+    const routes = [
+      forwardRoute({
+        siteOrigin: () => siteOrigin,
+        appOrigin: () => origin,
+        hosts: siteHosts,
+        originFor,
+        bound: real,
+        ownOrigin: () => own,
+      }),
+      forwardedPageAddress(`${FORWARD_PREFIX}${url.protocol.slice(0, -1)}/${url.host}`),
+    ];
+    const listened = await listenOnNext(routes);
+    ownPorts.push(listened);
+    own = `http://${host}:${listened}`;
+    return own;
+  };
+  /**
+   * A real site's origin listens on the port after the last one given out when the site port
+   * is fixed (so a firewall rule can name the range), else on any free port.
+   */
+  let nextSitePort =
+    options.sitePort === undefined || options.sitePort === 0 ? 0 : options.sitePort + 1;
+  const listenOnNext = async (routes: readonly Route[]): Promise<number> => {
+    const headers = options.ownPageRenderer ? SITE_ORIGIN_HEADERS : {};
+    for (let tries = 0; ; tries++) {
+      const wanted = nextSitePort === 0 || nextSitePort > 65535 ? 0 : nextSitePort;
+      if (wanted !== 0) nextSitePort += 1;
+      try {
+        const [server, listened] = await listen(routes, wanted, headers, true);
+        if (closing) {
+          server.close();
+          throw new Error('the service is closing');
+        }
+        servers.push(server);
+        return listened;
+      } catch (error) {
+        const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+        if (!inUse || wanted === 0 || tries >= 20) throw error;
+      }
+    }
+  };
   const forwarding = forwardRoute({
     siteOrigin: () => siteOrigin,
     appOrigin: () => origin,
     hosts: siteHosts,
+    originFor,
   });
   const siteOriginRoutes = [
     ...siteRoutes.map((route) => withAgent(route, () => origin)),
@@ -373,7 +432,7 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
   port = listened;
   ownPorts.push(port);
   origin = `http://${host}:${port}`;
-  const servers = [server];
+  servers.push(server);
   if (separateSites) {
     try {
       const [siteServer, sitePort] = await listen(

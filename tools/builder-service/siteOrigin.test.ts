@@ -106,7 +106,13 @@ describe('the site origin', () => {
 });
 
 describe('forwarding a real site', () => {
-  const forwarded = (p: string) => `${service.siteUrl}/__site/http/${real.slice(7)}${p}`;
+  /** The real site's own origin on the service, where the site origin sends its route. */
+  let own = '';
+  beforeAll(async () => {
+    const sent = await get(`${service.siteUrl}/__site/http/${real.slice(7)}/`);
+    own = new URL(sent.headers.get('location') ?? '').origin;
+  });
+  const forwarded = (p: string) => `${own}/__site/http/${real.slice(7)}${p}`;
 
   it('lets the page be framed, lets the agent in by its hash, and keeps the rest', async () => {
     const answer = await get(forwarded('/'));
@@ -118,7 +124,7 @@ describe('forwarding a real site', () => {
     const policy = answer.headers.get('content-security-policy') ?? '';
     const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
     expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
-    const agent = frameAgentScript(service.url, nonce);
+    const agent = frameAgentScript(service.url, nonce, service.siteUrl);
     expect(policy).toBe(
       `default-src 'self'; script-src 'self' ${scriptHash(agent)} 'nonce-${nonce}'`,
     );
@@ -149,7 +155,7 @@ describe('forwarding a real site', () => {
       'body { color: red }',
     ]);
     // A root-relative address of a forwarded page stays on its site.
-    const relative = await get(`${service.siteUrl}/style.css?v=2`, { Referer: forwarded('/') });
+    const relative = await get(`${own}/style.css?v=2`);
     expect([relative.status, relative.headers.get('location')]).toEqual([
       307,
       `/__site/http/${real.slice(7)}/style.css?v=2`,
@@ -167,7 +173,7 @@ describe('forwarding a real site', () => {
       path.join(root, 'closed.json'),
       JSON.stringify({ appName: 'Closed', homeUrl: `http://127.0.0.1:${port}/` }),
     );
-    const down = await get(`${service.siteUrl}/__site/http/127.0.0.1:${port}/`);
+    const down = await fetch(`${service.siteUrl}/__site/http/127.0.0.1:${port}/`);
     const message = await down.text();
     expect(down.status).toBe(502);
     expect(message).toContain(`http://127.0.0.1:${port}/`);

@@ -33,8 +33,8 @@ const USAGE = `Usage: npm start -- [--port N] [--site-port N] [--tenants DIR] [-
                      (env PREVIEW_TENANTS_DIR)
   --upstream URL     another builder service: /app-config/ID.json and /icons/NAME.svg are fetched
                      from it (env PREVIEW_UPSTREAM)
-  --site-port N      port of the tenant sites' origin (default: any free port; env PREVIEW_SITE_PORT),
-                     so that a forwarded page's address stays the same from run to run
+  --site-port N      port of the tenant sites' origin (default: any free port; env PREVIEW_SITE_PORT);
+                     each real site's own origin takes the next ports, in the order first shown
   --site-host HOST   a host the real-site forwarding may fetch from besides those the tenant
                      documents name (HOST, HOST:PORT or an http(s) origin; repeatable)
   --no-build         serve the web app already built for this port (dist/preview/port-N)

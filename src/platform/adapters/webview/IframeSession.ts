@@ -100,6 +100,11 @@ export class IframeSession {
   private _agent: AgentDocument | null = null;
   /** The tenant sites' origin, once a page of it announced itself. */
   private _siteOrigin: string | null = null;
+  /**
+   * Every site origin a page announced itself from: the demo sites' and each real site's own
+   * (the preview gives each real host an origin of its own).
+   */
+  private readonly _siteOrigins: string[] = [];
   /** The URL of the page on screen as last reported (after a failed load, the failed URL). */
   private _url: string | null = null;
   /** A navigation under way: a new document is expected; `url` where it goes, when known. */
@@ -261,7 +266,16 @@ export class IframeSession {
         this._redirected({ ...parsed, url: this._real(parsed.url) }, source, origin);
         return;
       }
-      if (parsed.kind === 'start') this._siteOrigin = origin;
+      if (parsed.kind === 'start') {
+        this._siteOrigin = origin;
+        // The page's own origin, and the demo sites' origin its agent names (a port of this
+        // machine only): forwarding addresses of either are read back to the real ones.
+        for (const site of [origin, parsed.site]) {
+          if (/^http:\/\/127\.0\.0\.1:\d+$/.test(site) && !this._siteOrigins.includes(site)) {
+            this._siteOrigins.push(site);
+          }
+        }
+      }
       // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
       const inPage = parsed.kind === 'url' || parsed.kind === 'finish';
       const current = this._agent;
@@ -516,7 +530,7 @@ export class IframeSession {
 
   private _ownOrigins(): string[] {
     const own = [this._top.location.origin];
-    if (this._siteOrigin !== null) own.push(this._siteOrigin);
+    own.push(...this._siteOrigins);
     return own;
   }
 

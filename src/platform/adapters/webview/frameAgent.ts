@@ -27,6 +27,8 @@ type AgentReport =
       readonly navigationType: string;
       /** `startScriptStamp` of the start script the tab keeps for its documents ('' for none). */
       readonly startScript: string;
+      /** The demo sites' origin, when the page is a real site's on an origin of its own ('' else). */
+      readonly site: string;
     } & AgentState)
   | { readonly kind: 'progress'; readonly doc: string; readonly value: number }
   | ({ readonly kind: 'finish' } & AgentState)
@@ -145,7 +147,8 @@ function agentReportOf(m: Record<string, unknown>): AgentReport | null {
       const s = state();
       const type = text(m.navigationType, 20) ? m.navigationType : 'navigate';
       const startScript = text(m.startScript, 100) ? m.startScript : '';
-      return s === null ? null : { kind, navigationType: type, startScript, ...s };
+      const site = text(m.site, 100) ? m.site : '';
+      return s === null ? null : { kind, navigationType: type, startScript, site, ...s };
     }
     case 'finish':
     case 'url': {
@@ -212,11 +215,13 @@ export function agentCommand(command: AppCommand): string {
  * `nonce` is given for a page whose own policy forbids `eval`: the app's scripts then run as
  * script elements carrying it (the service adds it to the page's policy), as a device's web view
  * runs them whatever the page's policy says. The agent's element is taken out of the document at
- * once, so that no script of the page reads the nonce from it.
+ * once, so that no script of the page reads the nonce from it. `siteOrigin` names the demo
+ * sites' origin to the app for a page of a real site shown from an origin of its own.
  */
-export function frameAgentScript(appOrigin: string, nonce = ''): string {
+export function frameAgentScript(appOrigin: string, nonce = '', siteOrigin = ''): string {
   return `(function () {
   'use strict';
+  var SITE = ${jsLiteral(siteOrigin)};
   var NONCE = ${jsLiteral(nonce)};
   var own = document.currentScript;
   if (NONCE !== '' && own && own.parentNode) own.parentNode.removeChild(own);
@@ -710,7 +715,7 @@ export function frameAgentScript(appOrigin: string, nonce = ''): string {
     });
   }
 
-  send('start', state({ navigationType: navigationType(), startScript: startStamp }));
+  send('start', state({ navigationType: navigationType(), startScript: startStamp, site: SITE }));
   // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
   // the finish says nothing to the app, and costs it a message.
   var finished = false;
