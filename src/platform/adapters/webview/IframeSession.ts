@@ -105,6 +105,8 @@ export class IframeSession {
    * (the preview gives each real host an origin of its own).
    */
   private readonly _siteOrigins: string[] = [];
+  /** The forwarding route of each site origin's documents ('' for the demo sites' origin). */
+  private readonly _routes = new Map<string, string>();
   /** The URL of the page on screen as last reported (after a failed load, the failed URL). */
   private _url: string | null = null;
   /** A navigation under way: a new document is expected; `url` where it goes, when known. */
@@ -266,6 +268,7 @@ export class IframeSession {
         this._redirected({ ...parsed, url: this._real(parsed.url) }, source, origin);
         return;
       }
+      if (parsed.kind === 'start' && !this._ownAddress(parsed.url, origin)) return;
       if (parsed.kind === 'start') {
         this._siteOrigin = origin;
         // The page's own origin, and the demo sites' origin its agent names (a port of this
@@ -339,6 +342,23 @@ export class IframeSession {
           console.warn('Could not answer the page', error);
         }
       });
+  }
+
+  /**
+   * Whether `url`, the address a new document announces, can be one of a document of `origin`:
+   * of that origin, and under the route the origin's first document had (a real site's own
+   * origin shows that site alone, the demo sites' origin none). The first document of an
+   * origin is its agent's word, since the agent runs before anything of the page.
+   */
+  private _ownAddress(url: string, origin: string): boolean {
+    if (originOf(url) !== origin) return false;
+    const route = forwardBaseOf(url, origin) ?? '';
+    const known = this._routes.get(origin);
+    if (known === undefined) {
+      this._routes.set(origin, route);
+      return true;
+    }
+    return known === route;
   }
 
   /**

@@ -10,6 +10,8 @@ const timers = globalThis as { setImmediate?: (callback: () => void) => unknown 
 timers.setImmediate ??= (callback) => setTimeout(callback, 0);
 
 const SITE = 'http://127.0.0.1:9001';
+/** A real site's own origin on the preview service. */
+const HOST = 'http://127.0.0.1:9002';
 const site = (path: string) => `${SITE}/sites/demo/${path}`;
 
 /** The frame's window as the app sees it from another origin: it can only post to it. */
@@ -64,19 +66,21 @@ function setUp(settings: Partial<WebViewSettings> = {}) {
   /** What the agent of the document now in the frame says. */
   const agent = {
     id: 'd0',
+    /** The origin of the document now in the frame: that of its address. */
+    origin: SITE,
     start(url: string, extra: Record<string, unknown> = {}) {
       // The document before it, as every agent does, says it is leaving first.
       if (doc > 0) agent.say('leaving');
       agent.id = `d${++doc}`;
+      agent.origin = new URL(url).origin;
       agent.say('start', { url, title: '', canGoBack: false, canGoForward: false, ...extra });
     },
     say(kind: string, fields: Record<string, unknown> = {}) {
-      post(frame.contentWindow, {
-        __appShell: kind,
-        doc: agent.id,
-        secret: `secret-of-${agent.id}`,
-        ...fields,
-      });
+      post(
+        frame.contentWindow,
+        { __appShell: kind, doc: agent.id, secret: `secret-of-${agent.id}`, ...fields },
+        agent.origin,
+      );
     },
   };
   return { clock, events, frame, agent, session, notices, controller: session.controller };
@@ -228,9 +232,10 @@ describe('a real site', () => {
   it('loads it through the forwarding route and reports its real addresses only', async () => {
     const { events, frame, agent, controller } = setUp();
     agent.start(site('a.html'));
-    const forwarded = (p: string) => `${SITE}/__site/https/docs.example${p}`;
+    const forwarded = (p: string) => `${HOST}/__site/https/docs.example${p}`;
     await controller.loadUrl('https://docs.example/guide/');
-    expect(frame.src).toBe(forwarded('/guide/'));
+    // Asked for on the site origin, which sends it on to the real site's own origin.
+    expect(frame.src).toBe(`${SITE}/__site/https/docs.example/guide/`);
     agent.start(forwarded('/guide/'));
     agent.say('ask', { id: 'n1', url: forwarded('/guide/next.html') });
     agent.say('window', { url: forwarded('/popup') });
@@ -289,6 +294,33 @@ describe('whom the session listens to', () => {
       { __appShell: 'answer', id: 'c1.a', ok: true, value: [['x'], SITE] },
     ]);
     expect(frame.agent.received.every((r) => r.origin === SITE)).toBe(true);
+  });
+
+  it('takes a new document only at an address of its own origin, under that origin’s route', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(`${HOST}/__site/https/docs.example/guide/`);
+    const start = (doc: string, url: string, origin: string) =>
+      post(
+        frame.contentWindow,
+        {
+          __appShell: 'start',
+          doc,
+          secret: doc,
+          url,
+          title: '',
+          canGoBack: false,
+          canGoForward: false,
+        },
+        origin,
+      );
+    const bank = '/__site/https/bank.example/account';
+    agent.say('leaving');
+    // Another origin's address, and another site's route on the real site's own origin.
+    start('x1', `${SITE}${bank}`, HOST);
+    start('x2', `${HOST}${bank}`, HOST);
+    expect(events.log.filter((e) => e[0] === 'start')).toHaveLength(1);
+    start('d2', `${HOST}/__site/https/docs.example/next/`, HOST);
+    expect(await controller.getUrl()).toBe('https://docs.example/next/');
   });
 
   it('takes the document of the later of two quick loads, though the earlier announced itself in between', async () => {
@@ -360,8 +392,8 @@ describe('page handler calls', () => {
       post(frame.contentWindow, { __appShell: 'call', id, name: 'h', args: [arg] });
     agent.start(site('a.html'));
     call('c1.a', 'quiet');
-    agent.start(`${SITE}/__site/https/docs.example/guide/`);
-    call('c2.a', 'loud');
+    agent.start(`${HOST}/__site/https/docs.example/guide/`);
+    post(frame.contentWindow, { __appShell: 'call', id: 'c2.a', name: 'h', args: ['loud'] }, HOST);
     await settle();
     expect(heard).toEqual([
       [SITE, { fromMainFrame: true }],
