@@ -13,6 +13,10 @@ module.exports = {
     {
       displayName: 'node',
       preset: 'jest-expo/node',
+      // The HTML tokenizer of the builder service ships as ES modules only.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(parse5|parse5-html-rewriting-stream|parse5-sax-parser|entities)/)',
+      ],
       testMatch: [
         '<rootDir>/src/core/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',

@@ -207,4 +207,40 @@ describeApp('the page bridge', (app) => {
     expect(await answers(there)).toEqual([]);
     await nothingAsked(app);
   });
+
+  it('gives nothing to a page of such a host that announces itself as an allowed page', async () => {
+    const frame = await openFeatures(app);
+    const elsewhere = `${app.siteUrl.replace('127.0.0.1', 'localhost')}${SITE_PATH}features.html`;
+    await app.behave(`${SITE_PATH}away.html`, { status: 302, headers: { Location: elsewhere } });
+    const refused = consoleLines(app, '[Bridge] No answer to a call from http://localhost:');
+    await frame.evaluate(() => location.assign('away.html'));
+    await app.waitForFramePath(elsewhere);
+    const there = await (await app.page.$('[data-testid="shell-webview"]'))?.contentFrame();
+    if (!there) throw new Error('the shell has no frame');
+    await frameValue(there, () => typeof (window as { appShell?: unknown }).appShell, 'object');
+    // The page posts the agent's own start, naming an allowed page, then calls the bridge.
+    await there.evaluate((allowed) => {
+      parent.postMessage(
+        JSON.stringify({
+          __appShell: 'start',
+          doc: 'forged',
+          secret: 'forged',
+          url: allowed,
+          title: '',
+          canGoBack: false,
+          canGoForward: false,
+          navigationType: 'navigate',
+          startScript: '',
+        }),
+        '*',
+      );
+    }, `${app.siteUrl}${SITE_PATH}features.html`);
+    await tap(there, 'Where am I?');
+    await refused.wait(1);
+    expect(await there.evaluate(() => document.getElementById('bridge-answer')?.textContent)).toBe(
+      'Waiting for the app…',
+    );
+    expect(await app.framePath()).toBe(elsewhere);
+    await nothingAsked(app);
+  });
 });

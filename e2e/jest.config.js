@@ -17,4 +17,8 @@ module.exports = {
   // A web build and real page loads: generous limits, far above what a passing test needs.
   testTimeout: 90_000,
   maxWorkers: 1,
+  // The builder service's HTML tokenizer ships as ES modules only.
+  transformIgnorePatterns: [
+    '/node_modules/(?!(parse5|parse5-html-rewriting-stream|parse5-sax-parser|entities)/)',
+  ],
 };

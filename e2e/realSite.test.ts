@@ -99,5 +99,59 @@ describeReal('a real site through the forwarding route', () => {
       expect(await app.framePath()).toBe(forwarded('index.html'));
       expect(await wasRequested(app, forwarded('changes.html'))).toBe(false);
     });
+
+    it('decides on each server redirect of the site: inside stays, another host opens outside', async () => {
+      const frame = await openReal();
+      await frame.evaluate(() => location.assign('moved.html'));
+      await app.waitForFramePath(forwarded('concepts.html'));
+      await waitSelected(app, 1);
+      const inner = await shellFrame(app);
+      await inner.evaluate(() => location.assign('away.html'));
+      expect(await waitForExternalOpens(app.page, 1)).toEqual([
+        { url: 'https://elsewhere.example/page.html', kind: 'external' },
+      ]);
+      // The frame is back on the page it showed, as a device stays on it.
+      await app.waitForFramePath(forwarded('concepts.html'));
+      expect(await errors(await shellFrame(app))).toEqual([]);
+    });
+
+    it('keeps the cookies the page sets on its own route, whatever path or domain it names', async () => {
+      const frame = await openReal();
+      await frame.evaluate(() => {
+        document.cookie = 'theme=dark; path=/';
+        document.cookie = 'lang=en; path=/docs; domain=127.0.0.1';
+      });
+      const route = forwarded('').slice(0, -1);
+      const cookies = await app.context.cookies();
+      expect(
+        cookies
+          .filter((c) => ['theme', 'lang'].includes(c.name))
+          .map((c) => [c.name, c.path])
+          .sort(),
+      ).toEqual([
+        ['lang', `${route}/docs`],
+        ['theme', `${route}/`],
+      ]);
+      expect(await frame.evaluate(() => document.cookie)).toContain('theme=dark');
+    });
+
+    it('asks for the unlock when the page moves itself into a protected area', async () => {
+      const frame = await openReal({ biometric: 'notEnrolled' });
+      // In-page routing with a root-relative address, as a single-page site does.
+      await frame.evaluate(() => history.pushState({}, '', '/changes.html'));
+      expect(await app.textOf('dialog')).toContain('Biometric Required');
+    });
+
+    it('asks for the unlock before a protected page behind a doubly forwarded address', async () => {
+      const frame = await openReal({ biometric: 'notEnrolled' });
+      await app.clearRequests();
+      const site = new URL(app.siteUrl).host;
+      await frame.evaluate(
+        (to) => location.assign(to),
+        `/__site/http/${site}${forwarded('changes.html')}`,
+      );
+      expect(await app.textOf('dialog')).toContain('Biometric Required');
+      expect(await wasRequested(app, forwarded('changes.html'))).toBe(false);
+    });
   });
 });

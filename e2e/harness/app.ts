@@ -277,7 +277,11 @@ export function describeApp(
         const frame = await element?.contentFrame();
         if (!frame) return undefined;
         const url = new URL(frame.url());
-        return url.origin === siteUrl ? url.pathname + url.search : frame.url();
+        // A real site has an origin of its own on the service, under its forwarding route.
+        const ownSite =
+          url.origin === siteUrl ||
+          (url.hostname === '127.0.0.1' && url.pathname.startsWith('/__site/'));
+        return ownSite ? url.pathname + url.search : frame.url();
       },
       async waitForFramePath(pathAndQuery, timeoutMs = SHOW_TIMEOUT_MS) {
         let last: string | undefined;

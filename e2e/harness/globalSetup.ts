@@ -19,6 +19,7 @@ import { DEMO_ORIGIN, startBuilderService } from '../../tools/builder-service/se
 import { findChromium } from '../../tools/preview/browser';
 import { buildWebApp, builtForOrigin, PROJECT_ROOT } from '../../tools/preview/build';
 import { serveStatic, type StaticSite } from '../../tools/preview/staticSite';
+import { serveStrictSite } from './strictSite';
 
 /** The environment with Expo's loose typing put back to plain texts. */
 const env = process.env as Readonly<Record<string, string | undefined>>;
@@ -42,6 +43,7 @@ export type E2eRun = {
   /** A build folder of this run only, removed at the end. */
   readonly ownBuildDir?: string;
   readonly realSite?: StaticSite;
+  readonly strictSite?: StaticSite;
 };
 
 declare global {
@@ -81,11 +83,27 @@ export default async function globalSetup(): Promise<void> {
   }
 
   let realSite: StaticSite | undefined;
+  let strictSite: StaticSite | undefined;
   if (existsSync(REAL_SITE_DOCS)) {
-    realSite = await serveStatic(REAL_SITE_DOCS);
+    realSite = await serveStatic(REAL_SITE_DOCS, {
+      redirects: {
+        // A page moved within the site, and one moved to a host the tenant does not allow.
+        '/moved.html': '/concepts.html',
+        '/away.html': 'https://elsewhere.example/page.html',
+      },
+    });
     const document = readFileSync(REAL_SITE_TENANT, 'utf8').split('REAL_SITE').join(realSite.url);
     writeFileSync(path.join(tenantsDir, 'e2e_real.json'), document);
     process.env.E2E_REAL_SITE_URL = realSite.url;
+    strictSite = await serveStrictSite(REAL_SITE_DOCS);
+    const strict = readFileSync(REAL_SITE_TENANT, 'utf8')
+      .split('REAL_SITE')
+      .join(strictSite.url)
+      .replace('"appName": "E2E Real"', '"appName": "E2E Strict"');
+    const strictDocument = JSON.parse(strict) as { webview: Record<string, unknown> };
+    strictDocument.webview.autoDarkMode = true;
+    writeFileSync(path.join(tenantsDir, 'e2e_strict.json'), JSON.stringify(strictDocument));
+    process.env.E2E_STRICT_SITE_URL = strictSite.url;
   }
 
   // E2E_PORT fixes the port; with E2E_REUSE_BUILD=1 a build already made for it is kept.
@@ -112,6 +130,7 @@ export default async function globalSetup(): Promise<void> {
     service,
     tenantsDir,
     realSite,
+    strictSite,
     ...(fixedPort ? {} : { ownBuildDir: buildDir }),
   };
   process.env.E2E_BASE_URL = service.url;
@@ -128,6 +147,7 @@ export default async function globalSetup(): Promise<void> {
     globalThis.__e2eRun = undefined;
     await service.close();
     await realSite?.close();
+    await strictSite?.close();
     rmSync(tenantsDir, { recursive: true, force: true });
     throw error;
   }

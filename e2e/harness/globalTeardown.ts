@@ -7,6 +7,7 @@ export default async function globalTeardown(): Promise<void> {
   globalThis.__e2eRun = undefined;
   await run.service.close();
   await run.realSite?.close();
+  await run.strictSite?.close();
   rmSync(run.tenantsDir, { recursive: true, force: true });
   if (run.ownBuildDir) rmSync(run.ownBuildDir, { recursive: true, force: true });
 }

@@ -13,7 +13,14 @@ export async function shellFrame(app: AppHarness): Promise<Frame> {
   for (;;) {
     const element = await app.page.$('[data-testid="shell-webview"]');
     const frame = await element?.contentFrame();
-    if (frame && frame.url().startsWith(app.siteUrl)) return frame;
+    // The demo sites' origin, or a real site's own origin under its forwarding route.
+    const url = frame?.url() ?? '';
+    if (
+      frame &&
+      (url.startsWith(app.siteUrl) || /^http:\/\/127\.0\.0\.1:\d+\/__site\//.test(url))
+    ) {
+      return frame;
+    }
     if (Date.now() > deadline) throw new Error('the shell frame did not show a page in time');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

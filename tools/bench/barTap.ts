@@ -8,7 +8,8 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
+import { withFrameAgent } from '../builder-service/agentInsertion';
 import { SITE_ORIGIN_HEADERS } from '../builder-service/server';
 import { quantile } from './measure';
 import { tapCosts, type TapSplit, type TraceEvent } from './tapTrace';

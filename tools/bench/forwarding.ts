@@ -54,9 +54,15 @@ export async function benchForwarding(
   browser: Browser,
   appUrl: string,
   tenant: string,
+  tenantsDir: string,
 ): Promise<void> {
   const root = existsSync(DOCS) ? DOCS : smallSite();
   const site = await serveStatic(root);
+  // The forwarder fetches only from hosts a tenant document names.
+  writeFileSync(
+    path.join(tenantsDir, 'bench_real_site.json'),
+    JSON.stringify({ appName: 'Bench real site', homeUrl: `${site.url}/index.html` }),
+  );
   console.log(
     `\n# Real site through the forwarding route: the app's load request → load finished, ` +
       `against a top-level tab (${root === DOCS ? 'python-itsdangerous-doc' : 'a small page'})`,

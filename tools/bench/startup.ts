@@ -586,7 +586,7 @@ export async function benchStartup({
         args: chromiumArgs(),
       });
       if (only === 'barTaps') await benchBarTaps(browser, appServer.url, TENANT);
-      else await benchForwarding(browser, appServer.url, TENANT);
+      else await benchForwarding(browser, appServer.url, TENANT, tenantsDir);
       return;
     }
     try {
@@ -697,7 +697,7 @@ export async function benchStartup({
     await benchHandOver(browser, appServer.url);
     await benchContentVisible(browser, appServer.url, bareServer.url, QUICK_TENANT, LARGE_TENANT);
     // Before the bar taps, whose figure may end the section with an error.
-    await benchForwarding(browser, appServer.url, TENANT);
+    await benchForwarding(browser, appServer.url, TENANT, tenantsDir);
     await benchBarTaps(browser, appServer.url, TENANT);
   } finally {
     await browser?.close().catch(() => undefined);

@@ -16,6 +16,8 @@ export type AppConfigRouteOptions = {
    */
   readonly documentOrigin?: string;
   readonly serviceOrigin: () => string;
+  /** Told of every document answered in full (the forwarder learns the hosts it names). */
+  readonly onServed?: (document: Buffer) => void;
 };
 
 const MISSING_FILE_CODES = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
@@ -41,7 +43,18 @@ export function appConfigRoute(
         return;
       }
       if (options.upstream !== undefined) {
-        await forward(options.upstream, `/app-config/${id}.json`, request, reply);
+        const served = options.onServed;
+        const told: typeof reply =
+          served === undefined
+            ? reply
+            : {
+                ...reply,
+                send: (status, headers, body) => {
+                  if (status === 200 && body !== undefined) served(Buffer.from(body));
+                  reply.send(status, headers, body);
+                },
+              };
+        await forward(options.upstream, `/app-config/${id}.json`, request, told);
         return;
       }
       let bytes: Buffer;
@@ -54,6 +67,7 @@ export function appConfigRoute(
       }
 
       bytes = withOwnOrigin(bytes, options.documentOrigin, options.serviceOrigin());
+      options.onServed?.(bytes);
 
       const behaviour = request.behaviour;
       let contentType = 'application/json; charset=utf-8';

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { FORWARD_PREFIX } from '../../src/platform/adapters/webview/siteForwarding';
 import { appConfigRoute, servedDocument } from './appConfigRoute';
 import { appFilesRoute } from './appFilesRoute';
 import type { Behaviour } from './behaviour';
@@ -14,6 +15,8 @@ import type { NetworkState } from './network';
 import { networkControlRoute, reachabilityRoutes } from './network';
 import type { Reply, Route, RouteRequest } from './routes';
 import { BodyTooLargeError, exactPath } from './routes';
+import { isOwnConnection } from './siteExchange';
+import { SiteHosts } from './siteHosts';
 import { forwardedPageAddress, movedToSiteOrigin, withAgent } from './siteOrigin';
 import { customHomeRoute, sitesRoute } from './sites/route';
 import { checkUpstream } from './upstream';
@@ -80,6 +83,11 @@ export type BuilderServiceOptions = {
    * benches and the browser tests do, unless turned off.
    */
   readonly ownPageRenderer?: boolean;
+  /**
+   * Hosts the forwarding route may fetch from besides those the tenant documents name
+   * (`--site-host`): `HOST`, `HOST:PORT` or an http(s) origin, checked with `readSiteHost`.
+   */
+  readonly siteHosts?: readonly string[];
 };
 
 export type RequestRecord = {
@@ -153,10 +161,30 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     else behaviours.set(route, checkBehaviour(behaviour));
   };
 
+  const ownPorts: number[] = [];
+  const servers: Server[] = [];
+  const servedText = (text: string): string => {
+    const named = options.documentOrigin;
+    const own = siteOrigin || origin;
+    return named === undefined || own === '' ? text : text.split(named).join(own);
+  };
+  const siteHosts = new SiteHosts({
+    tenantsDir: options.upstream === undefined ? options.tenantsDir : undefined,
+    extra: options.siteHosts ?? [],
+    ownPorts: () => ownPorts,
+    served: servedText,
+  });
   const documents = {
     upstream,
     documentOrigin: options.documentOrigin,
     serviceOrigin: () => siteOrigin || origin,
+    onServed: (bytes: Buffer) => {
+      try {
+        siteHosts.noteDocument(JSON.parse(bytes.toString('utf8')) as unknown);
+      } catch {
+        // Not a document: it names no host.
+      }
+    },
   };
   const routes: Route[] = [appConfigRoute(options.tenantsDir, documents), iconsRoute(upstream)];
   const siteRoutes = [customHomeRoute(options.tenantsDir), sitesRoute(options.tenantsDir)];
@@ -173,7 +201,68 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
         ]
       : siteRoutes),
   );
-  const forwarding = forwardRoute({ siteOrigin: () => siteOrigin, appOrigin: () => origin });
+  /** Each real site's own origin, a port of the service opened on first use, kept for the run. */
+  const siteOrigins = new Map<string, Promise<string>>();
+  const originFor = (real: string): Promise<string> => {
+    let made = siteOrigins.get(real);
+    if (made === undefined) {
+      made = openSiteOrigin(real);
+      siteOrigins.set(real, made);
+      made.catch(() => siteOrigins.delete(real));
+    }
+    return made;
+  };
+  const openSiteOrigin = async (real: string): Promise<string> => {
+    if (closing) throw new Error('the service is closing');
+    const url = new URL(real);
+    let own = '';
+    const routes = [
+      forwardRoute({
+        siteOrigin: () => siteOrigin,
+        appOrigin: () => origin,
+        hosts: siteHosts,
+        originFor,
+        bound: real,
+        ownOrigin: () => own,
+      }),
+      forwardedPageAddress(`${FORWARD_PREFIX}${url.protocol.slice(0, -1)}/${url.host}`),
+    ];
+    const listened = await listenOnNext(routes);
+    ownPorts.push(listened);
+    own = `http://${host}:${listened}`;
+    return own;
+  };
+  /**
+   * A real site's origin listens on the port after the last one given out when the site port
+   * is fixed (so a firewall rule can name the range), else on any free port.
+   */
+  let nextSitePort =
+    options.sitePort === undefined || options.sitePort === 0 ? 0 : options.sitePort + 1;
+  const listenOnNext = async (routes: readonly Route[]): Promise<number> => {
+    const headers = options.ownPageRenderer ? SITE_ORIGIN_HEADERS : {};
+    for (let tries = 0; ; tries++) {
+      const wanted = nextSitePort === 0 || nextSitePort > 65535 ? 0 : nextSitePort;
+      if (wanted !== 0) nextSitePort += 1;
+      try {
+        const [server, listened] = await listen(routes, wanted, headers, true);
+        if (closing) {
+          server.close();
+          throw new Error('the service is closing');
+        }
+        servers.push(server);
+        return listened;
+      } catch (error) {
+        const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+        if (!inUse || wanted === 0 || tries >= 20) throw error;
+      }
+    }
+  };
+  const forwarding = forwardRoute({
+    siteOrigin: () => siteOrigin,
+    appOrigin: () => origin,
+    hosts: siteHosts,
+    originFor,
+  });
   const siteOriginRoutes = [
     ...siteRoutes.map((route) => withAgent(route, () => origin)),
     forwarding,
@@ -250,6 +339,15 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
         null);
     const reply = makeReply(method, res, record, behaviour);
 
+    if (
+      matched?.route.key === '__control' &&
+      isOwnConnection(req.socket.remoteAddress, req.socket.remotePort)
+    ) {
+      // The service's own request (a forwarded page's): control answers its clients only.
+      reply.json(403, { error: 'control requests are taken from clients of the service only' });
+      return;
+    }
+
     if (network === 'down' && matched?.route.usesNetwork?.(method, req.headers)) {
       req.socket.destroy();
       return;
@@ -296,10 +394,19 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     own: readonly Route[],
     wanted: number,
     headers: Readonly<Record<string, string>> = {},
+    sites = false,
   ): Promise<[Server, number]> => {
     // The last guard: whatever goes wrong with one request must not end the process.
     const server: Server = createServer((req, res) => {
       for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      if (sites && req.headers['service-worker'] === 'script') {
+        // A worker of one site would control the pages of every site the origin serves, and
+        // would answer them without the agent.
+        res.statusCode = 403;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+        res.end('The preview registers no service workers on the site origin.\n');
+        return;
+      }
       handle(own, req, res).catch(() => res.destroy());
     });
     server.on('connection', (socket) => {
@@ -323,15 +430,18 @@ export async function startBuilderService(options: BuilderServiceOptions): Promi
     separateSites ? APP_ORIGIN_HEADERS : {},
   );
   port = listened;
+  ownPorts.push(port);
   origin = `http://${host}:${port}`;
-  const servers = [server];
+  servers.push(server);
   if (separateSites) {
     try {
       const [siteServer, sitePort] = await listen(
         siteOriginRoutes,
         options.sitePort ?? 0,
         options.ownPageRenderer ? SITE_ORIGIN_HEADERS : {},
+        true,
       );
+      ownPorts.push(sitePort);
       servers.push(siteServer);
       siteOrigin = `http://${host}:${sitePort}`;
     } catch (error) {

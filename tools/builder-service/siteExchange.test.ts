@@ -63,6 +63,21 @@ describe('exchangeWithSite', () => {
           res.writeHead(302, { Location: '/page' }).end();
         } else if (req.url === '/big') {
           res.end(Buffer.alloc(4096));
+        } else if (req.url === '/trickle') {
+          // Slower in all than the limit, but never silent for as long.
+          res.writeHead(200, { 'Content-Type': 'text/plain' });
+          let left = 6;
+          const timer = setInterval(() => {
+            res.write('.');
+            if (--left === 0) {
+              clearInterval(timer);
+              res.end();
+            }
+          }, 40);
+        } else if (req.url === '/drop') {
+          res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': '1000' });
+          res.write('<p>half');
+          setTimeout(() => res.destroy(), 20);
         } else {
           // /slow: never answers.
         }
@@ -105,10 +120,19 @@ describe('exchangeWithSite', () => {
   });
 
   it.each([
-    ['/big', { maxBytes: 1000 }, 'the answer is larger than 1000 bytes'],
-    ['/slow', { timeoutMs: 100 }, 'the site did not answer within 100 ms'],
-  ])('fails %s with the reason the preview shows', async (path, limits, reason) => {
-    await expect(ask(path, limits)).rejects.toMatchObject({ reason });
+    ['/big', { maxBytes: 1000 }, '', 'the answer is larger than 1000 bytes'],
+    ['/slow', { timeoutMs: 100 }, 'TIMEOUT', 'sent nothing for 100 ms (a device gives up too'],
+    ['/drop', {}, 'ECONNRESET', 'dropped the connection before the page was complete'],
+  ])('fails %s with the reason the preview shows', async (path, limits, code, reason) => {
+    const caught = await ask(path, limits).catch((error: unknown) => error);
+    expect(caught).toBeInstanceOf(SiteExchangeError);
+    expect((caught as SiteExchangeError).code).toBe(code);
+    expect((caught as SiteExchangeError).reason).toContain(reason);
+  });
+
+  it('waits for a page that goes on answering, longer in all than the time limit', async () => {
+    const page = await ask('/trickle', { timeoutMs: 150 });
+    expect(page.body.toString()).toBe('......');
   });
 
   it('names a refused connection by its system code', async () => {
@@ -124,6 +148,9 @@ describe('exchangeWithSite', () => {
         timeoutMs: 5_000,
         maxBytes: 1000,
       }),
-    ).rejects.toMatchObject({ reason: 'ECONNREFUSED' });
+    ).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+      reason: `nothing answers at 127.0.0.1:${port}: the connection was refused (a device shows its web view's "connection refused" page)`,
+    });
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
 import { forwardedUrl, realUrl } from '../../src/platform/adapters/webview/siteForwarding';
-import { framablePolicy, mappedCookie, scriptHash } from './forwardRoute';
+import { downloaded, forbidsEval, framablePolicy, mappedCookie, scriptHash } from './forwardRoute';
 import type { BuilderService } from './server';
 import { DEMO_ORIGIN, startBuilderService } from './server';
 
@@ -52,14 +52,19 @@ function realSite(req: IncomingMessage, res: ServerResponse): void {
 
 beforeAll(async () => {
   root = mkdtempSync(path.join(tmpdir(), 'site-origin-'));
-  writeFileSync(
-    path.join(root, 'shop.json'),
-    JSON.stringify({ appName: 'Shop', homeUrl: `${DEMO_ORIGIN}/sites/shop/` }),
-  );
   upstream = createServer(realSite);
   await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
   const address = upstream.address();
   real = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // The demo tenant also lets its real site show in place: the route forwards to it.
+  writeFileSync(
+    path.join(root, 'shop.json'),
+    JSON.stringify({
+      appName: 'Shop',
+      homeUrl: `${DEMO_ORIGIN}/sites/shop/`,
+      allowedOrigins: [real],
+    }),
+  );
   service = await startBuilderService({
     tenantsDir: root,
     documentOrigin: DEMO_ORIGIN,
@@ -101,7 +106,13 @@ describe('the site origin', () => {
 });
 
 describe('forwarding a real site', () => {
-  const forwarded = (p: string) => `${service.siteUrl}/__site/http/${real.slice(7)}${p}`;
+  /** The real site's own origin on the service, where the site origin sends its route. */
+  let own = '';
+  beforeAll(async () => {
+    const sent = await get(`${service.siteUrl}/__site/http/${real.slice(7)}/`);
+    own = new URL(sent.headers.get('location') ?? '').origin;
+  });
+  const forwarded = (p: string) => `${own}/__site/http/${real.slice(7)}${p}`;
 
   it('lets the page be framed, lets the agent in by its hash, and keeps the rest', async () => {
     const answer = await get(forwarded('/'));
@@ -109,10 +120,16 @@ describe('forwarding a real site', () => {
     expect(answer.headers.get('x-frame-options')).toBeNull();
     expect(answer.headers.get('origin-agent-cluster')).toBe('?1');
     expect(answer.headers.get('etag')).toBe('"v1"');
-    const agent = frameAgentScript(service.url);
-    expect(answer.headers.get('content-security-policy')).toBe(
-      `default-src 'self'; script-src 'self' ${scriptHash(agent)}`,
+    // The policy forbids eval: the app's scripts run as elements with a nonce of this answer.
+    const policy = answer.headers.get('content-security-policy') ?? '';
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1] ?? '';
+    expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    const agent = frameAgentScript(service.url, nonce, service.siteUrl);
+    expect(policy).toBe(
+      `default-src 'self'; script-src 'self' ${scriptHash(agent)} 'nonce-${nonce}'`,
     );
+    const again = (await get(forwarded('/'))).headers.get('content-security-policy');
+    expect(again).not.toContain(nonce);
     const html = await answer.text();
     expect(html.indexOf(agent)).toBeLessThan(html.indexOf('var own = 1'));
     expect(answer.headers.getSetCookie()).toEqual([
@@ -126,13 +143,19 @@ describe('forwarding a real site', () => {
     expect(cached.status).toBe(304);
     const moved = await get(forwarded('/moved'));
     expect([moved.status, moved.headers.get('location')]).toEqual([302, forwarded('/')]);
+    // The frame's own document: a page that asks the app about the new address first.
+    const hop = await get(forwarded('/moved'), { 'Sec-Fetch-Dest': 'iframe' });
+    const page = await hop.text();
+    expect([hop.status, hop.headers.get('location')]).toEqual([200, null]);
+    expect(page).toContain(JSON.stringify(forwarded('/')));
+    expect(page).toContain('redirect');
     const css = await get(forwarded('/style.css'));
     expect([css.headers.get('content-type'), await css.text()]).toEqual([
       'text/css',
       'body { color: red }',
     ]);
     // A root-relative address of a forwarded page stays on its site.
-    const relative = await get(`${service.siteUrl}/style.css?v=2`, { Referer: forwarded('/') });
+    const relative = await get(`${own}/style.css?v=2`);
     expect([relative.status, relative.headers.get('location')]).toEqual([
       307,
       `/__site/http/${real.slice(7)}/style.css?v=2`,
@@ -145,15 +168,25 @@ describe('forwarding a real site', () => {
     const address = closed.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     await new Promise((resolve) => closed.close(resolve));
-    const down = await get(`${service.siteUrl}/__site/http/127.0.0.1:${port}/`);
+    // A document written while the service runs names the closed port: read at the next refusal.
+    writeFileSync(
+      path.join(root, 'closed.json'),
+      JSON.stringify({ appName: 'Closed', homeUrl: `http://127.0.0.1:${port}/` }),
+    );
+    const down = await fetch(`${service.siteUrl}/__site/http/127.0.0.1:${port}/`);
     const message = await down.text();
     expect(down.status).toBe(502);
     expect(message).toContain(`http://127.0.0.1:${port}/`);
-    expect(message).toContain('ECONNREFUSED');
+    expect(message).toContain(`nothing answers at 127.0.0.1:${port}: the connection was refused`);
     expect(message).not.toContain('__appShellAgent');
 
+    const css = await get(forwarded('/style.css'), { 'Sec-Fetch-Dest': 'iframe' });
+    expect(await css.text()).toContain('the page is not HTML (text/css)');
+    // What a device downloads goes to the app's download path from a stand-in page.
     const pdf = await get(forwarded('/file.pdf'), { 'Sec-Fetch-Dest': 'iframe' });
-    expect(await pdf.text()).toContain('the page is not HTML (application/pdf)');
+    const standIn = await pdf.text();
+    expect(standIn).toContain('"mimeType":"application/pdf"');
+    expect(standIn).toContain(JSON.stringify(forwarded('/file.pdf')));
     const download = await get(forwarded('/file.pdf'));
     expect(await download.text()).toBe('%PDF-1.4');
   });
@@ -174,6 +207,31 @@ describe('policy and cookie rewriting', () => {
     ["style-src 'self'", "style-src 'self'"],
   ])('%s', (policy, expected) => {
     expect(framablePolicy(policy, 'H')).toBe(expected);
+  });
+
+  it.each([
+    ["script-src 'self'", true],
+    ["default-src 'self'", true],
+    ["default-src 'self' 'unsafe-eval'", false],
+    ["script-src 'unsafe-eval'; default-src 'none'", false],
+    ["img-src *, script-src 'self'", true],
+    ['img-src *', false],
+  ])('%s forbids eval: %s', (policy, expected) => {
+    expect(forbidsEval(policy)).toBe(expected);
+  });
+
+  it.each([
+    ['attachment; filename="notes.txt"', 'text/plain', true],
+    ['', 'application/pdf', true],
+    ['', 'application/gzip', true],
+    ['', 'application/octet-stream', true],
+    ['inline', 'text/plain', false],
+    ['', 'image/png', false],
+    ['', 'image/svg+xml', false],
+    ['', 'application/json', false],
+    ['', '', false],
+  ])('%s %s is downloaded: %s', (disposition, type, expected) => {
+    expect(downloaded(disposition, type)).toBe(expected);
   });
 
   it('maps the domain and path of a cookie onto the forwarding route', () => {
@@ -197,6 +255,12 @@ describe('addresses', () => {
   ])('%s is loaded as %s, and read back', (url, framed) => {
     expect(forwardedUrl(url, 'http://127.0.0.1:6', own)).toBe(framed);
     expect(realUrl(framed, own)).toBe(url === 'http://docs.example:8080' ? `${url}/` : url);
+  });
+
+  it('reads a forwarding address inside one through to the real address', () => {
+    expect(
+      realUrl('http://127.0.0.1:6/__site/http/127.0.0.1:6/__site/https/bank.example/vault', own),
+    ).toBe('https://bank.example/vault');
   });
 
   it('reads a forwarding address of another origin as it is', () => {

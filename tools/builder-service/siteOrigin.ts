@@ -4,8 +4,9 @@
  * really holds. Every HTML page served there carries the frame agent at its top, through which
  * the app drives the page; the app's own origin only points to the site origin.
  */
-import { frameAgentScript, withFrameAgent } from '../../src/platform/adapters/webview/frameAgent';
+import { frameAgentScript } from '../../src/platform/adapters/webview/frameAgent';
 import { FORWARD_PREFIX } from '../../src/platform/adapters/webview/siteForwarding';
+import { withFrameAgent } from './agentInsertion';
 import type { Reply, Route } from './routes';
 
 function headerValue(
@@ -55,29 +56,34 @@ export function movedToSiteOrigin(route: Route, siteOrigin: () => string): Route
 }
 
 /**
- * Any other address of the site origin asked for by a forwarded page (a root-relative link or
- * file of the real site): the same address under the page's forwarding route. Otherwise 404.
+ * Any other address of a site origin asked for by a forwarded page (a root-relative link or
+ * file of the real site): the same address under the page's forwarding route, `route` on a real
+ * site's own origin. Otherwise 404.
  */
-export function forwardedPageAddress(): Route {
+export function forwardedPageAddress(route?: string): Route {
   return {
     key: 'site-forward',
     methods: ['GET', 'HEAD', 'POST'],
     usesNetwork: () => true,
     match: (path) => (path.startsWith(FORWARD_PREFIX) ? null : {}),
     handle(request, reply) {
-      const referer = String(request.headers.referer ?? '');
-      let site: RegExpExecArray | null = null;
-      try {
-        site = /^\/__site\/https?\/[^/?#]+/.exec(new URL(referer).pathname);
-      } catch {
-        site = null;
+      // On a real site's own origin the address is one of that site; elsewhere the page that
+      // asked for it says which site it came from.
+      let site: string | null = route ?? null;
+      if (site === null) {
+        try {
+          const referer = String(request.headers.referer ?? '');
+          site = /^\/__site\/https?\/[^/?#]+/.exec(new URL(referer).pathname)?.[0] ?? null;
+        } catch {
+          site = null;
+        }
       }
       if (site === null) {
         reply.send(404, { 'Content-Type': 'text/plain; charset=utf-8' }, 'not found\n');
         return;
       }
       const query = request.query.toString();
-      const location = `${site[0]}${request.path}${query === '' ? '' : `?${query}`}`;
+      const location = `${site}${request.path}${query === '' ? '' : `?${query}`}`;
       // 307 keeps a form's method and body.
       reply.send(307, { Location: location, 'Cache-Control': 'no-store' });
     },

@@ -1,7 +1,8 @@
 /**
  * The browser preview (`npm start`): builds the web app for the local builder service and serves
  * both from one origin, with the demo tenants, their sites, the control API and the network switch.
- *   npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build] [--no-own-page-renderer]
+ *   npm start -- [--port N] [--site-port N] [--tenants DIR] [--upstream URL] [--site-host HOST]...
+ *                [--no-build] [--no-own-page-renderer]
  */
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,6 +17,7 @@ import {
 import { CONTROL_HEADER } from '../builder-service/controlAccess';
 import type { BuilderService } from '../builder-service/server';
 import { DEMO_ORIGIN, startBuilderService } from '../builder-service/server';
+import { readSiteHost } from '../builder-service/siteHosts';
 import { listTenantIds } from '../builder-service/tenants';
 import { checkUpstream, UpstreamError } from '../builder-service/upstream';
 import { buildWebApp, builtForOrigin, previewDir, WebBuildError } from './build';
@@ -23,14 +25,18 @@ import { buildWebApp, builtForOrigin, previewDir, WebBuildError } from './build'
 const DEFAULT_PORT = 8080;
 const DEMO_TENANTS = path.join(__dirname, '..', 'builder-service', 'tenants');
 
-const USAGE = `Usage: npm start -- [--port N] [--tenants DIR] [--upstream URL] [--no-build]
-                   [--no-own-page-renderer]
+const USAGE = `Usage: npm start -- [--port N] [--site-port N] [--tenants DIR] [--upstream URL]
+                   [--site-host HOST]... [--no-build] [--no-own-page-renderer]
 
   --port N, -p N     port on 127.0.0.1 (default ${DEFAULT_PORT}, 0 for any free port; env PREVIEW_PORT)
   --tenants DIR, -t  folder of your own ID.json tenant documents, served instead of the demo ones
                      (env PREVIEW_TENANTS_DIR)
   --upstream URL     another builder service: /app-config/ID.json and /icons/NAME.svg are fetched
                      from it (env PREVIEW_UPSTREAM)
+  --site-port N      port of the tenant sites' origin (default: any free port; env PREVIEW_SITE_PORT);
+                     each real site's own origin takes the next ports, in the order first shown
+  --site-host HOST   a host the real-site forwarding may fetch from besides those the tenant
+                     documents name (HOST, HOST:PORT or an http(s) origin; repeatable)
   --no-build         serve the web app already built for this port (dist/preview/port-N)
                      instead of building it again (env PREVIEW_NO_BUILD=1)
   --no-own-page-renderer
@@ -44,12 +50,17 @@ type Settings = {
   readonly upstream: string | undefined;
   readonly build: boolean;
   readonly ownPageRenderer: boolean;
+  readonly siteHosts: readonly string[];
+  /** 0 picks any free port. */
+  readonly sitePort: number;
 };
 
 const OPTIONS = {
   port: { type: 'string', short: 'p' },
   tenants: { type: 'string', short: 't' },
   upstream: { type: 'string' },
+  'site-host': { type: 'string', multiple: true },
+  'site-port': { type: 'string' },
   'no-build': { type: 'boolean', default: false },
   'own-page-renderer': { type: 'boolean', default: false },
   'no-own-page-renderer': { type: 'boolean', default: false },
@@ -64,6 +75,8 @@ function readSettings(
     port?: string;
     tenants?: string;
     upstream?: string;
+    'site-host'?: string[];
+    'site-port'?: string;
     'no-build': boolean;
     'own-page-renderer': boolean;
     'no-own-page-renderer': boolean;
@@ -99,7 +112,18 @@ function readSettings(
     !(
       values['no-own-page-renderer'] || /^(0|false|no)$/i.test(env.PREVIEW_OWN_PAGE_RENDERER ?? '')
     );
-  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer };
+  const siteHosts = (values['site-host'] ?? []).map((host) => {
+    try {
+      return readSiteHost(host);
+    } catch (error) {
+      throw new UsageError((error as Error).message);
+    }
+  });
+  const sitePort = readPort(values['site-port'] ?? nonEmpty(env.PREVIEW_SITE_PORT) ?? '0');
+  if (sitePort !== 0 && sitePort === port) {
+    throw new UsageError(`--site-port must differ from --port (both are ${port})`);
+  }
+  return { port, tenantsDir, upstream, build: !noBuild, ownPageRenderer, siteHosts, sitePort };
 }
 
 async function printAddresses(service: BuilderService, settings: Settings): Promise<void> {
@@ -153,11 +177,18 @@ async function main(): Promise<number> {
       appDir: previewDir,
       upstream: settings.upstream,
       documentOrigin: DEMO_ORIGIN,
-      sitePort: 0,
+      sitePort: settings.sitePort,
       ownPageRenderer: settings.ownPageRenderer,
+      siteHosts: settings.siteHosts,
     });
   } catch (error) {
-    console.error(`preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`);
+    const sitePortFailed =
+      settings.sitePort !== 0 && (error as { port?: number }).port === settings.sitePort;
+    console.error(
+      sitePortFailed
+        ? `preview: ${describeListenError(error, settings.sitePort, 'PREVIEW_SITE_PORT').replace('--port', '--site-port')}`
+        : `preview: ${describeListenError(error, settings.port, 'PREVIEW_PORT')}`,
+    );
     return 1;
   }
 

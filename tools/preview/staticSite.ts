@@ -3,7 +3,7 @@
  * it knows nothing of the preview (no agent, no framing rules of its own).
  */
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -17,9 +17,28 @@ const TYPES: Readonly<Record<string, string>> = {
 
 export type StaticSite = { readonly url: string; close(): Promise<void> };
 
-export async function serveStatic(root: string): Promise<StaticSite> {
+export type StaticSiteOptions = {
+  /** Paths answered with a 302 to the given address, as sites move pages. */
+  readonly redirects?: Readonly<Record<string, string>>;
+  /** Headers of every answer (a strict content security policy, say). */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Answers a request itself (true) before the files are looked at. */
+  readonly handle?: (req: IncomingMessage, res: ServerResponse) => boolean;
+};
+
+export async function serveStatic(
+  root: string,
+  { redirects = {}, headers = {}, handle }: StaticSiteOptions = {},
+): Promise<StaticSite> {
   const server: Server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (handle?.(req, res)) return;
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const moved = redirects[pathname];
+    if (moved !== undefined) {
+      res.writeHead(302, { Location: moved }).end();
+      return;
+    }
     const file = path.join(root, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     if (!file.startsWith(root + path.sep)) {
       res.writeHead(404).end();

@@ -53,9 +53,13 @@ export type IframeConfig = {
 /** The document the agent reported last, while it is in the frame. */
 type AgentDocument = {
   readonly doc: string;
+  /** The secret of the document's agent: messages without it are not the agent's. */
+  readonly secret: string;
   readonly origin: string;
   /** The origin of the page's real address (a forwarded site's own, not the preview's). */
   readonly realOrigin: string;
+  /** The forwarding route the document lives under (`SITE/__site/SCHEME/HOST`), or null. */
+  readonly forwardBase: string | null;
   canGoBack: boolean | null;
   canGoForward: boolean | null;
   leaving: boolean;
@@ -69,6 +73,13 @@ function differsOnlyInFragment(a: string, b: string): boolean {
 const FROM_MAIN_FRAME: CallerFacts = { fromMainFrame: true };
 
 const COMMIT_KINDS: readonly string[] = ['navigate', 'reload', 'back_forward'];
+
+/** The forwarding route `url` (an address of `origin`) is under, or null for none. */
+function forwardBaseOf(url: string, origin: string): string | null {
+  if (!url.startsWith(`${origin}/__site/`)) return null;
+  const match = /^\/__site\/https?\/[^/?#]+/i.exec(url.slice(origin.length));
+  return match === null ? null : `${origin}${match[0]}`;
+}
 
 /** An http(s) address whose path names a PDF file. */
 function isPdfAddress(url: string): boolean {
@@ -90,6 +101,13 @@ export class IframeSession {
   private _agent: AgentDocument | null = null;
   /** The tenant sites' origin, once a page of it announced itself. */
   private _siteOrigin: string | null = null;
+  /**
+   * Every site origin a page announced itself from: the demo sites' and each real site's own
+   * (the preview gives each real host an origin of its own).
+   */
+  private readonly _siteOrigins: string[] = [];
+  /** The forwarding route of each site origin's documents ('' for the demo sites' origin). */
+  private readonly _routes = new Map<string, string>();
   /** The URL of the page on screen as last reported (after a failed load, the failed URL). */
   private _url: string | null = null;
   /** A navigation under way: a new document is expected; `url` where it goes, when known. */
@@ -97,6 +115,18 @@ export class IframeSession {
   /** Whether a document announced itself since the frame's last `load`. */
   private _announced = false;
   private _step: number | undefined = undefined;
+  /** A redirect was refused: the frame steps back to the entry the history still stands on. */
+  private _backFromRedirect = false;
+  /** The stand-in page of a download, while the app hears of the download. */
+  private _standIn: {
+    readonly source: Window;
+    readonly origin: string;
+    readonly canGoBack: boolean;
+  } | null = null;
+  /** The real addresses of the app's own loads whose documents have not announced themselves. */
+  private readonly _appLoads: string[] = [];
+  /** A download for the document the frame steps back to. */
+  private _queuedDownload: AppCommand | null = null;
   private _created = false;
   /** The start script last built, with the settings and scripts it was built from, and its stamp. */
   private _start: {
@@ -112,6 +142,8 @@ export class IframeSession {
     private readonly _clock: Clock,
     private readonly _events: () => WebViewEvents,
     private readonly _config: () => IframeConfig,
+    /** Shows the preview's notes for the engineer (the message bar). */
+    private readonly _notice: (text: string) => void = () => undefined,
   ) {
     this._evaluations = new PendingEvaluations(_clock);
     this.controller = {
@@ -138,7 +170,18 @@ export class IframeSession {
             url: this._framed(download.url),
             name: download.fileName,
           };
-          if (!this._send(command)) throw new Error('The page cannot download now');
+          const standIn = this._standIn;
+          if (standIn !== null && !standIn.canGoBack) {
+            // No page to step back to: the stand-in downloads it itself.
+            standIn.source.postMessage(agentCommand(command), standIn.origin);
+            return;
+          }
+          if (standIn === null && this._send(command)) return;
+          if (standIn === null && !this._backFromRedirect) {
+            throw new Error('The page cannot download now');
+          }
+          // The page the frame steps back to downloads it.
+          this._queuedDownload = command;
         }),
     };
   }
@@ -226,11 +269,40 @@ export class IframeSession {
     if (record === null) return;
     const parsed = agentMessageOf(record);
     if (parsed !== null) {
-      if (parsed.kind === 'start') this._siteOrigin = origin;
+      // A new document is taken only while one is expected: a `start` of the page on screen
+      // (its own script posing as an agent) is dropped, as is any message without the secret
+      // of the agent that announced the document.
+      if ((parsed.kind === 'start' || parsed.kind === 'redirect') && !this._expectsDocument()) {
+        return;
+      }
+      if (parsed.kind === 'redirect') {
+        this._redirected({ ...parsed, url: this._real(parsed.url) }, source, origin);
+        return;
+      }
+      if (parsed.kind === 'start' && !this._ownAddress(parsed.url, origin)) return;
+      if (parsed.kind === 'start') {
+        this._siteOrigin = origin;
+        // The page's own origin, and the demo sites' origin its agent names (a port of this
+        // machine only): forwarding addresses of either are read back to the real ones.
+        for (const site of [origin, parsed.site]) {
+          if (/^http:\/\/127\.0\.0\.1:\d+$/.test(site) && !this._siteOrigins.includes(site)) {
+            this._siteOrigins.push(site);
+          }
+        }
+      }
       // The app's logic sees the real addresses of forwarded pages, never the forwarding ones.
-      const agent = 'url' in parsed ? { ...parsed, url: this._real(parsed.url) } : parsed;
-      if (agent.kind === 'start') this._started(agent, origin);
-      else if (this._agent?.doc === agent.doc && this._agent.origin === origin) {
+      const inPage = parsed.kind === 'url' || parsed.kind === 'finish';
+      const current = this._agent;
+      const real = (url: string): string =>
+        inPage && current !== null ? this._inPage(url, current) : this._real(url);
+      const agent = 'url' in parsed ? { ...parsed, url: real(parsed.url) } : parsed;
+      if (agent.kind === 'start' && parsed.kind === 'start')
+        this._started(agent, origin, parsed.url);
+      else if (
+        this._agent?.doc === agent.doc &&
+        this._agent.origin === origin &&
+        this._agent.secret === agent.secret
+      ) {
         this._fromAgent(agent);
       }
       return;
@@ -283,10 +355,107 @@ export class IframeSession {
       });
   }
 
+  /**
+   * Whether `url`, the address a new document announces, can be one of a document of `origin`:
+   * of that origin, and under the route the origin's first document had (a real site's own
+   * origin shows that site alone, the demo sites' origin none). The first document of an
+   * origin is its agent's word, since the agent runs before anything of the page.
+   */
+  private _ownAddress(url: string, origin: string): boolean {
+    if (originOf(url) !== origin) return false;
+    const route = forwardBaseOf(url, origin) ?? '';
+    const known = this._routes.get(origin);
+    if (known === undefined) {
+      this._routes.set(origin, route);
+      return true;
+    }
+    return known === route;
+  }
+
+  /**
+   * Whether a new document may announce itself: none is on screen with the agent, the one on
+   * screen is leaving, or a navigation is under way (the app's own load, one it allowed, or one
+   * the agent reported).
+   */
+  private _expectsDocument(): boolean {
+    return (
+      this._agent === null ||
+      this._agent.leaving ||
+      this._pending !== null ||
+      this._appLoads.length > 0
+    );
+  }
+
+  /**
+   * A document the app asked the frame for: its start is expected even after the start of an
+   * earlier one the app asked for before it (two quick loads).
+   */
+  private _noteAppLoad(url: string): void {
+    this._appLoads.push(url);
+    if (this._appLoads.length > 8) this._appLoads.shift();
+  }
+
+  /** A document started: the app's loads up to the one it answers are done with. */
+  private _answerAppLoad(url: string): void {
+    const at = this._appLoads.indexOf(url);
+    this._appLoads.splice(0, at < 0 ? 1 : at + 1);
+  }
+
+  /**
+   * The site redirected the frame's document: the navigation decision is asked for the new
+   * address, as the device asks for each redirect. Allowed, the load goes on there; refused
+   * (the policy opens it outside or asks for the unlock), the frame steps back to the page it
+   * was showing, which the history keeps where it was. A download goes to the download event,
+   * as the device's download listener hears it, and the frame steps back too.
+   */
+  private _redirected(
+    message: AgentMessage & { readonly kind: 'redirect' },
+    source: Window,
+    origin: string,
+  ): void {
+    // The stand-in page is the frame's document for now: its `load` is no failed load.
+    this._announced = true;
+    const download = message.download;
+    let allow: boolean;
+    if (download !== null) {
+      allow = !this._config().settings.useOnDownloadStart;
+      if (!allow) {
+        this._standIn = { source, origin, canGoBack: message.canGoBack };
+        this._emit((e) =>
+          e.onDownloadStart(message.url, {
+            ...(download.contentDisposition === ''
+              ? {}
+              : { contentDisposition: download.contentDisposition }),
+            ...(download.mimeType === '' ? {} : { mimeType: download.mimeType }),
+          }),
+        );
+        this._standIn = null;
+      }
+    } else {
+      allow = this._decide(message.url);
+    }
+    if (allow && download === null) this._expect(message.url);
+    else if (!allow && message.canGoBack) {
+      this._pending = { url: null };
+      this._backFromRedirect = true;
+    }
+    try {
+      source.postMessage(agentCommand({ kind: 'decision', id: message.doc, allow }), origin);
+    } catch (error) {
+      console.warn('Could not reach the page', error);
+    }
+  }
+
   /** A new document with the agent: a load has started. */
-  private _started(message: AgentMessage & { kind: 'start' }, origin: string): void {
+  private _started(
+    message: AgentMessage & { kind: 'start' },
+    origin: string,
+    framedUrl: string,
+  ): void {
     this._agent = {
       doc: message.doc,
+      secret: message.secret,
+      forwardBase: forwardBaseOf(framedUrl, origin),
       origin,
       realOrigin: originOf(message.url),
       canGoBack: message.canGoBack,
@@ -295,7 +464,10 @@ export class IframeSession {
     };
     this._announced = true;
     this._pending = null;
+    this._answerAppLoad(message.url);
     this._url = message.url;
+    if (this._backFromRedirect && message.navigationType === 'back_forward') this._step = 0;
+    this._backFromRedirect = false;
     this._commit(
       message.url,
       COMMIT_KINDS.includes(message.navigationType)
@@ -308,6 +480,9 @@ export class IframeSession {
     if (message.startScript !== start.stamp) {
       this._send({ kind: 'config', script: start.script, stamp: start.stamp });
     }
+    const queued = this._queuedDownload;
+    this._queuedDownload = null;
+    if (queued !== null) this._send(queued);
     this._emit((e) => e.onLoadStart(message.url));
     this._emit((e) => e.onProgressChanged(10));
   }
@@ -342,6 +517,11 @@ export class IframeSession {
       }
       case 'window':
         this._newWindow(message.url);
+        return;
+      case 'refused':
+        this._notice(
+          `The page's own security policy refused ${message.blocked === '' ? 'a script' : message.blocked} (${message.directive}); a device would not be stopped by it for the app's scripts`,
+        );
         return;
       case 'navigating':
         this._expect(message.url);
@@ -381,12 +561,33 @@ export class IframeSession {
 
   private _ownOrigins(): string[] {
     const own = [this._top.location.origin];
-    if (this._siteOrigin !== null) own.push(this._siteOrigin);
+    own.push(...this._siteOrigins);
     return own;
   }
 
   private _real(url: string): string {
     return realUrl(url, this._ownOrigins());
+  }
+
+  /**
+   * The real address a document moved to without a new document (history, fragment): one of its
+   * own real origin, whatever the page wrote. A forwarded page's root-relative `pushState` lands
+   * on the site origin's root, and a forwarding address it writes is just a path of its own site,
+   * as it would be on the device.
+   */
+  private _inPage(url: string, agent: AgentDocument): string {
+    const base = agent.forwardBase;
+    if (base === null) return this._real(url);
+    let rest: string;
+    if (url.startsWith(base) && /^([/?#]|$)/.test(url.slice(base.length))) {
+      rest = url.slice(base.length);
+    } else if (url === agent.origin || /^[/?#]/.test(url.slice(agent.origin.length))) {
+      if (!url.startsWith(agent.origin)) return this._real(url);
+      rest = url.slice(agent.origin.length);
+    } else {
+      return this._real(url);
+    }
+    return `${agent.realOrigin}${rest.startsWith('/') ? rest : `/${rest}`}`;
   }
 
   /** Where the frame loads `url`: a page of another origin through the preview's forwarding. */
@@ -436,6 +637,7 @@ export class IframeSession {
   private _blank(): void {
     const url = 'about:blank';
     this._pending = null;
+    this._answerAppLoad(url);
     this._agent = null;
     this._url = url;
     this._commit(url, 'navigate');
@@ -447,6 +649,7 @@ export class IframeSession {
   private _failed(): void {
     const url = this._pending?.url ?? this._url ?? '';
     this._pending = null;
+    this._answerAppLoad(url);
     this._agent = null;
     // As a native web view does, the failed URL is the current one (a reload retries it).
     this._url = url;
@@ -538,6 +741,7 @@ export class IframeSession {
     if (!inPage) this._expect(url);
     const framed = this._framed(url);
     if (inPage && !underWay && this._send({ kind: 'navigate', url: framed })) return;
+    this._noteAppLoad(url);
     frame.src = framed;
   }
 
@@ -548,7 +752,10 @@ export class IframeSession {
     const url = pending?.url ?? this._url;
     this._expect(url);
     if (pending === null && this._send({ kind: 'reload' })) return;
-    if (url !== null) frame.src = this._framed(url);
+    if (url !== null) {
+      this._noteAppLoad(url);
+      frame.src = this._framed(url);
+    }
   }
 
   private _canTraverse(step: number): boolean {

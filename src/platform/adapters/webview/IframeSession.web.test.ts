@@ -10,6 +10,8 @@ const timers = globalThis as { setImmediate?: (callback: () => void) => unknown 
 timers.setImmediate ??= (callback) => setTimeout(callback, 0);
 
 const SITE = 'http://127.0.0.1:9001';
+/** A real site's own origin on the preview service. */
+const HOST = 'http://127.0.0.1:9002';
 const site = (path: string) => `${SITE}/sites/demo/${path}`;
 
 /** The frame's window as the app sees it from another origin: it can only post to it. */
@@ -55,22 +57,33 @@ function setUp(settings: Partial<WebViewSettings> = {}) {
     clock,
     () => events,
     () => ({ settings: { ...testSettings, ...settings }, documentStartScripts: [] }),
+    (text) => notices.push(text),
   );
+  const notices: string[] = [];
   session.attach(frame, site('a.html'));
   sessions.push(session);
   let doc = 0;
   /** What the agent of the document now in the frame says. */
   const agent = {
     id: 'd0',
+    /** The origin of the document now in the frame: that of its address. */
+    origin: SITE,
     start(url: string, extra: Record<string, unknown> = {}) {
+      // The document before it, as every agent does, says it is leaving first.
+      if (doc > 0) agent.say('leaving');
       agent.id = `d${++doc}`;
+      agent.origin = new URL(url).origin;
       agent.say('start', { url, title: '', canGoBack: false, canGoForward: false, ...extra });
     },
     say(kind: string, fields: Record<string, unknown> = {}) {
-      post(frame.contentWindow, { __appShell: kind, doc: agent.id, ...fields });
+      post(
+        frame.contentWindow,
+        { __appShell: kind, doc: agent.id, secret: `secret-of-${agent.id}`, ...fields },
+        agent.origin,
+      );
     },
   };
-  return { clock, events, frame, agent, session, controller: session.controller };
+  return { clock, events, frame, agent, session, notices, controller: session.controller };
 }
 
 let sessions: IframeSession[] = [];
@@ -201,12 +214,28 @@ describe('loads', () => {
 });
 
 describe('a real site', () => {
+  it('reports an in-page move of a forwarded page on the page’s own real site, whatever it wrote', () => {
+    const { events, agent } = setUp();
+    agent.start(`${SITE}/__site/https/docs.example/guide/`);
+    const before = events.log.length;
+    // A root-relative pushState lands on the site origin's root; a forwarding address is a path.
+    agent.say('url', { url: `${SITE}/members/?tab=1` });
+    agent.say('url', { url: `${SITE}/__site/https/docs.example/__site/https/bank.example/` });
+    agent.say('url', { url: `${SITE}/__site/https/docs.example/guide/#end` });
+    expect(events.log.slice(before)).toEqual([
+      ['urlChanged', 'https://docs.example/members/?tab=1'],
+      ['urlChanged', 'https://docs.example/__site/https/bank.example/'],
+      ['urlChanged', 'https://docs.example/guide/#end'],
+    ]);
+  });
+
   it('loads it through the forwarding route and reports its real addresses only', async () => {
     const { events, frame, agent, controller } = setUp();
     agent.start(site('a.html'));
-    const forwarded = (p: string) => `${SITE}/__site/https/docs.example${p}`;
+    const forwarded = (p: string) => `${HOST}/__site/https/docs.example${p}`;
     await controller.loadUrl('https://docs.example/guide/');
-    expect(frame.src).toBe(forwarded('/guide/'));
+    // Asked for on the site origin, which sends it on to the real site's own origin.
+    expect(frame.src).toBe(`${SITE}/__site/https/docs.example/guide/`);
     agent.start(forwarded('/guide/'));
     agent.say('ask', { id: 'n1', url: forwarded('/guide/next.html') });
     agent.say('window', { url: forwarded('/popup') });
@@ -218,6 +247,17 @@ describe('a real site', () => {
       ['start', 'https://docs.example/guide/'],
       ['navigation', { url: 'https://docs.example/guide/next.html', isMainFrame: true }],
       ['window', 'https://docs.example/popup'],
+    ]);
+  });
+});
+
+describe('notes for the engineer', () => {
+  it('tells in the message bar what the page’s own policy kept from the app’s scripts', () => {
+    const { agent, notices } = setUp();
+    agent.start(site('a.html'));
+    agent.say('refused', { directive: 'script-src', blocked: 'eval' });
+    expect(notices).toEqual([
+      "The page's own security policy refused eval (script-src); a device would not be stopped by it for the app's scripts",
     ]);
   });
 });
@@ -236,12 +276,13 @@ describe('whom the session listens to', () => {
 
     agent.start(site('a.html'));
     const heard = events.log.length;
+    const secret = `secret-of-${agent.id}`;
     post(
       frame.contentWindow,
-      { __appShell: 'window', doc: agent.id, url: site('x') },
+      { __appShell: 'window', doc: agent.id, secret, url: site('x') },
       'http://other.example',
     );
-    post(frame.contentWindow, { __appShell: 'window', doc: 'old', url: site('x') });
+    post(frame.contentWindow, { __appShell: 'window', doc: 'old', secret, url: site('x') });
     post(frame.contentWindow, { __appShell: 'fullscreen', active: true }, 'http://other.example');
     post(frame.contentWindow, 'not ours');
     expect(events.log.length).toBe(heard);
@@ -253,6 +294,89 @@ describe('whom the session listens to', () => {
       { __appShell: 'answer', id: 'c1.a', ok: true, value: [['x'], SITE] },
     ]);
     expect(frame.agent.received.every((r) => r.origin === SITE)).toBe(true);
+  });
+
+  it('takes a new document only at an address of its own origin, under that origin’s route', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(`${HOST}/__site/https/docs.example/guide/`);
+    const start = (doc: string, url: string, origin: string) =>
+      post(
+        frame.contentWindow,
+        {
+          __appShell: 'start',
+          doc,
+          secret: doc,
+          url,
+          title: '',
+          canGoBack: false,
+          canGoForward: false,
+        },
+        origin,
+      );
+    const bank = '/__site/https/bank.example/account';
+    agent.say('leaving');
+    // Another origin's address, and another site's route on the real site's own origin.
+    start('x1', `${SITE}${bank}`, HOST);
+    start('x2', `${HOST}${bank}`, HOST);
+    expect(events.log.filter((e) => e[0] === 'start')).toHaveLength(1);
+    start('d2', `${HOST}/__site/https/docs.example/next/`, HOST);
+    expect(await controller.getUrl()).toBe('https://docs.example/next/');
+  });
+
+  it('takes the document of the later of two quick loads, though the earlier announced itself in between', async () => {
+    const { events, frame, controller } = setUp();
+    const start = (doc: string, url: string) =>
+      post(frame.contentWindow, {
+        __appShell: 'start',
+        doc,
+        secret: `s-${doc}`,
+        url,
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+      });
+    start('d1', site('a.html'));
+    await controller.loadUrl(site('b.html'));
+    await controller.loadUrl(site('c.html'));
+    // b's document announces itself after both loads were asked for, and c's before b leaves.
+    start('d2', site('b.html'));
+    start('d3', site('c.html'));
+    expect(events.log.filter((e) => e[0] === 'start').map((e) => e[1])).toEqual([
+      site('a.html'),
+      site('b.html'),
+      site('c.html'),
+    ]);
+    // Nothing is expected any more: a further start is the page's own.
+    start('d4', site('evil.html'));
+    expect(await controller.getUrl()).toBe(site('c.html'));
+  });
+
+  it('drops what the page says in the agent’s name: a start of its own, a report without the secret', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    agent.say('finish', { url: site('a.html'), title: 'A' });
+    const heard = events.log.length;
+    const state = { title: '', canGoBack: false, canGoForward: false };
+    const bank = `${SITE}/__site/https/bank.example/account`;
+    // The page's script announces a document of a host the tenant allows, with a secret of its own.
+    post(frame.contentWindow, {
+      __appShell: 'start',
+      doc: 'p',
+      secret: 'mine',
+      url: bank,
+      ...state,
+    });
+    // And reports for the agent's document without knowing its secret.
+    for (const secret of [undefined, 'mine', '']) {
+      post(frame.contentWindow, { __appShell: 'url', doc: agent.id, secret, url: bank, ...state });
+    }
+    expect(events.log.length).toBe(heard);
+    expect(await controller.getUrl()).toBe(site('a.html'));
+    const origins: string[] = [];
+    controller.addJavaScriptHandler('where', (_args, origin) => origins.push(origin));
+    post(frame.contentWindow, { __appShell: 'call', id: 'c1.b', name: 'where', args: [] });
+    await settle();
+    expect(origins).toEqual([SITE]);
   });
 });
 
@@ -268,8 +392,8 @@ describe('page handler calls', () => {
       post(frame.contentWindow, { __appShell: 'call', id, name: 'h', args: [arg] });
     agent.start(site('a.html'));
     call('c1.a', 'quiet');
-    agent.start(`${SITE}/__site/https/docs.example/guide/`);
-    call('c2.a', 'loud');
+    agent.start(`${HOST}/__site/https/docs.example/guide/`);
+    post(frame.contentWindow, { __appShell: 'call', id: 'c2.a', name: 'h', args: ['loud'] }, HOST);
     await settle();
     expect(heard).toEqual([
       [SITE, { fromMainFrame: true }],
@@ -296,6 +420,34 @@ describe('navigation decisions', () => {
       { url: site('b.html'), isMainFrame: true },
       { url: 'https://other.example/', isMainFrame: true },
     ]);
+  });
+
+  it('asks about each redirect of the frame’s document by its real address, hop by hop', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    const hop = (doc: string, url: string) =>
+      post(frame.contentWindow, { __appShell: 'redirect', doc, secret: `s-${doc}`, url });
+    // Not while the page is on screen: only a document on its way may be a redirect.
+    hop('r0', `${SITE}/__site/https/docs.example/in`);
+    agent.say('ask', { id: 'n1', url: site('b.html') });
+    agent.say('leaving');
+    hop('r1', `${SITE}/__site/https/docs.example/in`);
+    events.answer = false;
+    hop('r2', `${SITE}/__site/https/elsewhere.example/out`);
+    expect(frame.agent.sent('decision')).toEqual([
+      { __appShell: 'decision', id: 'n1', allow: true },
+      { __appShell: 'decision', id: 'r1', allow: true },
+      { __appShell: 'decision', id: 'r2', allow: false },
+    ]);
+    expect(events.log.filter((e) => e[0] === 'navigation').map((e) => e[1])).toEqual([
+      { url: site('b.html'), isMainFrame: true },
+      { url: 'https://docs.example/in', isMainFrame: true },
+      { url: 'https://elsewhere.example/out', isMainFrame: true },
+    ]);
+    // Refused, the frame steps back to the page it showed, which the history still stands on.
+    agent.start(site('a.html'), { navigationType: 'back_forward' });
+    expect(await controller.canGoBack()).toBe(false);
+    expect(await controller.getUrl()).toBe(site('a.html'));
   });
 
   it('takes a download the app handles, and sends new windows to the new-window event', () => {
@@ -326,6 +478,46 @@ describe('navigation decisions', () => {
     ]);
     // No load was started: the load indicator has nothing to wait for.
     expect(events.names().filter((n) => n === 'progress')).toEqual(['progress']);
+  });
+
+  it('hands a download the frame was sent to to the download event; the page stepped back to fetches it', async () => {
+    const { events, frame, agent, controller } = setUp();
+    agent.start(site('a.html'));
+    agent.say('ask', { id: 'n1', url: site('notes.txt') });
+    agent.say('leaving');
+    post(frame.contentWindow, {
+      __appShell: 'redirect',
+      doc: 's1',
+      secret: 's',
+      url: site('notes.txt'),
+      canGoBack: true,
+      download: true,
+      disposition: 'attachment; filename="notes.txt"',
+      mime: 'text/plain',
+    });
+    expect(events.log.filter((e) => e[0] === 'download')).toEqual([
+      [
+        'download',
+        site('notes.txt'),
+        { contentDisposition: 'attachment; filename="notes.txt"', mimeType: 'text/plain' },
+      ],
+    ]);
+    // The shell starts it: the page the frame steps back to downloads it.
+    await controller.startDownload({
+      url: site('notes.txt'),
+      fileName: 'notes.txt',
+      mimeType: 'text/plain',
+    });
+    expect(frame.agent.sent('decision').at(-1)).toEqual({
+      __appShell: 'decision',
+      id: 's1',
+      allow: false,
+    });
+    expect(frame.agent.sent('download')).toEqual([]);
+    agent.start(site('a.html'), { navigationType: 'back_forward' });
+    expect(frame.agent.sent('download')).toEqual([
+      { __appShell: 'download', url: site('notes.txt'), name: 'notes.txt' },
+    ]);
   });
 
   it('has the agent download a file the app started, and fails when no page can', async () => {

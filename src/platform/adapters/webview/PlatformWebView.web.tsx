@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { messageBar } from '../../../ui/messageBar/MessageBar';
 import type { WebViewSettings } from '../../ports/WebView';
 import { SystemClock } from '../../SystemClock';
 import { type IframeConfig, IframeSession } from './IframeSession';
@@ -83,6 +84,7 @@ export function PlatformWebView({
         clock,
         () => eventsRef.current,
         () => configRef.current,
+        (text) => messageBar.show(text),
       ),
   );
   const [frameName] = useState(() => session.firstFrameName());

@@ -22,13 +22,21 @@ export function startScriptFrameName(script: string, stamp: string): string {
   return `${START_SCRIPT_STORE}\n${stamp}\n${script}`;
 }
 
-/** What the agent tells the app. `doc` names the document that sent it. */
-export type AgentMessage =
+/**
+ * What the agent tells the app. `doc` names the document that sent it; `secret` is the secret of
+ * that document's agent, made at its first line and held in its closure only, so that no
+ * script of the page can speak for the agent.
+ */
+export type AgentMessage = AgentReport & { readonly secret: string };
+
+type AgentReport =
   | ({
       readonly kind: 'start';
       readonly navigationType: string;
       /** `startScriptStamp` of the start script the tab keeps for its documents ('' for none). */
       readonly startScript: string;
+      /** The demo sites' origin, when the page is a real site's on an origin of its own ('' else). */
+      readonly site: string;
     } & AgentState)
   | { readonly kind: 'progress'; readonly doc: string; readonly value: number }
   | ({ readonly kind: 'finish' } & AgentState)
@@ -49,7 +57,28 @@ export type AgentMessage =
    * that cannot be cancelled) has begun.
    */
   | { readonly kind: 'navigating'; readonly doc: string; readonly url: string }
-  | { readonly kind: 'leaving'; readonly doc: string };
+  | { readonly kind: 'leaving'; readonly doc: string }
+  /**
+   * The site answered the frame's document with a redirect to `url` (a forwarding address): the
+   * stand-in page the service served in its place asks the app, hop by hop, as a device asks
+   * before following a redirect. The app answers with a `decision` whose id is `doc`.
+   */
+  | {
+      readonly kind: 'redirect';
+      readonly doc: string;
+      readonly url: string;
+      /** The answer is a download (an attachment, a file the web view does not show). */
+      readonly download: { readonly contentDisposition: string; readonly mimeType: string } | null;
+      /** The stand-in can step back to the page before it. */
+      readonly canGoBack: boolean;
+    }
+  /** The page's own content security policy refused something (`directive`, `blocked`). */
+  | {
+      readonly kind: 'refused';
+      readonly doc: string;
+      readonly directive: string;
+      readonly blocked: string;
+    };
 
 export type AgentState = {
   readonly doc: string;
@@ -101,6 +130,13 @@ export function parseAgentMessage(data: unknown): AgentMessage | null {
 
 /** An agent message from a message record already read (`wireRecord`); null for any other. */
 export function agentMessageOf(m: Record<string, unknown>): AgentMessage | null {
+  if (!text(m.secret, 100) || m.secret === '') return null;
+  const secret = m.secret;
+  const report = agentReportOf(m);
+  return report === null ? null : { ...report, secret };
+}
+
+function agentReportOf(m: Record<string, unknown>): AgentReport | null {
   if (!text(m.doc, 100) || m.doc === '') return null;
   const doc = m.doc;
   const kind = m[MESSAGE_KEY];
@@ -119,7 +155,8 @@ export function agentMessageOf(m: Record<string, unknown>): AgentMessage | null 
       const s = state();
       const type = text(m.navigationType, 20) ? m.navigationType : 'navigate';
       const startScript = text(m.startScript, 100) ? m.startScript : '';
-      return s === null ? null : { kind, navigationType: type, startScript, ...s };
+      const site = text(m.site, 100) ? m.site : '';
+      return s === null ? null : { kind, navigationType: type, startScript, site, ...s };
     }
     case 'finish':
     case 'url': {
@@ -144,8 +181,28 @@ export function agentMessageOf(m: Record<string, unknown>): AgentMessage | null 
     case 'window':
     case 'navigating':
       return text(m.url) && m.url !== '' ? { kind, doc, url: m.url } : null;
+    case 'redirect':
+      return text(m.url) && m.url !== ''
+        ? {
+            kind,
+            doc,
+            url: m.url,
+            download:
+              m.download === true
+                ? {
+                    contentDisposition: text(m.disposition, 1000) ? m.disposition : '',
+                    mimeType: text(m.mime, 200) ? m.mime : '',
+                  }
+                : null,
+            canGoBack: m.canGoBack === true,
+          }
+        : null;
     case 'leaving':
       return { kind, doc };
+    case 'refused':
+      return text(m.directive, 100) && text(m.blocked, 2000)
+        ? { kind, doc, directive: m.directive, blocked: m.blocked }
+        : null;
     default:
       return null;
   }
@@ -162,10 +219,20 @@ export function agentCommand(command: AppCommand): string {
  * takes, and the only one it sends to. In a frame nested inside a tenant page it only hands
  * `window.open` to the page's agent (as the device asks the app about a new window from any
  * frame); in a page opened on its own, outside the preview, it does nothing.
+ *
+ * `nonce` is given for a page whose own policy forbids `eval`: the app's scripts then run as
+ * script elements carrying it (the service adds it to the page's policy), as a device's web view
+ * runs them whatever the page's policy says. The agent's element is taken out of the document at
+ * once, so that no script of the page reads the nonce from it. `siteOrigin` names the demo
+ * sites' origin to the app for a page of a real site shown from an origin of its own.
  */
-export function frameAgentScript(appOrigin: string): string {
+export function frameAgentScript(appOrigin: string, nonce = '', siteOrigin = ''): string {
   return `(function () {
   'use strict';
+  var SITE = ${jsLiteral(siteOrigin)};
+  var NONCE = ${jsLiteral(nonce)};
+  var own = document.currentScript;
+  if (NONCE !== '' && own && own.parentNode) own.parentNode.removeChild(own);
   var w = window;
   if (w.__appShellAgent) return;
   try { Object.defineProperty(w, '__appShellAgent', { value: true }); } catch (e) { return; }
@@ -197,12 +264,22 @@ export function frameAgentScript(appOrigin: string): string {
     return;
   }
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  // This document's secret: every message of the agent carries it, and no page script can read it.
+  var secret = '';
+  try {
+    var bytes = new Uint8Array(16);
+    w.crypto.getRandomValues(bytes);
+    for (var b = 0; b < bytes.length; b++) secret += (bytes[b] < 16 ? '0' : '') + bytes[b].toString(16);
+  } catch (e) {
+    secret = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
+  }
   var nav = w.navigation && typeof w.navigation.addEventListener === 'function' ? w.navigation : null;
   var stringify = JSON.stringify;
   function send(kind, fields) {
     var m = fields || {};
     m[KEY] = kind;
     m.doc = doc;
+    m.secret = secret;
     var data;
     try { data = stringify(m); } catch (e) { delete m.value; m.ok = false; m.error = 'The value could not be encoded'; data = stringify(m); }
     try { up.postMessage(data, APP); } catch (e) {}
@@ -222,11 +299,80 @@ export function frameAgentScript(appOrigin: string): string {
     try { return e && typeof e.message === 'string' ? e.message : String(e); } catch (x) { return 'The script failed'; }
   }
   var indirectEval = eval;
+  // What the page's own policy keeps from the app's scripts is told once per kind: a device's
+  // web view runs them whatever the policy.
+  var refused = {};
+  function refusedBy(directive, blocked) {
+    if (refused[directive]) return;
+    refused[directive] = true;
+    send('refused', { directive: directive, blocked: blocked });
+  }
+  function evaluated(source) {
+    try { return indirectEval(source); } catch (e) {
+      if (e && e.name === 'EvalError') refusedBy('script-src', 'eval');
+      throw e;
+    }
+  }
+  var createElement = typeof document.createElement === 'function' ? document.createElement.bind(document) : null;
+  /** Runs a program as a script element with the nonce; false when it did not run at all. */
+  function runElement(text) {
+    var s = createElement('script');
+    s.setAttribute('nonce', NONCE);
+    var parent = document.head || document.documentElement;
+    var ran = false;
+    var mark = '__appShellRan' + Math.random().toString(36).slice(2);
+    try { Object.defineProperty(w, mark, { configurable: true, value: function () { ran = true; } }); } catch (e) {}
+    s.textContent = 'window[' + JSON.stringify(mark) + ']();\\n' + text;
+    parent.appendChild(s);
+    parent.removeChild(s);
+    try { delete w[mark]; } catch (e) {}
+    if (!ran && !quiet) refusedBy('script-src-elem', 'inline');
+    return ran;
+  }
+  // A script element that does not parse is reported to the window: the agent's own tries are
+  // kept from the page's error handlers.
+  var quiet = false;
+  w.addEventListener('error', function (e) {
+    if (quiet) { e.stopImmediatePropagation(); e.preventDefault(); }
+  }, true);
+  function runBody(body) {
+    return new Promise(function (resolve, reject) {
+      var name = '__appShellDone' + Math.random().toString(36).slice(2);
+      var settled = false;
+      Object.defineProperty(w, name, {
+        configurable: true,
+        value: function (ok, value) { settled = true; if (ok) resolve(value); else reject(value); }
+      });
+      var ran = runElement('(function () { var done = window[' + JSON.stringify(name) + ']; var r; try { r = (function () {\\n' + body + '\\n}).call(window); } catch (e) { done(false, e); return; } done(true, r); })();');
+      try { delete w[name]; } catch (e) {}
+      if (!ran || !settled) reject(null);
+    });
+  }
+  /**
+   * Runs one of the app's scripts without eval: as an expression when it is one (its value is
+   * the answer, as eval gives it), else as a function body (its return is the answer).
+   */
+  function runInline(source) {
+    var expression = String(source).replace(/[\\s;]+$/, '');
+    quiet = true;
+    var first = runBody('return (\\n' + expression + '\\n);');
+    quiet = false;
+    return first.catch(function (e) {
+      if (e !== null) throw e;
+      return runBody(source).catch(function (x) {
+        throw x === null ? new Error('The script could not be run in the page') : x;
+      });
+    });
+  }
   var started = false;
   function runStart(script) {
     if (started || typeof script !== 'string' || script === '') return;
     started = true;
-    try { indirectEval(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
+    if (NONCE !== '') {
+      if (!runElement(script)) console.warn('The preview could not run its page scripts');
+      return;
+    }
+    try { evaluated(script); } catch (e) { console.warn('The preview could not run its page scripts', e); }
   }
   var stored = null;
   try { stored = w.sessionStorage.getItem(STORE); } catch (e) {}
@@ -257,6 +403,60 @@ export function frameAgentScript(appOrigin: string): string {
       return forwardBase && u.pathname.indexOf('/__site/') !== 0 ? forwardBase + u.pathname + u.search + u.hash : u.href;
     }
     return location.origin + '/__site/' + u.protocol.slice(0, -1) + '/' + u.host + u.pathname + u.search + u.hash;
+  }
+  // The page's own history entries stay under its route: a root-relative address it writes is
+  // one of its own site, as on the device, and so is a reload of it.
+  function inRoute(url) {
+    var u;
+    try { u = new URL(String(url), document.baseURI); } catch (e) { return url; }
+    if (u.origin !== location.origin) return url;
+    var route = FORWARD[0];
+    if (u.pathname === route || u.pathname.indexOf(route + '/') === 0) return u.href;
+    return forwardBase + u.pathname + u.search + u.hash;
+  }
+  if (forwardBase && w.History) {
+    ['pushState', 'replaceState'].forEach(function (name) {
+      var original = w.History.prototype[name];
+      if (typeof original !== 'function') return;
+      try {
+        Object.defineProperty(w.History.prototype, name, {
+          configurable: true, writable: true,
+          value: function (data, unused, url) {
+            if (arguments.length < 3 || url === undefined || url === null) return original.apply(this, arguments);
+            return original.call(this, data, unused, inRoute(url));
+          }
+        });
+      } catch (e) {}
+    });
+  }
+  // The page's own cookies stay on its route too, as the service keeps the site's (a path it
+  // names is one of its site; a domain names the site origin's host, which is no host of the site).
+  function onRoute(cookie) {
+    var parts = String(cookie).split(';');
+    var out = [parts[0]];
+    for (var i = 1; i < parts.length; i++) {
+      var part = parts[i].trim();
+      var name = part.split('=')[0].trim().toLowerCase();
+      if (name === 'domain') continue;
+      if (name === 'path') {
+        var value = part.slice(part.indexOf('=') + 1).trim();
+        out.push('path=' + FORWARD[0] + (value.charAt(0) === '/' ? value : '/' + value));
+        continue;
+      }
+      out.push(part);
+    }
+    return out.join('; ');
+  }
+  var cookieProperty = forwardBase && w.Document ? Object.getOwnPropertyDescriptor(w.Document.prototype, 'cookie') : null;
+  if (cookieProperty && cookieProperty.get && cookieProperty.set) {
+    try {
+      Object.defineProperty(w.Document.prototype, 'cookie', {
+        configurable: true,
+        enumerable: cookieProperty.enumerable,
+        get: function () { return cookieProperty.get.call(this); },
+        set: function (value) { cookieProperty.set.call(this, onRoute(value)); }
+      });
+    } catch (e) {}
   }
   var approved = {};
   var asks = {};
@@ -289,8 +489,9 @@ export function frameAgentScript(appOrigin: string): string {
     function fail(e) { send('eval', { id: id, ok: false, error: errorText(e) }); }
     function run(i, value) {
       if (i >= sources.length) { send('eval', { id: id, ok: true, value: value }); return; }
+      if (NONCE !== '') { runInline(sources[i]).then(function (v) { run(i + 1, v); }, fail); return; }
       var result;
-      try { result = indirectEval(sources[i]); } catch (e) { fail(e); return; }
+      try { result = evaluated(sources[i]); } catch (e) { fail(e); return; }
       Promise.resolve(result).then(function (v) { run(i + 1, v); }, fail);
     }
     run(0, undefined);
@@ -423,6 +624,40 @@ export function frameAgentScript(appOrigin: string): string {
   };
   try { Object.defineProperty(w, 'open', { value: ownOpen, configurable: true, writable: true }); } catch (e) {}
 
+  function holdsFiles(data) {
+    var files = false;
+    data.forEach(function (value) { if (typeof value !== 'string') files = true; });
+    return files;
+  }
+  /**
+   * The page's own form submitted again, after the app allowed it: a copy of a form cannot carry
+   * its files. The submit button's name, value and overrides are kept for the one submission.
+   */
+  function submitAgain(form, submitter, url) {
+    var undo = [];
+    function set(name, value) {
+      var had = form.getAttribute(name);
+      form.setAttribute(name, value);
+      undo.push(function () { if (had === null) form.removeAttribute(name); else form.setAttribute(name, had); });
+    }
+    if (submitter) {
+      ['action', 'method', 'enctype', 'target'].forEach(function (name) {
+        var own = submitter.getAttribute('form' + name);
+        if (own !== null) set(name, own);
+      });
+      if (submitter.name) {
+        var input = document.createElement('input');
+        input.type = 'hidden';
+        input.name = submitter.name;
+        input.value = submitter.value;
+        form.appendChild(input);
+        undo.push(function () { input.remove(); });
+      }
+    }
+    set('target', '_self');
+    approved[url] = true;
+    try { HTMLFormElement.prototype.submit.call(form); } finally { undo.forEach(function (f) { f(); }); }
+  }
   /** A form submission again, after the app allowed it, from what the browser was to send. */
   function resubmit(url, data, enctype) {
     var f = document.createElement('form');
@@ -467,12 +702,17 @@ export function frameAgentScript(appOrigin: string): string {
       var data = event.formData || null;
       var source = event.sourceElement || null;
       var enctype = source && source.form ? source.form.enctype : source && source.enctype;
+      var form = source && String(source.tagName).toUpperCase() === 'FORM' ? source : source && source.form;
+      var submitter = source && source !== form ? source : null;
       var name = isDownload ? event.downloadRequest : '';
       event.preventDefault();
       ask(url, isDownload, function (allow) {
         if (!allow) return;
         if (isDownload) {
           download(url, name);
+        } else if (data && form && holdsFiles(data)) {
+          // Files go with the page's own form, as the browser would have sent it.
+          submitAgain(form, submitter, url);
         } else if (data) {
           resubmit(url, data, enctype);
         } else {
@@ -494,7 +734,7 @@ export function frameAgentScript(appOrigin: string): string {
     });
   }
 
-  send('start', state({ navigationType: navigationType(), startScript: startStamp }));
+  send('start', state({ navigationType: navigationType(), startScript: startStamp, site: SITE }));
   // The parsed document's progress, unless the load ends first: a 70 right before the 100 of
   // the finish says nothing to the app, and costs it a message.
   var finished = false;
@@ -507,22 +747,58 @@ export function frameAgentScript(appOrigin: string): string {
 }
 
 /**
- * `html` with the agent's script element placed before anything of the page runs: right after
- * the opening `<head>` tag, else after `<html>`, else at the very start.
+ * The page the service serves to the frame in place of a site's redirect of the frame's
+ * document, or of a download: it asks the app about `target` (a forwarding address) and goes
+ * there only when the app allows it; refused, it steps back to the page before when there is
+ * one, as a device stays on the page it was showing. A download goes to the app's download path
+ * (the app sends the download to the page it steps back to, or to this page when there is none).
+ * In a frame of a tenant page it goes on at once, as it would there.
  */
-export function withFrameAgent(html: string, script: string): string {
-  const element = `<script>${script}</script>`;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head !== null) {
-    const at = head.index + head[0].length;
-    return html.slice(0, at) + element + html.slice(at);
+export function redirectPageScript(
+  appOrigin: string,
+  target: string,
+  download: { readonly contentDisposition: string; readonly mimeType: string } | null = null,
+): string {
+  return `(function () {
+  'use strict';
+  var w = window;
+  var APP = ${jsLiteral(appOrigin)};
+  var TARGET = ${jsLiteral(target)};
+  var DOWNLOAD = ${jsLiteral(download)};
+  var KEY = ${jsLiteral(MESSAGE_KEY)};
+  function save(url, name) {
+    var a = document.createElement('a');
+    a.href = url;
+    a.download = name || '';
+    (document.body || document.documentElement).appendChild(a);
+    a.click();
   }
-  const root = /<html(\s[^>]*)?>/i.exec(html);
-  if (root !== null) {
-    const at = root.index + root[0].length;
-    return html.slice(0, at) + element + html.slice(at);
+  function go() { if (DOWNLOAD) save(TARGET, ''); else location.replace(TARGET); }
+  if (w.parent === w || w.parent !== w.top) { go(); return; }
+  function random() {
+    var out = '';
+    try {
+      var bytes = new Uint8Array(16);
+      w.crypto.getRandomValues(bytes);
+      for (var i = 0; i < bytes.length; i++) out += (bytes[i] < 16 ? '0' : '') + bytes[i].toString(16);
+    } catch (e) { out = Math.random().toString(36).slice(2) + Date.now().toString(36); }
+    return out;
   }
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
-  const at = doctype === null ? 0 : doctype[0].length;
-  return html.slice(0, at) + element + html.slice(at);
+  var doc = random();
+  var back = !!(w.navigation && w.navigation.canGoBack);
+  var m = { doc: doc, secret: random(), url: TARGET, canGoBack: back, download: !!DOWNLOAD };
+  if (DOWNLOAD) { m.disposition = DOWNLOAD.contentDisposition; m.mime = DOWNLOAD.mimeType; }
+  m[KEY] = 'redirect';
+  w.addEventListener('message', function (e) {
+    if (e.source !== w.parent || e.origin !== APP || typeof e.data !== 'string') return;
+    var d;
+    try { d = JSON.parse(e.data); } catch (x) { return; }
+    if (!d) return;
+    if (d[KEY] === 'download' && typeof d.url === 'string') { save(d.url, String(d.name || '')); return; }
+    if (d[KEY] !== 'decision' || d.id !== doc) return;
+    if (d.allow === true) go();
+    else if (back) history.back();
+  });
+  w.parent.postMessage(JSON.stringify(m), APP);
+})();`;
 }

@@ -23,12 +23,20 @@ export function forwardedUrl(url: string, base: string, own: readonly string[]):
   return `${base}${FORWARD_PREFIX}${scheme.toLowerCase()}/${authority}${path}${fragment}`;
 }
 
-/** The real address behind a forwarding address of one of `own` origins; others unchanged. */
+/**
+ * The real address behind a forwarding address of one of `own` origins; others unchanged. A
+ * forwarding address inside one is read through to the real address at its end, so that a
+ * doubly forwarded page is never taken for a page of the preview's own origin.
+ */
 export function realUrl(url: string, own: readonly string[]): string {
-  const match = FORWARDED.exec(url);
-  if (match === null) return url;
-  const [, origin = '', scheme = '', authority = '', rest = '', fragment = ''] = match;
-  if (!own.includes(origin.toLowerCase())) return url;
-  const path = rest === '' ? '/' : rest;
-  return `${scheme.toLowerCase()}://${authority}${path}${fragment}`;
+  let current = url;
+  for (let depth = 0; depth < 8; depth++) {
+    const match = FORWARDED.exec(current);
+    if (match === null) return current;
+    const [, origin = '', scheme = '', authority = '', rest = '', fragment = ''] = match;
+    if (!own.includes(origin.toLowerCase())) return current;
+    const path = rest === '' ? '/' : rest;
+    current = `${scheme.toLowerCase()}://${authority}${path}${fragment}`;
+  }
+  return current;
 }
