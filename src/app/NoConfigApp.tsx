@@ -67,7 +67,9 @@ export function _NoConfigApp({ result, onRetry, clipboard }: NoConfigAppProps): 
       <SafeAreaView style={styles.page} testID="config-failure">
         <ScrollView contentContainerStyle={styles.column}>
           <Glyph name="wifi-off" size={64} color={MUTED} style={styles.icon} />
-          <Text style={styles.heading}>Could not load app config</Text>
+          <Text style={styles.heading} role="heading">
+            Could not load app config
+          </Text>
           <Text style={styles.error}>{result.error ?? 'Unknown error'}</Text>
           {_retrying ? (
             <ActivityIndicator color="#FFFFFF" testID="config-failure-spinner" />

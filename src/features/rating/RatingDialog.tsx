@@ -87,7 +87,7 @@ export function RatingDialog({
             { transform: [{ scale }] },
           ]}
         >
-          <View style={styles.star}>
+          <View style={styles.star} aria-hidden>
             <Text style={styles.starText}>⭐</Text>
           </View>
           <Text role="heading" style={[styles.title, { color: onSurface }]}>
@@ -191,6 +191,8 @@ const styles = StyleSheet.create({
   // The medium body style (14), line height 1.4.
   message: { marginTop: 10, fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center' },
   yes: {
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 28,
     alignSelf: 'stretch',
     paddingVertical: 14,
@@ -199,6 +201,8 @@ const styles = StyleSheet.create({
   },
   yesLabel: { fontSize: 16, fontWeight: '600' },
   no: {
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 8,
     alignSelf: 'stretch',
     paddingVertical: 12,

@@ -40,7 +40,10 @@ export function DialogHost({
           style={styles.backdrop}
           onPress={dismiss}
           testID="dialog-backdrop"
-          aria-label="Close"
+          // A tap beside the card is a sighted user's way out; the system back (Escape in
+          // the browser) is everyone's, so the reader and the keyboard skip the backdrop.
+          aria-hidden
+          focusable={false}
         />
         <View style={styles.card} role="alertdialog" aria-label={spec.title} testID="dialog-card">
           <Text style={styles.title} role="heading">
@@ -111,7 +114,15 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 8,
   },
-  button: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
+  // 48 square at least, the smallest target a finger is sure to hit; a long label grows it.
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   filled: { paddingHorizontal: 20 },
   textPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   filledPressed: { opacity: 0.85 },

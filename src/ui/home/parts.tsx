@@ -34,6 +34,9 @@ export function _maybeNetworkOrAssetImage({
   return (
     <Image
       testID={testID}
+      // A backdrop or the app's icon beside its name: decorative.
+      accessible={false}
+      accessibilityLabel=""
       source={kind === 'network' ? { uri: source } : asset}
       contentFit="cover"
       style={StyleSheet.absoluteFill}

@@ -18,7 +18,13 @@ import {
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { HomeCardConfig, HomeConfig } from '../../core/config';
-import { cardScale, currentPage, SWIPE_SHOP, swipeShopLabels } from '../../core/home/homeModel';
+import {
+  cardPositionText,
+  cardScale,
+  currentPage,
+  SWIPE_SHOP,
+  swipeShopLabels,
+} from '../../core/home/homeModel';
 import { type FontWeight, useFontFamily } from '../../platform/adapters/fonts';
 import { pagerSnapStyle } from '../../platform/adapters/home/pagerSnap';
 import { HomeIcon } from '../home/HomeIcon';
@@ -111,6 +117,7 @@ export function HomeSwipeShop({
                 <_ProductCard
                   card={card}
                   index={index}
+                  count={cards.length}
                   seeMoreLabel={labels.seeMore}
                   onSeeMore={() => onContinue(card.url)}
                 />
@@ -183,7 +190,7 @@ function _BlurBg({ image }: { readonly image: string }): React.JSX.Element {
   }, [image, layers, fade]);
   const out = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
-    <View testID="shop-background" style={[StyleSheet.absoluteFill, styles.bgFill]}>
+    <View testID="shop-background" style={[StyleSheet.absoluteFill, styles.bgFill]} aria-hidden>
       {layers.previous !== null ? (
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: out }]}>
           <_BlurImage image={layers.previous} />
@@ -215,11 +222,14 @@ function _BlurImage({ image }: { readonly image: string }): React.JSX.Element | 
 function _ProductCard({
   card,
   index,
+  count,
   seeMoreLabel,
   onSeeMore,
 }: {
   readonly card: HomeCardConfig;
   readonly index: number;
+  /** How many cards the pager holds: the reader says where this one is ("2 of 4"). */
+  readonly count: number;
   readonly seeMoreLabel: string;
   readonly onSeeMore: () => void;
 }): React.JSX.Element {
@@ -232,6 +242,8 @@ function _ProductCard({
         {card.image !== '' && !failed ? (
           <Image
             testID={`shop-card-image-${index}`}
+            // The card's title and brand, said by the reader, describe the product.
+            accessibilityLabel=""
             source={{ uri: card.image }}
             contentFit="cover"
             onError={() => setFailed(true)}
@@ -249,7 +261,15 @@ function _ProductCard({
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.cardRow}>
-          <View style={styles.cardTexts}>
+          {/* The texts are one stop for the reader: the product, its brand, its place. */}
+          <View
+            style={styles.cardTexts}
+            accessible
+            aria-label={[card.title, card.brand, cardPositionText(index, count)]
+              .filter((part) => part.trim() !== '')
+              .join(', ')}
+            testID={`shop-card-texts-${index}`}
+          >
             <Text
               testID={`shop-card-title-${index}`}
               numberOfLines={2}
@@ -266,6 +286,7 @@ function _ProductCard({
           </View>
           <_SeeMoreButton
             label={seeMoreLabel}
+            productName={card.title}
             onPress={onSeeMore}
             testID={`shop-see-more-${index}`}
           />
@@ -277,16 +298,26 @@ function _ProductCard({
 
 function _SeeMoreButton({
   label,
+  productName,
   onPress,
   testID,
 }: {
   readonly label: string;
+  /** Said after the label, so that each card's button says which product it opens. */
+  readonly productName: string;
   readonly onPress: () => void;
   readonly testID: string;
 }): React.JSX.Element {
   const font = usePoppins('600');
+  const name = productName.trim() === '' ? label : `${label}, ${productName.trim()}`;
   return (
-    <Pressable testID={testID} role="button" onPress={onPress} style={styles.seeMore}>
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={name}
+      onPress={onPress}
+      style={styles.seeMore}
+    >
       <Text style={[styles.seeMoreLabel, font]}>{label}</Text>
       <HomeIcon name="plus" size={15} color="#0B0B14" />
     </Pressable>
@@ -310,7 +341,8 @@ function _PageDots({
   readonly active: number;
 }): React.JSX.Element {
   return (
-    <View testID="shop-dots" style={styles.dots}>
+    // The place is in each card's name; the dots only show it.
+    <View testID="shop-dots" style={styles.dots} aria-hidden>
       {Array.from({ length: count }, (_, i) => (
         <_Dot key={i} index={i} active={i === active} />
       ))}
@@ -428,6 +460,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 22, lineHeight: 26.4, color: '#FFFFFF' },
   cardBrand: { fontSize: 13, color: 'rgba(255, 255, 255, 0.72)' },
   seeMore: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

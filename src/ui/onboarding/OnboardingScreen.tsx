@@ -225,12 +225,13 @@ export function OnboardingScreen({
 function _Img({ image, height }: { image: string; height: number }): React.JSX.Element {
   const box = { height, width: '100%' } as const;
   if (image.startsWith('http://') || image.startsWith('https://')) {
-    return <Image source={{ uri: image }} contentFit="contain" style={box} />;
+    // The page's picture illustrates its title, which the reader says.
+    return <Image source={{ uri: image }} contentFit="contain" style={box} accessibilityLabel="" />;
   }
   const source = packagedImage(image);
   // A picture that cannot be shown leaves its area empty.
   if (source === undefined) return <View style={box} />;
-  return <RNImage source={source} resizeMode="contain" style={box} />;
+  return <RNImage source={source} resizeMode="contain" style={box} accessibilityLabel="" alt="" />;
 }
 
 /** One dot per page; the dot of the page in view is darker and stretched, following the swipe. */
@@ -291,7 +292,7 @@ function _BottomCard({
   const labelFont = useFontStyle(font, '700');
   return (
     <View style={styles.card}>
-      <Text testID="onboarding-title" style={[styles.title, titleFont]}>
+      <Text testID="onboarding-title" role="heading" style={[styles.title, titleFont]}>
         {page.title}
       </Text>
       <View style={styles.titleGap} />

@@ -103,6 +103,8 @@ function SplashLogoImage({ logo }: { logo: SplashLogo }): React.JSX.Element {
   return (
     <NetworkImage
       testID="splash-logo"
+      // The brand's picture: nothing for a screen reader to say while the app starts.
+      accessibilityLabel=""
       source={{ uri: logo.url }}
       contentFit="cover"
       style={styles.fill}
@@ -187,6 +189,8 @@ function Loader({ isVisible, color }: { isVisible: boolean; color: string }): Re
   return (
     <Animated.View
       testID="splash-loader"
+      role="progressbar"
+      aria-label="Loading"
       aria-hidden={!isVisible}
       style={[
         styles.loader,

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+
+import { useDrawerFocus } from './drawerFocus';
 
 export type DrawerFrameProps = {
   readonly open: boolean;
@@ -26,6 +28,9 @@ export function DrawerFrame({
   renderPanel,
   children,
 }: DrawerFrameProps): React.JSX.Element {
+  const panel = useRef<View>(null);
+  const page = useRef<View>(null);
+  useDrawerFocus(open, panel, page);
   return (
     <Drawer
       open={open}
@@ -35,12 +40,18 @@ export function DrawerFrame({
       drawerPosition="left"
       swipeEdgeWidth={edgeWidth}
       drawerStyle={styles.drawer}
-      renderDrawerContent={renderPanel}
+      renderDrawerContent={() => (
+        <View ref={panel} style={styles.fill}>
+          {renderPanel()}
+        </View>
+      )}
     >
-      {children}
+      <View ref={page} style={styles.fill}>
+        {children}
+      </View>
     </Drawer>
   );
 }
 
 // The panel draws its own background and corners.
-const styles = StyleSheet.create({ drawer: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ drawer: { backgroundColor: 'transparent' }, fill: { flex: 1 } });

@@ -12,12 +12,15 @@ export type DrawerHeaderBarProps = {
   readonly drawer: DrawerConfig;
   /** Opens the drawer. */
   readonly onMenu: () => void;
+  /** Whether the drawer is open: the menu button tells a screen reader so. */
+  readonly isOpen?: boolean;
 };
 
 /** The slim bar above the page: the menu button, the title centred on the bar. */
 export const DrawerHeaderBar = memo(function DrawerHeaderBar({
   drawer,
   onMenu,
+  isOpen = false,
 }: DrawerHeaderBarProps): React.JSX.Element {
   const { headerBgColor, headerText } = drawerColors(drawer);
   const textColor = toCssColor(headerText);
@@ -26,7 +29,7 @@ export const DrawerHeaderBar = memo(function DrawerHeaderBar({
       style={[styles.bar, { backgroundColor: toCssColor(headerBgColor) }]}
       testID="drawer-header-bar"
     >
-      <MenuButton color={textColor} onPress={onMenu} />
+      <MenuButton color={textColor} onPress={onMenu} isOpen={isOpen} />
       <View style={styles.middle}>
         {drawer.title === '' ? null : (
           <Text
@@ -47,7 +50,15 @@ export const DrawerHeaderBar = memo(function DrawerHeaderBar({
 });
 
 /** The three-line menu button; a long press (or a pointer resting on it) shows "Menu". */
-function MenuButton({ color, onPress }: { readonly color: string; readonly onPress: () => void }) {
+function MenuButton({
+  color,
+  onPress,
+  isOpen,
+}: {
+  readonly color: string;
+  readonly onPress: () => void;
+  readonly isOpen: boolean;
+}) {
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
     if (!tooltip) return;
@@ -59,6 +70,7 @@ function MenuButton({ color, onPress }: { readonly color: string; readonly onPre
       <Pressable
         role="button"
         aria-label="Menu"
+        aria-expanded={isOpen}
         onPress={onPress}
         onLongPress={() => setTooltip(true)}
         onHoverIn={() => setTooltip(true)}
@@ -67,14 +79,14 @@ function MenuButton({ color, onPress }: { readonly color: string; readonly onPre
         style={styles.button}
         testID="drawer-menu-button"
       >
-        <View style={styles.menuIcon}>
+        <View style={styles.menuIcon} aria-hidden>
           {[0, 1, 2].map((line) => (
             <View key={line} style={[styles.menuLine, { backgroundColor: color }]} />
           ))}
         </View>
       </Pressable>
       {tooltip ? (
-        <View style={styles.tooltip} pointerEvents="none" testID="drawer-menu-tooltip">
+        <View style={styles.tooltip} pointerEvents="none" aria-hidden testID="drawer-menu-tooltip">
           <Text style={styles.tooltipText}>Menu</Text>
         </View>
       ) : null}

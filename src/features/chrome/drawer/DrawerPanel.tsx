@@ -120,6 +120,7 @@ const DrawerTile = memo(function DrawerTile({
         {icon === '' ? null : (
           <View
             style={[styles.iconBox, { backgroundColor: toCssColor(boxColor) }]}
+            aria-hidden
             testID={`drawer-item-${index}-icon`}
           >
             <SvgIcon name={icon} size={20} color={iconColor} />

@@ -62,7 +62,7 @@ export function ShellDrawer({ shell, children }: ShellDrawerProps): React.JSX.El
       renderPanel={() => <ShellDrawerPanel shell={shell} onSelect={select} />}
     >
       <View style={styles.fill}>
-        <DrawerHeaderBar drawer={drawer} onMenu={openDrawer} />
+        <DrawerHeaderBar drawer={drawer} onMenu={openDrawer} isOpen={open} />
         <View style={styles.fill}>{children}</View>
       </View>
     </DrawerFrame>

@@ -40,12 +40,17 @@ export function _OfflineNative({
     <View style={styles.page} testID={`${texts.testID}-view`}>
       <View style={styles.column}>
         <Image
+          // The picture only illustrates the title.
+          accessible={false}
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           contentFit="contain"
           source={OFFLINE_PICTURE}
           style={styles.picture}
         />
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title} role="heading">
+          {texts.title}
+        </Text>
         <Text style={styles.message}>{texts.message}</Text>
         <Pressable
           accessibilityRole="button"
