@@ -157,8 +157,10 @@ const styles = StyleSheet.create({
   retryPressed: { elevation: 4, backgroundColor: '#2A3142' },
   retryLabel: { color: BUTTON_TEXT, fontSize: 14, fontWeight: '500' },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { paddingHorizontal: 8, paddingVertical: 6 },
-  linkLabel: { color: 'rgba(255, 255, 255, 0.38)', fontSize: 12 },
+  // 48 high, the smallest target a finger is sure to hit.
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  // 60 % white: the small links read above 4.5:1 on the page.
+  linkLabel: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
   debugBox: {
     alignSelf: 'stretch',
     marginTop: 8,

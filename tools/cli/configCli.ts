@@ -11,6 +11,7 @@ import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { FileAssetBundle } from '../../src/platform/node/FileAssetBundle';
 import { FilePreferenceStore } from '../../src/platform/node/FilePreferenceStore';
 import { SystemClock } from '../../src/platform/SystemClock';
+import { contrastWarnings } from './contrastWarnings';
 import { usedConfigText } from './usedConfig';
 
 export type CliIo = {
@@ -24,6 +25,8 @@ export const USAGE = `Usage:
   npm run config -- check FILE
       Reads a configuration document with the app's own readers and prints the
       configuration the app would run on. Exit code 1 when the app would reject it.
+      Warns (on standard error) of colours the frame would draw below a readable
+      contrast (4.5:1 for text, 3:1 for icons), naming their keys.
   npm run config -- fetch --host URL --id ID [--state DIR]
       Loads a tenant's configuration as the app does at start (conditional request,
       cache, packaged copy) and prints which copy was picked. With --state the
@@ -82,6 +85,7 @@ function check(args: readonly string[], io: CliIo): number {
     return 1;
   }
   io.out(usedConfigText(config));
+  for (const warning of contrastWarnings(config)) io.err(`Warning: ${warning}\n`);
   return 0;
 }
 

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isReducedMotion } from '../../platform/adapters/reducedMotion';
 import {
   type RatingDialogs,
   ratingDialogs,
@@ -53,7 +54,8 @@ export function RatingDialog({
   useEffect(() => {
     const animation = Animated.timing(entry, {
       toValue: 1,
-      duration: RATING_ENTRY_MS,
+      // Reduced motion: the card is there at once, without its fade and growth.
+      duration: isReducedMotion() ? 0 : RATING_ENTRY_MS,
       easing: (t) => t,
       useNativeDriver,
     });
@@ -70,6 +72,7 @@ export function RatingDialog({
   return (
     <Modal
       testID="rating-dialog"
+      aria-label={texts.title}
       transparent
       visible
       animationType="none"

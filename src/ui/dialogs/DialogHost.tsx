@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toCssColor } from '../../core/config/color';
+import { fromCssColor, readableOn, TEXT_CONTRAST } from '../../core/config/contrast';
 import { rootTheme } from '../theme/AppThemeContext';
 import type { DialogAction } from './Dialogs';
 import { type Dialogs, dialogs as appDialogs } from './Dialogs';
@@ -24,11 +26,13 @@ export function DialogHost({
   const theme = useSyncExternalStore(rootTheme.subscribe, rootTheme.getSnapshot);
   if (!open) return null;
   const { key, spec } = open;
-  const accent: Accent = theme ?? FALLBACK_ACCENT;
+  const accent = readableAccent(theme ?? FALLBACK_ACCENT);
   const dismiss = (): void => dialogs.close(key, null);
   return (
     <Modal
       testID="dialog"
+      // The browser's modal is a dialog of its own, which its name must name too.
+      aria-label={spec.title}
       transparent
       visible
       animationType="fade"
@@ -65,6 +69,21 @@ export function DialogHost({
       </View>
     </Modal>
   );
+}
+
+const CARD = 0xffffffff;
+
+/**
+ * The theme's accent as the white card can show it: a dark scheme's light primary, or a pale
+ * tenant colour, is darkened until its text reads (4.5:1); the text on a filled button likewise.
+ */
+function readableAccent({ primary, onPrimary }: Accent): Accent {
+  const fill = fromCssColor(primary, 0xff0b57d0);
+  const onCard = readableOn(fill, CARD, TEXT_CONTRAST);
+  return {
+    primary: toCssColor(onCard),
+    onPrimary: toCssColor(readableOn(fromCssColor(onPrimary, CARD), onCard, TEXT_CONTRAST)),
+  };
 }
 
 function ActionButton({

@@ -27,6 +27,7 @@ import {
 } from '../../core/home/homeModel';
 import { type FontWeight, useFontFamily } from '../../platform/adapters/fonts';
 import { pagerSnapStyle } from '../../platform/adapters/home/pagerSnap';
+import { isReducedMotion } from '../../platform/adapters/reducedMotion';
 import { HomeIcon } from '../home/HomeIcon';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -145,7 +146,7 @@ function _ScaledCard({
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: scale,
-      duration: SWIPE_SHOP.scaleMs,
+      duration: isReducedMotion() ? 0 : SWIPE_SHOP.scaleMs,
       easing: EASE_OUT,
       useNativeDriver: true,
     });
@@ -361,7 +362,7 @@ function _Dot({
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: active ? 1 : 0,
-      duration: SWIPE_SHOP.dotsMs,
+      duration: isReducedMotion() ? 0 : SWIPE_SHOP.dotsMs,
       easing: EASE_OUT,
       useNativeDriver: false,
     });

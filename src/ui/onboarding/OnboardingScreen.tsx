@@ -149,6 +149,9 @@ export function OnboardingScreen({
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pages}
+        // The pages' pictures only illustrate; the title and the button below carry the page,
+        // and the button moves through the pages.
+        aria-hidden
       >
         {pages.map((p, i) => (
           <View

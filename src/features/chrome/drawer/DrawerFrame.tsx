@@ -1,7 +1,8 @@
 import { type ReactNode, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { isReducedMotion } from '../../../platform/adapters/reducedMotion';
 import { useDrawerFocus } from './drawerFocus';
 
 export type DrawerFrameProps = {
@@ -39,7 +40,9 @@ export function DrawerFrame({
       drawerType="front"
       drawerPosition="left"
       swipeEdgeWidth={edgeWidth}
-      drawerStyle={styles.drawer}
+      // Reduced motion: the panel and its scrim appear and go at once.
+      drawerStyle={isReducedMotion() ? [styles.drawer, NO_SLIDE] : styles.drawer}
+      overlayStyle={isReducedMotion() ? NO_SLIDE : undefined}
       renderDrawerContent={() => (
         <View ref={panel} style={styles.fill}>
           {renderPanel()}
@@ -55,3 +58,4 @@ export function DrawerFrame({
 
 // The panel draws its own background and corners.
 const styles = StyleSheet.create({ drawer: { backgroundColor: 'transparent' }, fill: { flex: 1 } });
+const NO_SLIDE = { transition: 'none' } as unknown as ViewStyle;
