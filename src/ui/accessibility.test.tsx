@@ -7,6 +7,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type React from 'react';
 import type * as ReactNative from 'react-native';
+import { Dimensions } from 'react-native';
 
 import { _NoConfigApp } from '../app/NoConfigApp';
 import { AppConfig, DrawerConfig } from '../core/config';
@@ -261,6 +262,35 @@ describe('the home layouts', () => {
     expect(screen.queryByTestId('shop-dots')).toBeNull();
     expect(screen.queryByTestId('shop-background')).toBeNull();
   });
+});
+
+describe('large text', () => {
+  const window = { width: 412, height: 915, scale: 2 };
+  afterEach(() => Dimensions.set({ window: { ...window, fontScale: 2 } }));
+
+  it.each([
+    [1, 1],
+    [1.3, undefined],
+    [2, undefined],
+  ])(
+    'at font scale %s the drawer item and header labels have a line cap of %s',
+    async (fontScale, lines) => {
+      Dimensions.set({ window: { ...window, fontScale } });
+      const drawer = DrawerConfig.fromJson({
+        enabled: true,
+        title: 'Harbor Point Credit Union',
+        items: [{ label: 'Accounts and statements', url: 'https://a.test/', icon: '' }],
+      });
+      await render(
+        <>
+          <DrawerHeaderBar drawer={drawer} onMenu={() => undefined} />
+          <DrawerPanel drawer={drawer} currentUrl={null} onSelect={() => undefined} />
+        </>,
+      );
+      expect(screen.getByTestId('drawer-header-title').props.numberOfLines).toBe(lines);
+      expect(screen.getByText('Accounts and statements').props.numberOfLines).toBe(lines);
+    },
+  );
 });
 
 describe('the lock and failure screens', () => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } fro
 
 import { imageSourceKind } from '../../core/home/homeModel';
 import { packagedImage } from '../assets';
+import { useLineCap } from '../lineCap';
 import { HomeIcon, type HomeIconName } from './HomeIcon';
 
 // The building blocks the four built-in layouts share.
@@ -61,6 +62,8 @@ export function _ContinueButton({
   readonly fullWidth: boolean;
   readonly testID?: string;
 }): React.JSX.Element {
+  // One line at the normal font size; with larger text the label wraps and the button grows.
+  const lines = useLineCap(1);
   return (
     <Pressable
       testID={testID}
@@ -74,7 +77,7 @@ export function _ContinueButton({
       ]}
     >
       <HomeIcon name="arrowForward" size={20} color={content} />
-      <Text numberOfLines={1} style={[styles.continueLabel, { color: content }]}>
+      <Text numberOfLines={lines} style={[styles.continueLabel, { color: content }]}>
         {label}
       </Text>
     </Pressable>

@@ -29,6 +29,7 @@ import { type FontWeight, useFontFamily } from '../../platform/adapters/fonts';
 import { pagerSnapStyle } from '../../platform/adapters/home/pagerSnap';
 import { isReducedMotion } from '../../platform/adapters/reducedMotion';
 import { HomeIcon } from '../home/HomeIcon';
+import { useLineCap } from '../lineCap';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const EASE_OUT = Easing.out(Easing.cubic);
@@ -237,6 +238,7 @@ function _ProductCard({
   const [failed, setFailed] = useState(false);
   const titleFont = usePoppins('700');
   const brandFont = usePoppins('400');
+  const titleLines = useLineCap(2);
   return (
     <View testID={`shop-card-${index}`} style={styles.card}>
       <View style={styles.cardClip}>
@@ -273,7 +275,7 @@ function _ProductCard({
           >
             <Text
               testID={`shop-card-title-${index}`}
-              numberOfLines={2}
+              numberOfLines={titleLines}
               ellipsizeMode="tail"
               style={[styles.cardTitle, titleFont]}
             >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerConfig } from '../../../core/config';
 import { toCssColor } from '../../../core/config/color';
+import { useLineCap } from '../../../ui/lineCap';
 import { drawerColors } from './drawerLook';
 
 export const HEADER_BAR_HEIGHT = 56;
@@ -23,6 +24,7 @@ export const DrawerHeaderBar = memo(function DrawerHeaderBar({
   isOpen = false,
 }: DrawerHeaderBarProps): React.JSX.Element {
   const { headerBgColor, headerText } = drawerColors(drawer);
+  const titleLines = useLineCap(1);
   const textColor = toCssColor(headerText);
   return (
     <View
@@ -34,7 +36,7 @@ export const DrawerHeaderBar = memo(function DrawerHeaderBar({
         {drawer.title === '' ? null : (
           <Text
             style={[styles.title, { color: textColor }]}
-            numberOfLines={1}
+            numberOfLines={titleLines}
             ellipsizeMode="tail"
             role="heading"
             testID="drawer-header-title"
@@ -95,7 +97,8 @@ function MenuButton({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  // 56 high, and higher when larger text wraps the title.
+  bar: { minHeight: HEADER_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   buttonBox: { width: 48, height: 48 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // The standard menu glyph: three bars 18 × 2, 3 apart, in a 24 square.

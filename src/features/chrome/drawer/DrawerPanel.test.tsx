@@ -133,8 +133,9 @@ describe('DrawerHeaderBar', () => {
     const onMenu = jest.fn();
     const drawer = DrawerConfig.fromJson({ title: 'Juniper & Co.', headerBg: 'bad' });
     await render(<DrawerHeaderBar drawer={drawer} onMenu={onMenu} />);
+    // 56 high; larger text that wraps the title makes it higher.
     expect(screen.getByTestId('drawer-header-bar')).toHaveStyle({
-      height: 56,
+      minHeight: 56,
       backgroundColor: 'rgba(11, 18, 32, 1)',
     });
     expect(screen.getByRole('heading', { name: 'Juniper & Co.' })).toHaveStyle({

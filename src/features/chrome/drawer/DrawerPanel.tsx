@@ -7,6 +7,7 @@ import { toCssColor, withOpacity } from '../../../core/config/color';
 import { readableOn, TEXT_CONTRAST } from '../../../core/config/contrast';
 import { weakMemo } from '../../../core/weakMemo';
 import { useFontStyle } from '../../../platform/adapters/fonts';
+import { useLineCap } from '../../../ui/lineCap';
 import { SvgIcon } from '../icons/SvgIcon';
 import { currentItemProps } from './currentItem';
 import { type DrawerColors, drawerColors, isDrawerItemHighlighted } from './drawerLook';
@@ -110,6 +111,7 @@ const DrawerTile = memo(function DrawerTile({
   onSelect,
 }: DrawerTileProps) {
   const icon = item.icon.trim();
+  const labelLines = useLineCap(1);
   const iconColor = highlighted ? colors.headerText : colors.itemIcon;
   const boxColor = highlighted
     ? withOpacity(colors.headerText, 0.15)
@@ -142,7 +144,7 @@ const DrawerTile = memo(function DrawerTile({
             styles.label,
             { color: toCssColor(highlighted ? colors.headerText : colors.itemText) },
           ]}
-          numberOfLines={1}
+          numberOfLines={labelLines}
           ellipsizeMode="tail"
         >
           {item.label}
@@ -165,6 +167,7 @@ const styles = StyleSheet.create({
   // The ripple stays inside the tile's rounded shape.
   tileClip: { borderRadius: 16, overflow: 'hidden' },
   tile: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
