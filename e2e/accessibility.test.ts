@@ -72,17 +72,52 @@ async function seriousViolations(app: AppHarness, screen: NativeScreen): Promise
     );
 }
 
+/** The controls on screen smaller than 48 × 48 (CSS pixels are dp at phone size). */
+async function smallTargets(app: AppHarness): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      '[role="button"], [role="tab"], [role="link"], button, a[href], input',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      if (!(control instanceof HTMLElement) || control.closest('[inert], [aria-hidden="true"]')) {
+        continue;
+      }
+      const style = getComputedStyle(control);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // A control partly off screen (a neighbour card peeking in, drawn smaller) is reached by
+      // scrolling it in, where it is whole.
+      if (box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight) {
+        continue;
+      }
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        small.push(
+          `${name.trim().slice(0, 30)}: ${Math.round(box.width)} × ${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
 describeApp('accessibility of the native screens', (app) => {
   const cases = NATIVE_SCREENS.flatMap((screen) =>
     (['light', 'dark'] as const).map((scheme) => [screen.name, scheme, screen] as const),
   );
-  it.each(cases)('%s, %s: no serious or critical axe violation', async (_name, scheme, screen) => {
-    await app.page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-    await screen.open(app);
-    expect(await seriousViolations(app, screen)).toEqual([]);
-    if (screen.tenantColours !== undefined) {
-      const { tenant, key } = screen.tenantColours;
-      expect(tenantWarnings(tenant).join('\n')).toContain(`${key} `);
-    }
-  });
+  it.each(cases)(
+    '%s, %s: no serious or critical axe violation, no target under 48 × 48',
+    async (_name, scheme, screen) => {
+      await app.page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await screen.open(app);
+      expect(await seriousViolations(app, screen)).toEqual([]);
+      expect(await smallTargets(app)).toEqual([]);
+      if (screen.tenantColours !== undefined) {
+        const { tenant, key } = screen.tenantColours;
+        expect(tenantWarnings(tenant).join('\n')).toContain(`${key} `);
+      }
+    },
+  );
 });

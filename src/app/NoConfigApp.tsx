@@ -141,6 +141,8 @@ const styles = StyleSheet.create({
   },
   error: { color: MUTED, fontSize: 14, textAlign: 'center', marginBottom: 32 },
   retry: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -158,7 +160,14 @@ const styles = StyleSheet.create({
   retryLabel: { color: BUTTON_TEXT, fontSize: 14, fontWeight: '500' },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   // 48 high, the smallest target a finger is sure to hit.
-  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, paddingVertical: 6 },
+  link: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   // 60 % white: the small links read above 4.5:1 on the page.
   linkLabel: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
   debugBox: {

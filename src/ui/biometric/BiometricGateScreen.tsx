@@ -130,6 +130,8 @@ const styles = StyleSheet.create({
   status: { marginTop: 48, alignItems: 'center' },
   error: { marginBottom: 16, color: '#FF6B6B', fontSize: 13, textAlign: 'center' },
   button: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -202,7 +202,9 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   fitWidth: { alignSelf: 'center' },
   continueLabel: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  // Rate, Share and the pills: 48 high at least, the smallest target a finger is sure to hit.
   iconText: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -213,6 +215,7 @@ const styles = StyleSheet.create({
   },
   iconTextLabel: { fontSize: 14, fontWeight: '600' },
   pill: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

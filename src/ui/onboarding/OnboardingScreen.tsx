@@ -322,7 +322,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   brand: { flex: 1, minWidth: 0, fontSize: 22, color: '#1F2937' },
-  skipButton: { flexShrink: 0, marginLeft: 16 },
+  // 48 square at least: the smallest target a finger is sure to hit.
+  skipButton: {
+    flexShrink: 0,
+    marginLeft: 16,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   skip: { fontSize: 16, color: '#1F2937' },
   bottomBlock: { position: 'absolute', alignItems: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center' },

@@ -78,6 +78,8 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 20, fontWeight: '700', marginTop: 16 },
   message: { color: '#000000', textAlign: 'center', marginTop: 8 },
   retry: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
