@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, type RefObject, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DrawerConfig } from '../../../core/config';
@@ -15,6 +15,8 @@ export type DrawerHeaderBarProps = {
   readonly onMenu: () => void;
   /** Whether the drawer is open: the menu button tells a screen reader so. */
   readonly isOpen?: boolean;
+  /** The menu button's view, for the drawer to give the reader's focus back to. */
+  readonly menuRef?: RefObject<View | null>;
 };
 
 /** The slim bar above the page: the menu button, the title centred on the bar. */
@@ -22,6 +24,7 @@ export const DrawerHeaderBar = memo(function DrawerHeaderBar({
   drawer,
   onMenu,
   isOpen = false,
+  menuRef,
 }: DrawerHeaderBarProps): React.JSX.Element {
   const { headerBgColor, headerText } = drawerColors(drawer);
   const titleLines = useLineCap(1);
@@ -31,7 +34,7 @@ export const DrawerHeaderBar = memo(function DrawerHeaderBar({
       style={[styles.bar, { backgroundColor: toCssColor(headerBgColor) }]}
       testID="drawer-header-bar"
     >
-      <MenuButton color={textColor} onPress={onMenu} isOpen={isOpen} />
+      <MenuButton color={textColor} onPress={onMenu} isOpen={isOpen} menuRef={menuRef} />
       <View style={styles.middle}>
         {drawer.title === '' ? null : (
           <Text
@@ -56,10 +59,12 @@ function MenuButton({
   color,
   onPress,
   isOpen,
+  menuRef,
 }: {
   readonly color: string;
   readonly onPress: () => void;
   readonly isOpen: boolean;
+  readonly menuRef: RefObject<View | null> | undefined;
 }) {
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
@@ -70,6 +75,7 @@ function MenuButton({
   return (
     <View style={styles.buttonBox}>
       <Pressable
+        ref={menuRef}
         role="button"
         aria-label="Menu"
         aria-expanded={isOpen}
