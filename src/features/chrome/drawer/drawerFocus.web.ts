@@ -24,8 +24,11 @@ export function useDrawerFocus(
     const before = document.activeElement;
     panelElement.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
     return () => {
-      if (before instanceof HTMLElement && before.isConnected)
+      // The page first stops being inert: an inert element takes no focus.
+      pageElement.inert = false;
+      if (before instanceof HTMLElement && before.isConnected) {
         before.focus({ preventScroll: true });
+      }
     };
   }, [open, panel, page]);
 }
