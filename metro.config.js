@@ -44,6 +44,10 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
 const RNW_ANIMATED = path.join('react-native-web', 'dist', 'exports', 'Animated', 'index.js');
 const lazyAnimated = path.join(__dirname, 'src', 'app', 'web', 'animated.js');
 
+// react-native-web's Text, which the preview can draw at a font scale (see the file).
+const RNW_TEXT = path.join('react-native-web', 'dist', 'exports', 'Text', 'index.js');
+const scaledText = path.join(__dirname, 'src', 'app', 'web', 'text.js');
+
 // The purchase SDK bundles a whole browser purchase client for hosts without its native module;
 // device builds always link the native module, so they leave that client out.
 const PURCHASES_BROWSER = '@revenuecat/purchases-js-hybrid-mappings';
@@ -126,6 +130,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     resolution.filePath.endsWith(RNW_ANIMATED)
   ) {
     return { type: 'sourceFile', filePath: lazyAnimated };
+  }
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath.endsWith(RNW_TEXT) &&
+    context.originModulePath !== scaledText
+  ) {
+    return { type: 'sourceFile', filePath: scaledText };
   }
   return resolution;
 };

@@ -23,7 +23,8 @@ describeApp('side drawer', (app) => {
     await app.waitForFramePath('/sites/e2e_drawer/services.html');
     // A load the app starts itself moves the highlight too.
     await openDrawer(app);
-    expect(await app.byTestId('drawer-item-1').getAttribute('aria-selected')).toBe('true');
+    // The browser marks the item of the page on screen as the current page.
+    expect(await app.byTestId('drawer-item-1').getAttribute('aria-current')).toBe('page');
     await pressBack(app);
     await waitDrawer(app, false);
 
@@ -32,9 +33,9 @@ describeApp('side drawer', (app) => {
     await app.waitForFramePath('/sites/e2e_drawer/about.html');
     await openDrawer(app);
     const selected = await Promise.all(
-      [0, 1, 2].map((i) => app.byTestId(`drawer-item-${i}`).getAttribute('aria-selected')),
+      [0, 1, 2].map((i) => app.byTestId(`drawer-item-${i}`).getAttribute('aria-current')),
     );
-    expect(selected).toEqual(['true', 'false', 'false']);
+    expect(selected).toEqual(['page', null, null]);
 
     // A URL written with blanks around loads trimmed.
     await app.byTestId('drawer-item-2').click();

@@ -76,7 +76,9 @@ export function _NoConfigApp({ result, onRetry, clipboard }: NoConfigAppProps): 
             color={MUTED}
             style={styles.icon}
           />
-          <Text style={styles.heading}>Could not load app config</Text>
+          <Text style={styles.heading} role="heading">
+            Could not load app config
+          </Text>
           <Text style={styles.error}>{result.error ?? 'Unknown error'}</Text>
           {_retrying ? (
             <ActivityIndicator color="#FFFFFF" testID="config-failure-spinner" />
@@ -155,6 +157,8 @@ const styles = StyleSheet.create({
   },
   error: { color: MUTED, fontSize: 14, textAlign: 'center', marginBottom: 32 },
   retry: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -171,8 +175,17 @@ const styles = StyleSheet.create({
   retryPressed: { elevation: 4, backgroundColor: '#2A3142' },
   retryLabel: { color: BUTTON_TEXT, fontSize: 14, fontWeight: '500' },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  link: { paddingHorizontal: 8, paddingVertical: 6 },
-  linkLabel: { color: 'rgba(255, 255, 255, 0.38)', fontSize: 12 },
+  // 48 high, the smallest target a finger is sure to hit.
+  link: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  // 60 % white: the small links read above 4.5:1 on the page.
+  linkLabel: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 12 },
   debugBox: {
     alignSelf: 'stretch',
     marginTop: 8,

@@ -36,7 +36,11 @@ function tempFile(name: string, text: string, encoding: BufferEncoding = 'utf8')
 describe('config check', () => {
   it.each(documents)('accepts %s with no warning, printing colours as #AARRGGBB', async (file) => {
     const { code, out, err } = await run('check', '--strict', join(projectRoot, file));
-    expect([code, err]).toEqual([0, '']);
+    // Contrast advice aside (its own tests are in contrastWarnings.test.ts).
+    const warnings = err
+      .split('\n')
+      .filter((line) => line !== '' && !line.includes('has a contrast of'));
+    expect([code, warnings]).toEqual([0, []]);
     const printed = JSON.parse(out) as {
       ui: { systemBarColor: string };
       loader: { color: string };
@@ -128,6 +132,9 @@ describe('config check', () => {
           'home.buttonColor: text "#FFF" reads as #00000FFF, a fully transparent colour (write six or eight hexadecimal digits)',
           'home.pillButtonColor: text "F0F" reads as #00000F0F, a fully transparent colour (write six or eight hexadecimal digits)',
           'onboarding.pages[1].bg: text "cream" is not a colour the app can read (six or eight hexadecimal digits, "#" optional); it uses #FFFFFFFF instead',
+          // The document sets the bar's background, so the bar's colours on it are its own.
+          'bottomNav.activeColor #4A90E2 on bottomNav.bgColor #FFFFFF has a contrast of 3.29:1; bar labels need at least 4.5:1 to be read',
+          'bottomNav.inactiveColor #9E9E9E on bottomNav.bgColor #FFFFFF has a contrast of 2.67:1; bar labels need at least 4.5:1 to be read',
         ],
       ],
       [

@@ -12,6 +12,7 @@ import { FetchHttpClient } from '../../src/platform/FetchHttpClient';
 import { FileAssetBundle } from '../../src/platform/node/FileAssetBundle';
 import { FilePreferenceStore } from '../../src/platform/node/FilePreferenceStore';
 import { SystemClock } from '../../src/platform/SystemClock';
+import { contrastWarnings } from './contrastWarnings';
 import { documentWarnings } from './documentWarnings';
 import { usedConfigText } from './usedConfig';
 
@@ -27,8 +28,10 @@ export const USAGE = `Usage:
       Reads a configuration document with the app's own readers and prints the
       configuration the app would run on. Exit code 1 when the app would reject it.
       Values the app accepts but does not use as written (a colour it cannot read,
-      an icon the builder service does not serve) are listed on stderr as warnings;
-      with --strict they give exit code 1 too.
+      an icon the builder service does not serve) are listed on stderr as warnings.
+      Colours the frame would draw below a readable contrast (4.5:1 for text, 3:1
+      for icons) are warnings too, naming their keys. With --strict a warning
+      other than contrast gives exit code 1.
   npm run config -- fetch --host URL --id ID [--state DIR]
       Loads a tenant's configuration as the app does at start (conditional request,
       cache, packaged copy) and prints which copy was picked. With --state the
@@ -108,8 +111,27 @@ function check(args: readonly string[], io: CliIo): number {
   }
   io.out(usedConfigText(config));
   const warnings = documentWarnings(document as Record<string, unknown>, config);
-  for (const warning of warnings) io.err(`warning: ${warning}\n`);
+  // Low contrast is advice on the tenant's own colours (a pair of which the document sets one):
+  // the app draws them as written, so --strict ignores it.
+  const advice = contrastWarnings(config).filter((warning) =>
+    keyPathsIn(warning).some((key) => hasKeyPath(document, key)),
+  );
+  for (const warning of [...warnings, ...advice]) io.err(`warning: ${warning}\n`);
   return values.strict === true && warnings.length > 0 ? 1 : 0;
+}
+
+/** The document key paths a warning names ("bottomNav.inactiveColor"). */
+function keyPathsIn(warning: string): string[] {
+  return warning.match(/\b[a-z][A-Za-z]*(?:\.[A-Za-z_]+)+\b/g) ?? [];
+}
+
+function hasKeyPath(document: unknown, key: string): boolean {
+  let value = document;
+  for (const part of key.split('.')) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, part)) return false;
+    value = (value as Record<string, unknown>)[part];
+  }
+  return value !== undefined && value !== null;
 }
 
 async function fetchConfig(args: readonly string[], io: CliIo): Promise<number> {

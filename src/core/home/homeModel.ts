@@ -196,6 +196,11 @@ export function currentPage(page: number, count: number): number {
   return Math.min(Math.max(Math.round(page), 0), count - 1);
 }
 
+/** Where card `index` stands among `count`, as a screen reader says it: "2 of 4". */
+export function cardPositionText(index: number, count: number): string {
+  return `${index + 1} of ${count}`;
+}
+
 /** A card's scale at pager position `page`: 1 − 0.07 × distance, limited to 0.86 … 1. */
 export function cardScale(page: number, index: number): number {
   const scale = 1 - SWIPE_SHOP.scaleStep * Math.abs(page - index);

@@ -40,6 +40,22 @@ export function effectiveItems(nav: BottomNavConfig): readonly NavItem[] {
   return items;
 }
 
+/**
+ * What a screen reader calls an item: its label; for an item without one (an icon-only bar), the
+ * page it opens: "Home" for the home page, "Back" for the back action, else the URL's host; the
+ * icon's name only when the URL says nothing either. Never empty.
+ */
+export function navItemName(item: NavItem): string {
+  const label = item.label.trim();
+  if (label !== '') return label;
+  const url = item.url.trim();
+  if (url === '') return 'Home';
+  if (url.toLowerCase() === BACK) return 'Back';
+  const host = shellUrl(url).parsed?.hostname.replace(/^www\./i, '') ?? '';
+  if (host !== '') return host;
+  return item.icon.trim() || 'Item';
+}
+
 export const DEFAULT_ACTIVE: ArgbColor = 0xff4a90e2;
 export const DEFAULT_INACTIVE: ArgbColor = 0xff9e9e9e;
 

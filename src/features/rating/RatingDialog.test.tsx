@@ -32,7 +32,9 @@ const flat = (testId: string): Style => styleOf(screen.getByTestId(testId));
 describe('the rating dialog', () => {
   it('shows the star, the texts and both buttons in the light theme', async () => {
     const { theme } = await host(false);
-    expect(screen.getByText('⭐')).toBeOnTheScreen();
+    // The star only decorates: drawn, and hidden from the screen reader.
+    expect(screen.getByText('⭐', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('⭐')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Are you enjoying this app?' })).toBeOnTheScreen();
     expect(screen.getByText('Your review helps us grow \u2764\uFE0F')).toBeOnTheScreen();
     expect(flat('rating-card')).toMatchObject({

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isReducedMotion } from '../../platform/adapters/reducedMotion';
 import {
   type RatingDialogs,
   ratingDialogs,
@@ -53,7 +54,8 @@ export function RatingDialog({
   useEffect(() => {
     const animation = Animated.timing(entry, {
       toValue: 1,
-      duration: RATING_ENTRY_MS,
+      // Reduced motion: the card is there at once, without its fade and growth.
+      duration: isReducedMotion() ? 0 : RATING_ENTRY_MS,
       easing: (t) => t,
       useNativeDriver,
     });
@@ -70,6 +72,7 @@ export function RatingDialog({
   return (
     <Modal
       testID="rating-dialog"
+      aria-label={texts.title}
       transparent
       visible
       animationType="none"
@@ -87,7 +90,7 @@ export function RatingDialog({
             { transform: [{ scale }] },
           ]}
         >
-          <View style={styles.star}>
+          <View style={styles.star} aria-hidden>
             <Text style={styles.starText}>⭐</Text>
           </View>
           <Text role="heading" style={[styles.title, { color: onSurface }]}>
@@ -191,6 +194,8 @@ const styles = StyleSheet.create({
   // The medium body style (14), line height 1.4.
   message: { marginTop: 10, fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center' },
   yes: {
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 28,
     alignSelf: 'stretch',
     paddingVertical: 14,
@@ -199,6 +204,8 @@ const styles = StyleSheet.create({
   },
   yesLabel: { fontSize: 16, fontWeight: '600' },
   no: {
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 8,
     alignSelf: 'stretch',
     paddingVertical: 12,

@@ -245,11 +245,12 @@ describe('what a change on the screen draws again', () => {
     },
   );
 
-  it('opening the drawer draws the drawer, not the page, the bar or the overlays', async () => {
+  it('opening the drawer draws the drawer and the menu button, not the page, the bar or the overlays', async () => {
     await drawShell();
     const drawn = await drawnDuring(() =>
       fireEvent.press(screen.getByTestId('drawer-menu-button')),
     );
-    expect(drawn).toEqual({ 'drawer frame': 1 });
+    // The header bar once: its menu button tells the screen reader the drawer is open.
+    expect(drawn).toEqual({ 'drawer frame': 1, 'header bar': 1 });
   });
 });

@@ -75,7 +75,12 @@ export function BiometricGateView({
               <ActivityIndicator testID="biometric-gate-spinner" size={32} color="#FFFFFF" />
             ) : state.failed ? (
               <>
-                {state.error !== null ? <Text style={styles.error}>{state.error}</Text> : null}
+                {state.error !== null ? (
+                  // Said by the screen reader as it appears, as the attempt's answer.
+                  <Text style={styles.error} aria-live="polite">
+                    {state.error}
+                  </Text>
+                ) : null}
                 <Pressable
                   testID="biometric-gate-retry"
                   role="button"
@@ -125,6 +130,8 @@ const styles = StyleSheet.create({
   status: { marginTop: 48, alignItems: 'center' },
   error: { marginBottom: 16, color: '#FF6B6B', fontSize: 13, textAlign: 'center' },
   button: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

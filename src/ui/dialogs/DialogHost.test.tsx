@@ -50,7 +50,8 @@ describe('DialogHost', () => {
     const { choice: outside } = await show(dialogs, question('First'));
     await userEvent.setup().press(screen.getByText('Leave the app?'));
     expect(screen.getByRole('heading', { name: 'First' })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    // The backdrop is hidden from the reader: only a sighted tap finds it.
+    await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(await outside).toBeNull();
 
     const { choice: back } = await show(dialogs, question('Second'));

@@ -1,6 +1,8 @@
 import { useContext, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toCssColor } from '../../core/config/color';
+import { fromCssColor, readableOn, TEXT_CONTRAST } from '../../core/config/contrast';
 import { CaptureCoverContext } from '../security/ScreenGuard';
 import { rootTheme } from '../theme/AppThemeContext';
 import type { DialogAction } from './Dialogs';
@@ -28,11 +30,13 @@ export function DialogHost({
   const covered = useContext(CaptureCoverContext);
   if (!open || covered) return null;
   const { key, spec } = open;
-  const accent: Accent = theme ?? FALLBACK_ACCENT;
+  const accent = readableAccent(theme ?? FALLBACK_ACCENT);
   const dismiss = (): void => dialogs.close(key, null);
   return (
     <Modal
       testID="dialog"
+      // The browser's modal is a dialog of its own, which its name must name too.
+      aria-label={spec.title}
       transparent
       visible
       animationType="fade"
@@ -44,7 +48,10 @@ export function DialogHost({
           style={styles.backdrop}
           onPress={dismiss}
           testID="dialog-backdrop"
-          aria-label="Close"
+          // A tap beside the card is a sighted user's way out; the system back (Escape in
+          // the browser) is everyone's, so the reader and the keyboard skip the backdrop.
+          aria-hidden
+          focusable={false}
         />
         <View style={styles.card} role="alertdialog" aria-label={spec.title} testID="dialog-card">
           <Text style={styles.title} role="heading">
@@ -66,6 +73,21 @@ export function DialogHost({
       </View>
     </Modal>
   );
+}
+
+const CARD = 0xffffffff;
+
+/**
+ * The theme's accent as the white card can show it: a dark scheme's light primary, or a pale
+ * tenant colour, is darkened until its text reads (4.5:1); the text on a filled button likewise.
+ */
+function readableAccent({ primary, onPrimary }: Accent): Accent {
+  const fill = fromCssColor(primary, 0xff0b57d0);
+  const onCard = readableOn(fill, CARD, TEXT_CONTRAST);
+  return {
+    primary: toCssColor(onCard),
+    onPrimary: toCssColor(readableOn(fromCssColor(onPrimary, CARD), onCard, TEXT_CONTRAST)),
+  };
 }
 
 function ActionButton({
@@ -115,7 +137,15 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: 8,
   },
-  button: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 10 },
+  // 48 square at least, the smallest target a finger is sure to hit; a long label grows it.
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   filled: { paddingHorizontal: 20 },
   textPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   filledPressed: { opacity: 0.85 },

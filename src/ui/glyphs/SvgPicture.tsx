@@ -38,7 +38,10 @@ export function SvgPicture({
       contentFit="contain"
       cachePolicy="memory"
       loading="eager"
+      // A symbol beside its own text, or one inside a named control: no name of its own, so a
+      // screen reader passes over it (the browser's image is then alt="", decorative).
       accessible={false}
+      accessibilityLabel=""
       onError={onError}
       testID={testID}
     />

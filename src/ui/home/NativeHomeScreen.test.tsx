@@ -250,7 +250,10 @@ describe('HomeSwipeShop', () => {
   ];
   const slotScale = (i: number) =>
     screen.getByTestId(`shop-card-slot-${i}`).props.accessibilityValue as unknown;
-  const dot = (i: number) => screen.getByTestId(`shop-dot-${i}`).props['aria-selected'] as boolean;
+  const dot = (i: number) =>
+    screen.getByTestId(`shop-dot-${i}`, { includeHiddenElements: true }).props[
+      'aria-selected'
+    ] as boolean;
 
   it('shows the cards with their texts and defaults, the neighbours at 0.93 at rest', async () => {
     await render(setup({ template: 'style5', cards: CARDS, headerLabel: '', badgeLabel: '' }).view);
@@ -273,7 +276,8 @@ describe('HomeSwipeShop', () => {
     const pager = screen.getByTestId('shop-pager');
     const pageWidth = 400 * 0.84;
     const background = () =>
-      screen.getByTestId('shop-background-current').props.accessibilityLabel as unknown;
+      screen.getByTestId('shop-background-current', { includeHiddenElements: true }).props
+        .accessibilityLabel as unknown;
     expect(background()).toBe('https://cdn.test/1.jpg');
 
     await fireEvent.scroll(pager, {
@@ -300,7 +304,9 @@ describe('HomeSwipeShop', () => {
 
   it('one card has no page dots; a failing picture shows the dark fill with the picture icon', async () => {
     await render(setup({ template: 'style5', cards: [CARDS[0]] }).view);
-    expect(screen.queryByTestId('shop-dots')).not.toBeOnTheScreen();
+    expect(
+      screen.queryByTestId('shop-dots', { includeHiddenElements: true }),
+    ).not.toBeOnTheScreen();
     expect(screen.queryByTestId('shop-card-broken-0')).not.toBeOnTheScreen();
     await fireEvent(screen.getByTestId('shop-card-image-0'), 'error', {
       nativeEvent: { error: 'not found' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewStyle } fro
 
 import { imageSourceKind } from '../../core/home/homeModel';
 import { packagedImage } from '../assets';
+import { useLineCap } from '../lineCap';
 import { HomeIcon, type HomeIconName } from './HomeIcon';
 
 // The building blocks the four built-in layouts share.
@@ -34,6 +35,9 @@ export function _maybeNetworkOrAssetImage({
   return (
     <Image
       testID={testID}
+      // A backdrop or the app's icon beside its name: decorative.
+      accessible={false}
+      accessibilityLabel=""
       source={kind === 'network' ? { uri: source } : asset}
       contentFit="cover"
       style={StyleSheet.absoluteFill}
@@ -58,6 +62,8 @@ export function _ContinueButton({
   readonly fullWidth: boolean;
   readonly testID?: string;
 }): React.JSX.Element {
+  // One line at the normal font size; with larger text the label wraps and the button grows.
+  const lines = useLineCap(1);
   return (
     <Pressable
       testID={testID}
@@ -71,7 +77,7 @@ export function _ContinueButton({
       ]}
     >
       <HomeIcon name="arrowForward" size={20} color={content} />
-      <Text numberOfLines={1} style={[styles.continueLabel, { color: content }]}>
+      <Text numberOfLines={lines} style={[styles.continueLabel, { color: content }]}>
         {label}
       </Text>
     </Pressable>
@@ -196,7 +202,9 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   fitWidth: { alignSelf: 'center' },
   continueLabel: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  // Rate, Share and the pills: 48 high at least, the smallest target a finger is sure to hit.
   iconText: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -207,6 +215,7 @@ const styles = StyleSheet.create({
   },
   iconTextLabel: { fontSize: 14, fontWeight: '600' },
   pill: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

@@ -18,10 +18,18 @@ import {
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { HomeCardConfig, HomeConfig } from '../../core/config';
-import { cardScale, currentPage, SWIPE_SHOP, swipeShopLabels } from '../../core/home/homeModel';
+import {
+  cardPositionText,
+  cardScale,
+  currentPage,
+  SWIPE_SHOP,
+  swipeShopLabels,
+} from '../../core/home/homeModel';
 import { type FontWeight, useFontFamily } from '../../platform/adapters/fonts';
 import { pagerSnapStyle } from '../../platform/adapters/home/pagerSnap';
+import { isReducedMotion } from '../../platform/adapters/reducedMotion';
 import { HomeIcon } from '../home/HomeIcon';
+import { useLineCap } from '../lineCap';
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 const EASE_OUT = Easing.out(Easing.cubic);
@@ -111,6 +119,7 @@ export function HomeSwipeShop({
                 <_ProductCard
                   card={card}
                   index={index}
+                  count={cards.length}
                   seeMoreLabel={labels.seeMore}
                   onSeeMore={() => onContinue(card.url)}
                 />
@@ -138,7 +147,7 @@ function _ScaledCard({
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: scale,
-      duration: SWIPE_SHOP.scaleMs,
+      duration: isReducedMotion() ? 0 : SWIPE_SHOP.scaleMs,
       easing: EASE_OUT,
       useNativeDriver: true,
     });
@@ -199,7 +208,7 @@ function _BlurBg({ image }: { readonly image: string }): React.JSX.Element {
     { image: layers.current, current: true },
   ];
   return (
-    <View testID="shop-background" style={[StyleSheet.absoluteFill, styles.bgFill]}>
+    <View testID="shop-background" style={[StyleSheet.absoluteFill, styles.bgFill]} aria-hidden>
       {drawn.map((layer) => (
         <Animated.View
           key={`bg:${layer.image}`}
@@ -233,23 +242,29 @@ function _BlurImage({ image }: { readonly image: string }): React.JSX.Element | 
 function _ProductCard({
   card,
   index,
+  count,
   seeMoreLabel,
   onSeeMore,
 }: {
   readonly card: HomeCardConfig;
   readonly index: number;
+  /** How many cards the pager holds: the reader says where this one is ("2 of 4"). */
+  readonly count: number;
   readonly seeMoreLabel: string;
   readonly onSeeMore: () => void;
 }): React.JSX.Element {
   const [failed, setFailed] = useState(false);
   const titleFont = usePoppins('700');
   const brandFont = usePoppins('400');
+  const titleLines = useLineCap(2);
   return (
     <View testID={`shop-card-${index}`} style={styles.card}>
       <View style={styles.cardClip}>
         {card.image !== '' && !failed ? (
           <Image
             testID={`shop-card-image-${index}`}
+            // The card's title and brand, said by the reader, describe the product.
+            accessibilityLabel=""
             source={{ uri: card.image }}
             contentFit="cover"
             onError={() => setFailed(true)}
@@ -267,10 +282,18 @@ function _ProductCard({
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.cardRow}>
-          <View style={styles.cardTexts}>
+          {/* The texts are one stop for the reader: the product, its brand, its place. */}
+          <View
+            style={styles.cardTexts}
+            accessible
+            aria-label={[card.title, card.brand, cardPositionText(index, count)]
+              .filter((part) => part.trim() !== '')
+              .join(', ')}
+            testID={`shop-card-texts-${index}`}
+          >
             <Text
               testID={`shop-card-title-${index}`}
-              numberOfLines={2}
+              numberOfLines={titleLines}
               ellipsizeMode="tail"
               style={[styles.cardTitle, titleFont]}
             >
@@ -284,6 +307,7 @@ function _ProductCard({
           </View>
           <_SeeMoreButton
             label={seeMoreLabel}
+            productName={card.title}
             onPress={onSeeMore}
             testID={`shop-see-more-${index}`}
           />
@@ -295,16 +319,26 @@ function _ProductCard({
 
 function _SeeMoreButton({
   label,
+  productName,
   onPress,
   testID,
 }: {
   readonly label: string;
+  /** Said after the label, so that each card's button says which product it opens. */
+  readonly productName: string;
   readonly onPress: () => void;
   readonly testID: string;
 }): React.JSX.Element {
   const font = usePoppins('600');
+  const name = productName.trim() === '' ? label : `${label}, ${productName.trim()}`;
   return (
-    <Pressable testID={testID} role="button" onPress={onPress} style={styles.seeMore}>
+    <Pressable
+      testID={testID}
+      role="button"
+      aria-label={name}
+      onPress={onPress}
+      style={styles.seeMore}
+    >
       <Text style={[styles.seeMoreLabel, font]}>{label}</Text>
       <HomeIcon name="plus" size={15} color="#0B0B14" />
     </Pressable>
@@ -328,7 +362,8 @@ function _PageDots({
   readonly active: number;
 }): React.JSX.Element {
   return (
-    <View testID="shop-dots" style={styles.dots}>
+    // The place is in each card's name; the dots only show it.
+    <View testID="shop-dots" style={styles.dots} aria-hidden>
       {Array.from({ length: count }, (_, i) => (
         <_Dot key={i} index={i} active={i === active} />
       ))}
@@ -347,7 +382,7 @@ function _Dot({
   useEffect(() => {
     const animation = Animated.timing(value, {
       toValue: active ? 1 : 0,
-      duration: SWIPE_SHOP.dotsMs,
+      duration: isReducedMotion() ? 0 : SWIPE_SHOP.dotsMs,
       easing: EASE_OUT,
       useNativeDriver: false,
     });
@@ -446,6 +481,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 22, lineHeight: 26.4, color: '#FFFFFF' },
   cardBrand: { fontSize: 13, color: 'rgba(255, 255, 255, 0.72)' },
   seeMore: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -149,6 +149,9 @@ export function OnboardingScreen({
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pages}
+        // The pages' pictures only illustrate; the title and the button below carry the page,
+        // and the button moves through the pages.
+        aria-hidden
       >
         {pages.map((p, i) => (
           <View
@@ -225,12 +228,13 @@ export function OnboardingScreen({
 function _Img({ image, height }: { image: string; height: number }): React.JSX.Element {
   const box = { height, width: '100%' } as const;
   if (image.startsWith('http://') || image.startsWith('https://')) {
-    return <Image source={{ uri: image }} contentFit="contain" style={box} />;
+    // The page's picture illustrates its title, which the reader says.
+    return <Image source={{ uri: image }} contentFit="contain" style={box} accessibilityLabel="" />;
   }
   const source = packagedImage(image);
   // A picture that cannot be shown leaves its area empty.
   if (source === undefined) return <View style={box} />;
-  return <RNImage source={source} resizeMode="contain" style={box} />;
+  return <RNImage source={source} resizeMode="contain" style={box} accessibilityLabel="" alt="" />;
 }
 
 /** One dot per page; the dot of the page in view is darker and stretched, following the swipe. */
@@ -291,7 +295,7 @@ function _BottomCard({
   const labelFont = useFontStyle(font, '700');
   return (
     <View style={styles.card}>
-      <Text testID="onboarding-title" style={[styles.title, titleFont]}>
+      <Text testID="onboarding-title" role="heading" style={[styles.title, titleFont]}>
         {page.title}
       </Text>
       <View style={styles.titleGap} />
@@ -318,7 +322,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   brand: { flex: 1, minWidth: 0, fontSize: 22, color: '#1F2937' },
-  skipButton: { flexShrink: 0, marginLeft: 16 },
+  // 48 square at least: the smallest target a finger is sure to hit.
+  skipButton: {
+    flexShrink: 0,
+    marginLeft: 16,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   skip: { fontSize: 16, color: '#1F2937' },
   bottomBlock: { position: 'absolute', alignItems: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center' },

@@ -224,6 +224,8 @@ const styles = StyleSheet.create({
   manualTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
   manualHint: { marginTop: 6, color: 'rgba(255,255,255,0.54)', fontSize: 13 },
   field: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     marginTop: 20,
     color: '#FFFFFF',
     backgroundColor: 'rgba(255,255,255,0.12)',
@@ -235,6 +237,9 @@ const styles = StyleSheet.create({
   },
   error: { marginTop: 8, color: '#FF6B6B', fontSize: 13 },
   loadButton: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
+    justifyContent: 'center',
     marginTop: 14,
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
@@ -243,6 +248,8 @@ const styles = StyleSheet.create({
   },
   loadText: { color: PAGE, fontWeight: 'bold', fontSize: 15 },
   modeButton: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',

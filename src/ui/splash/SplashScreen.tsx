@@ -5,6 +5,7 @@ import { Animated, Easing, Image as RNImage, Platform, StyleSheet, View } from '
 import type { AppConfig, ArgbColor } from '../../core/config';
 import { ConsoleDebugLog } from '../../platform/adapters/ConsoleDebugLog';
 import { ExpoImageCache } from '../../platform/adapters/ExpoImageCache';
+import { isReducedMotion } from '../../platform/adapters/reducedMotion';
 import { SystemClock } from '../../platform/SystemClock';
 import { packagedImage } from '../assets';
 import type * as GlyphModule from '../glyphs/Glyph';
@@ -103,6 +104,8 @@ function SplashLogoImage({ logo }: { logo: SplashLogo }): React.JSX.Element {
   return (
     <NetworkImage
       testID="splash-logo"
+      // The brand's picture: nothing for a screen reader to say while the app starts.
+      accessibilityLabel=""
       source={{ uri: logo.url }}
       contentFit="cover"
       style={styles.fill}
@@ -158,7 +161,9 @@ function Loader({ isVisible, color }: { isVisible: boolean; color: string }): Re
     if (isVisible) setIsSpinning(true);
     const fade = Animated.timing(opacity, {
       toValue: isVisible ? 1 : 0,
-      duration: FADE_MS,
+      // Reduced motion: the loader appears without its fade (it keeps turning: it says the app
+      // is at work, it does not decorate).
+      duration: isReducedMotion() ? 0 : FADE_MS,
       easing: Easing.linear,
       useNativeDriver: true,
     });
@@ -187,6 +192,8 @@ function Loader({ isVisible, color }: { isVisible: boolean; color: string }): Re
   return (
     <Animated.View
       testID="splash-loader"
+      role="progressbar"
+      aria-label="Loading"
       aria-hidden={!isVisible}
       style={[
         styles.loader,

@@ -12,6 +12,8 @@ import { NavLabel } from './NavLabel';
 export type BottomNavItemProps = {
   readonly icon: string;
   readonly label: string;
+  /** What a screen reader calls the item, also when its label is not shown. */
+  readonly name: string;
   readonly selected: boolean;
   readonly activeColor: ArgbColor;
   readonly inactiveColor: ArgbColor;
@@ -60,6 +62,7 @@ function fillStyle(color: ArgbColor, fill: Progress): StyleProp<ViewStyle> {
 export const _BottomNavItem = memo(function _BottomNavItem({
   icon,
   label,
+  name,
   selected,
   activeColor,
   inactiveColor,
@@ -81,13 +84,7 @@ export const _BottomNavItem = memo(function _BottomNavItem({
     />
   );
   return (
-    <ItemTarget
-      onTap={onTap}
-      style={styles.item}
-      selected={selected}
-      label={label || icon}
-      testID={testID}
-    >
+    <ItemTarget onTap={onTap} style={styles.item} selected={selected} label={name} testID={testID}>
       {pill ? (
         <View style={styles.pill}>
           <MotionView testID={`${testID}-pill`} style={fillStyle(activeColor, fill)} />
@@ -116,7 +113,15 @@ export const _BottomNavItem = memo(function _BottomNavItem({
 
 const styles = StyleSheet.create({
   // The label sits 2 under the icon: a gap of the column rather than a view of its own.
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, rowGap: 2 },
+  // At least 48 high, the smallest target a finger is sure to hit, also with labels off.
+  item: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 4,
+    rowGap: 2,
+  },
   pill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 20 },
   fill: FILL_BOX,
 });

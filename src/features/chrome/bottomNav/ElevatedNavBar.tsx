@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
+import { navItemName } from '../bottomNavModel';
 import type { BarProps } from './barProps';
 import { easeInOut } from './curves';
 import { ItemTarget } from './ItemTarget';
@@ -62,6 +63,7 @@ export function _AnimatedElevatedNavBar({ nav, items, colors, onTap, bottomInset
             index={index}
             icon={item.icon}
             label={nav.showLabels ? item.label : ''}
+            name={navItemName(item)}
             selected={index === currentIndex}
             bounce={bounces[index] ?? 0}
             colors={colors}
@@ -86,6 +88,7 @@ const ElevatedItem = memo(function ElevatedItem({
   index,
   icon,
   label,
+  name,
   selected,
   bounce,
   colors,
@@ -94,6 +97,8 @@ const ElevatedItem = memo(function ElevatedItem({
   readonly index: number;
   readonly icon: string;
   readonly label: string;
+  /** What a screen reader calls the item, also when its label is not shown. */
+  readonly name: string;
   readonly selected: boolean;
   readonly bounce: Progress;
   readonly colors: BarProps['colors'];
@@ -105,13 +110,7 @@ const ElevatedItem = memo(function ElevatedItem({
   const scale = mix(bounce, 1, 1.18);
   const raised = bounceTransition(bounce === 1);
   return (
-    <ItemTarget
-      onTap={tap}
-      style={styles.item}
-      selected={selected}
-      label={label || icon}
-      testID={testID}
-    >
+    <ItemTarget onTap={tap} style={styles.item} selected={selected} label={name} testID={testID}>
       <MotionView
         testID={`${testID}-lift`}
         style={[styles.column, { transform: [{ translateY: lift }] }, raised]}

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
-import type { NavColors, NavItem } from '../bottomNavModel';
+import { type NavColors, type NavItem, navItemName } from '../bottomNavModel';
 import { type BarProps, clampIndex } from './barProps';
 import { linear } from './curves';
 import { ItemIcon } from './ItemIcon';
@@ -62,6 +62,7 @@ const FlatSlot = memo(function FlatSlot({
       index={index}
       icon={item.icon}
       label={item.label || item.icon}
+      name={navItemName(item)}
       selected={selected}
       showLabel={showLabels && selected}
       colors={colors}
@@ -76,6 +77,7 @@ const FlatItem = memo(function FlatItem({
   index,
   icon,
   label,
+  name,
   selected,
   showLabel,
   colors,
@@ -84,6 +86,8 @@ const FlatItem = memo(function FlatItem({
   readonly index: number;
   readonly icon: string;
   readonly label: string;
+  /** What a screen reader calls the item. */
+  readonly name: string;
   readonly selected: boolean;
   readonly showLabel: boolean;
   readonly colors: BarProps['colors'];
@@ -93,7 +97,7 @@ const FlatItem = memo(function FlatItem({
   const tap = useCallback(() => onTap(index), [onTap, index]);
   const testID = `bottom-nav-item-${index}`;
   return (
-    <ItemTarget onTap={tap} style={styles.item} selected={selected} label={label} testID={testID}>
+    <ItemTarget onTap={tap} style={styles.item} selected={selected} label={name} testID={testID}>
       <View style={styles.indicatorBox}>
         <MotionView
           testID={`${testID}-indicator`}

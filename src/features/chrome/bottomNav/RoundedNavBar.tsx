@@ -2,6 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { toCssColor } from '../../../core/config/color';
+import { navItemName } from '../bottomNavModel';
 import type { BarProps } from './barProps';
 import { easeInOut, easeOutBack } from './curves';
 import { ItemTarget } from './ItemTarget';
@@ -45,6 +46,7 @@ export function _RoundedNavBar({ nav, items, colors, onTap, bottomInset }: BarPr
             index={index}
             icon={item.icon}
             label={nav.showLabels ? item.label : ''}
+            name={navItemName(item)}
             selected={index === currentIndex}
             colors={colors}
             onTap={onTap}
@@ -75,6 +77,7 @@ const RoundedItem = memo(function RoundedItem({
   index,
   icon,
   label,
+  name,
   selected,
   colors,
   onTap,
@@ -82,6 +85,8 @@ const RoundedItem = memo(function RoundedItem({
   readonly index: number;
   readonly icon: string;
   readonly label: string;
+  /** What a screen reader calls the item, also when its label is not shown. */
+  readonly name: string;
   readonly selected: boolean;
   readonly colors: BarProps['colors'];
   readonly onTap: (index: number) => void;
@@ -91,13 +96,7 @@ const RoundedItem = memo(function RoundedItem({
   const testID = `bottom-nav-item-${index}`;
   const tap = useCallback(() => onTap(index), [onTap, index]);
   return (
-    <ItemTarget
-      onTap={tap}
-      style={styles.item}
-      selected={selected}
-      label={label || icon}
-      testID={testID}
-    >
+    <ItemTarget onTap={tap} style={styles.item} selected={selected} label={name} testID={testID}>
       <View style={styles.iconGap} />
       <ScaledItemFace
         testID={testID}

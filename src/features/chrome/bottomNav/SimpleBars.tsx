@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { toCssColor, withOpacity } from '../../../core/config/color';
-import type { NavColors, NavItem } from '../bottomNavModel';
+import { type NavColors, type NavItem, navItemName } from '../bottomNavModel';
 import type { BarProps } from './barProps';
 import { _BottomNavItem } from './BottomNavItem';
 import { useSelectedIndex } from './selection';
@@ -59,6 +59,7 @@ const ItemSlot = memo(function ItemSlot({
     <_BottomNavItem
       icon={item.icon}
       label={item.label}
+      name={navItemName(item)}
       selected={selected}
       activeColor={colors.active}
       inactiveColor={colors.inactive}

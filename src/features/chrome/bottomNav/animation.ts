@@ -1,5 +1,7 @@
 import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
 
+import { isReducedMotion } from '../../../platform/adapters/reducedMotion';
+
 /**
  * The bar's animations run on the native driver, so a tick costs the JavaScript thread nothing.
  * (The browser build runs them as Web Animations of the elements instead: `motion.web.ts`.) Tests that look at
@@ -8,7 +10,10 @@ import { Animated, Easing, type EasingFunction, Platform } from 'react-native';
  */
 export const barAnimation = { useNativeDriver: Platform.OS !== 'web' };
 
-/** Runs `value` to `toValue` over `duration` ms along `easing` (linear when absent). */
+/**
+ * Runs `value` to `toValue` over `duration` ms along `easing` (linear when absent); at once when
+ * the system asks for reduced motion.
+ */
 export function animateTo(
   value: Animated.Value,
   toValue: number,
@@ -17,7 +22,7 @@ export function animateTo(
 ): Animated.CompositeAnimation {
   const animation = Animated.timing(value, {
     toValue,
-    duration,
+    duration: isReducedMotion() ? 0 : duration,
     easing,
     useNativeDriver: barAnimation.useNativeDriver,
     isInteraction: false,

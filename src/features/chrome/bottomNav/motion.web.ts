@@ -16,6 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isReducedMotion } from '../../../platform/adapters/reducedMotion';
 import { clampIndex } from './barProps';
 import { cssLinear, type Curve, elasticOut, linear } from './curves';
 import type { Mixed, Progress } from './motion';
@@ -141,7 +142,8 @@ function run(
     }
     before.animation.cancel();
   }
-  const length = duration * share;
+  // Reduced motion: the part takes its new look at once.
+  const length = isReducedMotion() ? 0 : duration * share;
   if (typeof element.animate !== 'function' || length <= 0 || start === to) return undefined;
   const animation = element.animate([{ [property]: start }, { [property]: to }], {
     duration: length,

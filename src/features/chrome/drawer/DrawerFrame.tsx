@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+
+import { isReducedMotion } from '../../../platform/adapters/reducedMotion';
+import { useDrawerFocus } from './drawerFocus';
 
 export type DrawerFrameProps = {
   readonly open: boolean;
@@ -26,6 +29,9 @@ export function DrawerFrame({
   renderPanel,
   children,
 }: DrawerFrameProps): React.JSX.Element {
+  const panel = useRef<View>(null);
+  const page = useRef<View>(null);
+  useDrawerFocus(open, panel, page);
   return (
     <Drawer
       open={open}
@@ -34,13 +40,22 @@ export function DrawerFrame({
       drawerType="front"
       drawerPosition="left"
       swipeEdgeWidth={edgeWidth}
-      drawerStyle={styles.drawer}
-      renderDrawerContent={renderPanel}
+      // Reduced motion: the panel and its scrim appear and go at once.
+      drawerStyle={isReducedMotion() ? [styles.drawer, NO_SLIDE] : styles.drawer}
+      overlayStyle={isReducedMotion() ? NO_SLIDE : undefined}
+      renderDrawerContent={() => (
+        <View ref={panel} style={styles.fill}>
+          {renderPanel()}
+        </View>
+      )}
     >
-      {children}
+      <View ref={page} style={styles.fill}>
+        {children}
+      </View>
     </Drawer>
   );
 }
 
 // The panel draws its own background and corners.
-const styles = StyleSheet.create({ drawer: { backgroundColor: 'transparent' } });
+const styles = StyleSheet.create({ drawer: { backgroundColor: 'transparent' }, fill: { flex: 1 } });
+const NO_SLIDE = { transition: 'none' } as unknown as ViewStyle;

@@ -9,6 +9,8 @@ import { DrawerHeaderBar } from './DrawerHeaderBar';
 import { DrawerPanel } from './DrawerPanel';
 
 const SALE = 'https://shop.test/sale';
+/** An item's icon box is hidden from the screen reader (the item has its label). */
+const HIDDEN_TOO = { includeHiddenElements: true } as const;
 
 let http: FakeHttpClient;
 let restoreIcons: () => void = () => undefined;
@@ -74,10 +76,10 @@ describe('DrawerPanel items', () => {
         { label: 'Box', url: 'https://shop.test/c', icon: ' box ' },
       ],
     });
-    expect(screen.queryByTestId('drawer-item-0-icon')).toBeNull();
-    expect(screen.queryByTestId('drawer-item-1-icon')).toBeNull();
-    expect(screen.getByTestId('drawer-item-2-icon')).toBeOnTheScreen();
-    expect(screen.getByTestId('drawer-item-3-icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('drawer-item-0-icon', HIDDEN_TOO)).toBeNull();
+    expect(screen.queryByTestId('drawer-item-1-icon', HIDDEN_TOO)).toBeNull();
+    expect(screen.getByTestId('drawer-item-2-icon', HIDDEN_TOO)).toBeOnTheScreen();
+    expect(screen.getByTestId('drawer-item-3-icon', HIDDEN_TOO)).toBeOnTheScreen();
     expect(http.requests.map((request) => request.url)).toEqual([
       'https://icons.test/icons/circle.svg',
       'https://icons.test/icons/box.svg',
@@ -131,8 +133,9 @@ describe('DrawerHeaderBar', () => {
     const onMenu = jest.fn();
     const drawer = DrawerConfig.fromJson({ title: 'Juniper & Co.', headerBg: 'bad' });
     await render(<DrawerHeaderBar drawer={drawer} onMenu={onMenu} />);
+    // 56 high; larger text that wraps the title makes it higher.
     expect(screen.getByTestId('drawer-header-bar')).toHaveStyle({
-      height: 56,
+      minHeight: 56,
       backgroundColor: 'rgba(11, 18, 32, 1)',
     });
     expect(screen.getByRole('heading', { name: 'Juniper & Co.' })).toHaveStyle({
@@ -147,6 +150,6 @@ describe('DrawerHeaderBar', () => {
     await render(<DrawerHeaderBar drawer={DrawerConfig.fromJson({})} onMenu={() => undefined} />);
     expect(screen.queryByRole('heading')).toBeNull();
     await fireEvent(screen.getByRole('button', { name: 'Menu' }), 'longPress');
-    expect(screen.getByTestId('drawer-menu-tooltip')).toHaveTextContent('Menu');
+    expect(screen.getByTestId('drawer-menu-tooltip', HIDDEN_TOO)).toHaveTextContent('Menu');
   });
 });

@@ -2,11 +2,14 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { DrawerConfig, DrawerItemConfig } from '../../../core/config';
+import type { ArgbColor, DrawerConfig, DrawerItemConfig } from '../../../core/config';
 import { toCssColor, withOpacity } from '../../../core/config/color';
+import { readableOn, TEXT_CONTRAST } from '../../../core/config/contrast';
 import { weakMemo } from '../../../core/weakMemo';
 import { useFontStyle } from '../../../platform/adapters/fonts';
+import { useLineCap } from '../../../ui/lineCap';
 import { SvgIcon } from '../icons/SvgIcon';
+import { currentItemProps } from './currentItem';
 import { type DrawerColors, drawerColors, isDrawerItemHighlighted } from './drawerLook';
 
 export type DrawerPanelProps = {
@@ -46,6 +49,15 @@ export const DrawerPanel = memo(function DrawerPanel({
   );
 });
 
+/**
+ * The subtitle: the item text colour at 55 % on the white panel, made darker (or lighter) where
+ * that would not read at 4.5:1.
+ */
+function subtitleColor(itemText: ArgbColor): string {
+  return toCssColor(readableOn(withOpacity(itemText, 0.55), PANEL, TEXT_CONTRAST));
+}
+const PANEL = 0xffffffff;
+
 /** The drawer's colours, worked out once per document. */
 const colorsOf = weakMemo(drawerColors);
 
@@ -68,7 +80,7 @@ const PanelHeader = memo(function PanelHeader({
       )}
       {drawer.subtitle.trim() === '' ? null : (
         <Text
-          style={[styles.subtitle, { color: toCssColor(withOpacity(colors.itemText, 0.55)) }]}
+          style={[styles.subtitle, { color: subtitleColor(colors.itemText) }]}
           testID="drawer-panel-subtitle"
         >
           {drawer.subtitle}
@@ -99,6 +111,7 @@ const DrawerTile = memo(function DrawerTile({
   onSelect,
 }: DrawerTileProps) {
   const icon = item.icon.trim();
+  const labelLines = useLineCap(1);
   const iconColor = highlighted ? colors.headerText : colors.itemIcon;
   const boxColor = highlighted
     ? withOpacity(colors.headerText, 0.15)
@@ -108,7 +121,7 @@ const DrawerTile = memo(function DrawerTile({
       <Pressable
         role="button"
         aria-label={item.label}
-        aria-selected={highlighted}
+        {...currentItemProps(highlighted)}
         onPress={() => onSelect(item)}
         android_ripple={{ color: toCssColor(withOpacity(colors.itemIcon, 0.12)) }}
         style={[
@@ -120,6 +133,7 @@ const DrawerTile = memo(function DrawerTile({
         {icon === '' ? null : (
           <View
             style={[styles.iconBox, { backgroundColor: toCssColor(boxColor) }]}
+            aria-hidden
             testID={`drawer-item-${index}-icon`}
           >
             <SvgIcon name={icon} size={20} color={iconColor} />
@@ -130,7 +144,7 @@ const DrawerTile = memo(function DrawerTile({
             styles.label,
             { color: toCssColor(highlighted ? colors.headerText : colors.itemText) },
           ]}
-          numberOfLines={1}
+          numberOfLines={labelLines}
           ellipsizeMode="tail"
         >
           {item.label}
@@ -153,6 +167,7 @@ const styles = StyleSheet.create({
   // The ripple stays inside the tile's rounded shape.
   tileClip: { borderRadius: 16, overflow: 'hidden' },
   tile: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

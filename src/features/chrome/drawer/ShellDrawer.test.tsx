@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ReactNative from 'react-native';
-import { DeviceEventEmitter, View } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, View } from 'react-native';
 
 import { AppConfig } from '../../../core/config';
 import { FakeClock } from '../../../platform/fakes/FakeClock';
@@ -95,6 +95,18 @@ describe('ShellDrawer', () => {
     await act(() => shell.setCurrentUrl(shellUrl('https://shop.test/account')));
     expect(screen.getByRole('button', { name: 'Account' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Sale' })).not.toBeSelected();
+  });
+
+  it('gives the reader’s focus back to the menu button when the drawer closes', async () => {
+    // The preset's stand-in is one mock for the file: earlier closings are counted in it.
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    await drawFrame({ enabled: true, items: ITEMS });
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(focus).not.toHaveBeenCalled();
+    await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
   });
 
   it('takes back to close an open drawer; the next back goes to the shell', async () => {

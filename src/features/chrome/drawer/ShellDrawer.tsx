@@ -1,7 +1,8 @@
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DrawerItemConfig } from '../../../core/config';
+import { focusReaderOn } from '../../../platform/adapters/readerFocus';
 import type { ShellController, ShellViewState } from '../../webview/ShellController';
 import { useShellView } from '../../webview/useShellView';
 import { onSystemBack } from '../back/systemBack';
@@ -30,6 +31,14 @@ export function ShellDrawer({ shell, children }: ShellDrawerProps): React.JSX.El
   const [open, setOpen] = useState(false);
   const openDrawer = useCallback(() => setOpen(true), []);
   const closeDrawer = useCallback(() => setOpen(false), []);
+  const menu = useRef<View>(null);
+  const wasOpen = useRef(false);
+
+  // A drawer that closes gives the reader's focus back to the menu button that opened it.
+  useEffect(() => {
+    if (wasOpen.current && !open && menu.current !== null) focusReaderOn(menu.current);
+    wasOpen.current = open;
+  }, [open]);
 
   // Registered again whenever the drawer opens or closes, so that this listener is the latest
   // and is asked before the screen's own.
@@ -62,7 +71,7 @@ export function ShellDrawer({ shell, children }: ShellDrawerProps): React.JSX.El
       renderPanel={() => <ShellDrawerPanel shell={shell} onSelect={select} />}
     >
       <View style={styles.fill}>
-        <DrawerHeaderBar drawer={drawer} onMenu={openDrawer} />
+        <DrawerHeaderBar drawer={drawer} onMenu={openDrawer} isOpen={open} menuRef={menu} />
         <View style={styles.fill}>{children}</View>
       </View>
     </DrawerFrame>

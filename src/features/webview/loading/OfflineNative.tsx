@@ -40,12 +40,17 @@ export function _OfflineNative({
     <View style={styles.page} testID={`${texts.testID}-view`}>
       <View style={styles.column}>
         <Image
+          // The picture only illustrates the title.
+          accessible={false}
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           contentFit="contain"
           source={OFFLINE_PICTURE}
           style={styles.picture}
         />
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title} role="heading">
+          {texts.title}
+        </Text>
         <Text style={styles.message}>{texts.message}</Text>
         <Pressable
           accessibilityRole="button"
@@ -73,6 +78,8 @@ const styles = StyleSheet.create({
   title: { color: '#000000', fontSize: 20, fontWeight: '700', marginTop: 16 },
   message: { color: '#000000', textAlign: 'center', marginTop: 8 },
   retry: {
+    // 48 high at least: the smallest target a finger is sure to hit.
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
