@@ -264,7 +264,7 @@ describe('the home layouts', () => {
     expect(screen.queryByTestId('shop-dots')).toBeNull();
     expect(screen.queryByTestId('shop-background')).toBeNull();
     await act(() => jest.runOnlyPendingTimers());
-    screen.unmount();
+    await screen.unmount();
     jest.useRealTimers();
   });
 });
