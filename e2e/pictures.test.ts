@@ -102,10 +102,13 @@ describeApp('pictures for docs/', (app) => {
       throw new Error('the real-site documentation package is missing');
     await app.openApp('e2e_real');
     await app.waitVisible('web-shell', 30_000);
+    // The shell starts under the splash screen: the picture is of the page once that has gone.
     await until(
-      async () => (await app.framePath())?.endsWith('/index.html') === true,
+      async () =>
+        (await app.framePath())?.endsWith('/index.html') === true &&
+        (await app.page.$('[data-testid="splash-screen"]')) === null,
       30_000,
-      () => 'the real site to load',
+      () => 'the real site to load and the splash screen to go',
     );
     await waitIconsDrawn(app, 8);
     await keep(app, 'preview-real-site.png');
