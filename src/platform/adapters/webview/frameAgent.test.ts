@@ -8,7 +8,11 @@ const APP = 'http://127.0.0.1:19201';
  * The agent in a page of the frame, in a Node VM context with just enough of `window`: its
  * parent is the app's window of another origin, which it can only post to.
  */
-function agentPage(stored: string | null = null, name = '') {
+function agentPage(
+  stored: string | null = null,
+  name = '',
+  { siteOrigin = '' }: { readonly siteOrigin?: string } = {},
+) {
   const posted: Record<string, unknown>[] = [];
   const listeners: Record<string, ((event: unknown) => void)[]> = {};
   const navListeners: Record<string, ((event: unknown) => void)[]> = {};
@@ -58,7 +62,7 @@ function agentPage(stored: string | null = null, name = '') {
   };
   const context = vm.createContext(sandbox);
   vm.runInContext('globalThis.window = globalThis;', context);
-  vm.runInContext(frameAgentScript(APP), context);
+  vm.runInContext(frameAgentScript(APP, '', siteOrigin), context);
   const command = (fields: Record<string, unknown>) => {
     for (const listener of listeners.message ?? []) {
       listener({ source: parent, origin: APP, data: JSON.stringify(fields) });
@@ -125,6 +129,13 @@ describe('the frame agent', () => {
     const kept = first.storage.get('__appShellStartScript') ?? null;
     const later = agentPage(kept, startScriptFrameName('window.other = 1;', 'x.1'));
     expect(later.run('[window.started, window.other, window.name]')).toEqual([1, undefined, '']);
+    // Nor on a real site's own origin, whose storage is empty on its first visit: a page of
+    // another site may have set the name before it moved the frame on.
+    const site = agentPage(null, startScriptFrameName('window.other = 1;', 'x.1'), {
+      siteOrigin: 'http://127.0.0.1:19202',
+    });
+    expect(site.run('[window.other, window.name]')).toEqual([undefined, '']);
+    expect(site.storage.size).toBe(0);
     // A name of the page's own stays the page's.
     expect(agentPage(null, 'main-window').run('[window.started, window.name]')).toEqual([
       undefined,

@@ -379,11 +379,14 @@ export function frameAgentScript(appOrigin: string, nonce = '', siteOrigin = '')
   // The tab's first document gets the script in the frame's name (the app cannot post it before
   // the page's own scripts run). It is cleared at once, and taken only while the tab's storage
   // holds none and can keep it: later documents have it there, whoever set the name since.
+  // Only on the demo sites' origin: each real site has an origin (and a storage) of its own, so
+  // there a name that a page of another site set before moving the frame on would be taken.
+  // A real site's first page gets the script by message, and the bridge's ready event.
   var named = '';
   try { named = String(w.name || ''); } catch (e) {}
   if (named.indexOf(STORE + '\\n') === 0) {
     try { w.name = ''; } catch (e) {}
-    if (stored === null) {
+    if (stored === null && SITE === '') {
       try { w.sessionStorage.setItem(STORE, named.slice(STORE.length + 1)); stored = w.sessionStorage.getItem(STORE); } catch (e) {}
     }
   }
