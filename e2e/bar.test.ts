@@ -8,6 +8,7 @@ import {
   waitSelected,
 } from './harness/bar';
 import { openDrawer, pressBack, waitDrawer } from './harness/drawer';
+import { withoutNativeHome } from './harness/screens';
 
 /** The demo tenants with a bar: the style each shows, its item count and its active colour. */
 const DEMO_BARS = [
@@ -20,20 +21,6 @@ const DEMO_BARS = [
 ] as const;
 
 const SITE = '/sites/e2e_bar/';
-
-/** Serves the tenant's document with `home.showOnLaunch` off, for this test's browser only. */
-async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
-  await app.context.route(`**/app-config/${id}.json`, async (route) => {
-    const response = await route.fetch({
-      headers: { ...route.request().headers(), 'if-none-match': '' },
-    });
-    const document = (await response.json()) as { home?: Record<string, unknown> };
-    await route.fulfill({
-      response,
-      json: { ...document, home: { ...document.home, showOnLaunch: false } },
-    });
-  });
-}
 
 /**
  * The test ID of the icon copy of the highlighted item that shows, once its fade has come to rest

@@ -47,7 +47,7 @@ async function openThrough(
  * The tenant's document as served, with its native home switched off: the way into the shell of
  * a tenant whose home screen is a web page of its own.
  */
-async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
+export async function withoutNativeHome(app: AppHarness, id: string): Promise<void> {
   await app.context.route(`**/app-config/${id}.json`, async (route) => {
     const response = await route.fetch({
       headers: { ...route.request().headers(), 'if-none-match': '' },

@@ -11,11 +11,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { packagedDocumentPath } from '../../plugins/tenantAndroid/plugin';
-import { buildSettingsFromEnv } from '../../src/core/settings/buildSettings';
-import { facebookBuildFrom } from '../../src/core/settings/signInBuild';
-import { expectationsOf } from './expectations';
-import { prepare, tenantEnv, tenantFromArgs } from './prepare';
+import { prepare, tenantEnv, tenantExpectations, tenantFromArgs } from './prepare';
 import { checkMergedManifest } from './projectCheck';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -113,18 +109,7 @@ async function main(): Promise<void> {
     (f) => /merged_manifests?[\\/]release[\\/]/.test(f) && f.endsWith('AndroidManifest.xml'),
   );
   if (merged === null) fail('no merged release manifest under android/app/build/intermediates');
-  const document: unknown = JSON.parse(fs.readFileSync(packagedDocumentPath(ROOT, tenant), 'utf8'));
-  const settings = buildSettingsFromEnv(env);
-  const expected = expectationsOf(document, {
-    env,
-    facebookBuilt: facebookBuildFrom(env, document) !== null,
-    settingsUrls: [
-      settings.configHost,
-      settings.iconHost,
-      settings.customHomeUrl,
-      ...settings.reachabilityUrls,
-    ],
-  });
+  const expected = tenantExpectations(tenant, env);
   const trace = await checkMergedManifest(merged, expected, new Set(linked));
   if (trace.problems.length > 0)
     fail(`the merged release manifest (${merged}):\n  ${trace.problems.join('\n  ')}`);

@@ -17,7 +17,7 @@ import {
 } from '../../plugins/tenantAndroid/plugin';
 import { buildSettingsFromEnv, isValidConfigId } from '../../src/core/settings/buildSettings';
 import { facebookBuildFrom } from '../../src/core/settings/signInBuild';
-import { expectationsOf } from './expectations';
+import { expectationsOf, type TenantExpectation } from './expectations';
 import { checkProjectAgainstDocument } from './projectCheck';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -35,6 +35,28 @@ export function tenantFromArgs(args: readonly string[]): string {
 export function tenantEnv(tenant: string): Record<string, string | undefined> {
   const outer = process.env as Record<string, string | undefined>;
   return { ...outer, APP_CONFIG_ID: tenant, CI: outer['CI'] ?? '1' };
+}
+
+/**
+ * What the tenant's packaged document and the build settings imply for its Android project, read
+ * apart from the plan (the generated project and the merged release manifest are held to it).
+ */
+export function tenantExpectations(
+  tenant: string,
+  env: Record<string, string | undefined>,
+): TenantExpectation {
+  const document: unknown = JSON.parse(fs.readFileSync(packagedDocumentPath(ROOT, tenant), 'utf8'));
+  const settings = buildSettingsFromEnv(env);
+  return expectationsOf(document, {
+    env,
+    facebookBuilt: facebookBuildFrom(env, document) !== null,
+    settingsUrls: [
+      settings.configHost,
+      settings.iconHost,
+      settings.customHomeUrl,
+      ...settings.reachabilityUrls,
+    ],
+  });
 }
 
 /** Generates android/ for `tenant` and checks it; exits the process on a difference. */
@@ -64,17 +86,7 @@ export async function prepare(tenant: string): Promise<{ linked: readonly string
     versionName,
   });
   // Then against the document itself, read apart from the plan.
-  const document: unknown = JSON.parse(fs.readFileSync(packagedDocumentPath(ROOT, tenant), 'utf8'));
-  const expected = expectationsOf(document, {
-    env,
-    facebookBuilt: facebookBuildFrom(env, document) !== null,
-    settingsUrls: [
-      settings.configHost,
-      settings.iconHost,
-      settings.customHomeUrl,
-      ...settings.reachabilityUrls,
-    ],
-  });
+  const expected = tenantExpectations(tenant, env);
   const independent = await checkProjectAgainstDocument(ROOT, path.join(ROOT, 'android'), expected);
   problems.push(...independent.problems);
   if (problems.length > 0) {
